@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_NAME__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST: string;
+  readonly VITE_CLIENT_ID: string;
+  readonly VITE_CLIENT_SECRET: string;
+  readonly VITE_PASSWORD_KEY: string;
+  readonly VITE_WECHAT_APP_ID: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string;
+  readonly VITE_PUSH_APP_KEY: string;
+  readonly VITE_APP_ID: string;
+  readonly VITE_STORE_URL: string;
+  readonly VITE_SHARE_HOST: string;
+  readonly VITE_PLATFORM?: string;
+}
+declare module '*.module.css' {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}

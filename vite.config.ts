@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
+import pkg from './package.json' with { type: 'json' };
+
+// The stand-in back end's port; the dev server and the preview proxy "/api" to it.
+const apiPort = Number(process.env.STANDIN_PORT ?? 8787);
+const proxy = { '/api': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: true } };
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_NAME__: JSON.stringify('栖梧'),
+  },
+  css: {
+    postcss: {
+      plugins: [
+        // CSS is written in px of the 750-wide design; the root font size is a tenth of the screen width.
+        pxtorem({ rootValue: 75, propList: ['*'], minPixelValue: 2, exclude: /node_modules/i }),
+      ],
+    },
+  },
+  server: { port: 5173, strictPort: true, proxy },
+  preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true, proxy },
+  build: { target: 'es2022', sourcemap: false },
+});

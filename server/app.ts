@@ -1,5 +1,8 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { resetAll } from './store';
+import { registerUserRoutes } from './user/routes';
+import { registerQlibRoutes } from './qlib/routes';
 
 export interface StandInOptions {
   /** Exposes the /__test/ controls; never on in a normal start. */
@@ -42,10 +45,14 @@ export function createApp(options: StandInOptions) {
   if (options.testMode) {
     app.post('/__test/reset', (c) => {
       requestLog.length = 0;
+      resetAll();
       return c.json({ ok: true });
     });
     app.get('/__test/log', (c) => c.json(requestLog));
   }
+
+  registerUserRoutes(app);
+  registerQlibRoutes(app);
 
   app.get('/api/health', (c) => c.json({ code: 200, msg: 'ok', data: true }));
 

@@ -1,0 +1,32 @@
+import { int, num, text, untyped } from '../schema';
+
+/** One goods (the service's word for a subject), as every goods list sends it. */
+export const GOODS_RECORD = {
+  createdAt: text,
+  creator: text,
+  freeCharpter: int,
+  goodsDesc: text,
+  goodsId: text,
+  inUsers: int,
+  integral: untyped,
+  isAllover: int,
+  isBuy: int,
+  mainImage: text,
+  majorLabel: text,
+  modifier: text,
+  name: text,
+  price: int,
+  prodCategoryId: text,
+  prodCategoryName: text,
+  productCode: text,
+  provinceCode: text,
+  provinceName: text,
+  redeemMonth: untyped,
+  remark: text,
+  rowId: int,
+  salesVolume: int,
+  sort: num,
+  status: int,
+  tenantCode: text,
+  updatedAt: text,
+};

@@ -1,0 +1,117 @@
+import { AppRouter } from '../platform/router';
+import { navigator } from '../platform/navigator';
+import { screenSize } from '../platform/screen';
+import { isIOS } from '../platform/device';
+import { WeChat } from '../platform/wechat';
+import { Push } from '../platform/push';
+import { log, logError } from '../platform/log';
+import { Settings } from '../service/conf/config';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
+import { UserInfoModelData } from '../data/model/user/user_info_model';
+import type { UserAccountModelData } from '../data/model/user/user_account_model';
+import type { SubjectQLibModel } from '../data/model/qlib/subject_q_lib_model';
+import { Routes } from '../routes/routes';
+
+/** The tenant code: the push channel and a guest's push alias. */
+const TENANT = 'brenlo';
+
+/** Keys that make a signed-in start; a bad stored user record takes them with it. */
+const SESSION_KEYS = ['userinfo', 'access_token', 'token_type', 'refresh_token'] as const;
+
+/** Process-wide state; never instantiated. */
+export class Application {
+  static _prefs: typeof SharedPreferenceUtil | undefined;
+  /** The app's one navigator. */
+  static readonly navigatorKey = navigator;
+  /** The most recently built root view (the app view, then the tab shell). */
+  static appContext: unknown;
+  static router: AppRouter;
+  static screenWidth = 0;
+  static screenHeight = 0;
+  static userhadLogin = false;
+  /** The token type, a blank and the access token. */
+  static accessToken: string | undefined;
+  static refreshToken: string | undefined;
+  static userInfo: UserInfoModelData | undefined;
+  static userAccount: UserAccountModelData | undefined;
+  static subjectList: SubjectQLibModel | undefined;
+
+  /** Restores the state before the view tree starts. */
+  static async init(): Promise<void> {
+    this._prefs = SharedPreferenceUtil;
+    await SharedPreferenceUtil.open();
+    void initFluWx();
+
+    const screen = screenSize();
+    this.screenWidth = screen.width;
+    this.screenHeight = screen.height;
+
+    this.router = new AppRouter();
+    Routes.configureRoutes(this.router);
+
+    if ((await SharedPreferenceUtil.getString('access_token')) !== undefined) this.userhadLogin = true;
+
+    const stored = await SharedPreferenceUtil.getString('userinfo');
+    if (stored !== undefined) {
+      try {
+        this.userInfo = UserInfoModelData.fromJson(JSON.parse(stored));
+      } catch (e) {
+        // A record the app cannot read must not stop the start: drop it and start signed out.
+        logError('userinfo: the stored user record is unreadable and was removed: ', e);
+        this.userInfo = undefined;
+        this.userhadLogin = false;
+        for (const key of SESSION_KEYS) void SharedPreferenceUtil.remove(key);
+      }
+    }
+  }
+
+  /** Clears the state and the whole store; the store keeps "appFirstOpen" alone. */
+  static logout(): void {
+    this.userhadLogin = false;
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    this.userInfo = undefined;
+    this.userAccount = undefined;
+    this.subjectList = undefined;
+    void SharedPreferenceUtil.clear();
+    void SharedPreferenceUtil.setBool('appFirstOpen', true);
+  }
+
+  /** Sets up the push service; only the guide's consent calls it. */
+  static async initJPushGlobal(): Promise<void> {
+    initJPush();
+  }
+}
+
+export function initJPush(): void {
+  void Push.setup({ appKey: Settings.pushAppKey, channel: TENANT, production: true, debug: false });
+  if (!isIOS()) return;
+  try {
+    void Push.deleteAlias()
+      .then(() => {
+        const id: unknown = Application.userhadLogin ? Application.userInfo?.id : TENANT;
+        // An id that is not a text sets no alias.
+        if (typeof id === 'string') return Push.setAlias(id);
+      })
+      .catch((e: unknown) => log('jpush-err: ', e));
+  } catch (e) {
+    log('jpush-err: ', e);
+  }
+  void Push.applyPushAuthority({ sound: true, alert: true, badge: true });
+  void Push.setBadge(0);
+}
+
+export async function initFluWx(): Promise<void> {
+  try {
+    await WeChat.register({
+      appId: Settings.wechatAppId,
+      universalLink: Settings.universalLink,
+      doOnAndroid: true,
+      doOnIOS: true,
+    });
+    const installed = await WeChat.isInstalled();
+    log('registerWxApi is installed ', installed);
+  } catch (e) {
+    logError('registerWxApi failed: ', e);
+  }
+}

@@ -1,0 +1,73 @@
+import { ChangeNotifier } from '../platform/provider';
+import { log } from '../platform/log';
+import type { UserInfoModelData } from '../data/model/user/user_info_model';
+import { Application } from './application';
+
+/** Base of the root notifiers. */
+export class ShareProfileChangeNotifier extends ChangeNotifier {}
+
+/** Question-bank state shared by the learning tab, the subject page and the exercise screens. */
+export class QLibModelChange extends ShareProfileChangeNotifier {
+  chapterId?: string;
+  isUpdateCollect?: boolean;
+  /** Once true it stays true for the life of the process. */
+  isLogout?: boolean;
+  isLogin?: boolean;
+  /** A toggle: each change means that learning progress changed. */
+  isUpdateProgress?: boolean;
+  /** The query text of the subject being shown. */
+  params?: string;
+
+  updateParams(params: string): void {
+    this.params = params;
+    this.notifyListeners();
+  }
+
+  /** Notifies only on a sign-in; a sign-out is told through `logout`. */
+  login(isLogin: boolean): void {
+    this.isLogin = isLogin;
+    if (isLogin) this.notifyListeners();
+  }
+
+  logout(): void {
+    this.isLogout = true;
+    this.notifyListeners();
+  }
+
+  updateProgress(isUpdateProgress: boolean): void {
+    this.isUpdateProgress = isUpdateProgress;
+    this.notifyListeners();
+  }
+
+  updateCollect(isUpdateCollect: boolean): void {
+    this.isUpdateCollect = isUpdateCollect;
+    this.notifyListeners();
+  }
+
+  updateChapterId(chapterId: string): void {
+    log('chapter-model: ', chapterId);
+    this.chapterId = chapterId;
+    this.notifyListeners();
+  }
+
+  /** The membership in `Application.userAccount` changed. */
+  updateUserVipInfo(): void {
+    this.notifyListeners();
+  }
+}
+
+/** Stands for `Application.userInfo`; setting it notifies. */
+export class UserModelChange extends ShareProfileChangeNotifier {
+  get userInfo(): UserInfoModelData | undefined {
+    return Application.userInfo;
+  }
+
+  set userInfo(value: UserInfoModelData | undefined) {
+    Application.userInfo = value;
+    this.notifyListeners();
+  }
+}
+
+export class UserAccountModelChange extends ShareProfileChangeNotifier {}
+
+export class UserTaskRecordModelChange extends ShareProfileChangeNotifier {}

@@ -1,0 +1,237 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { navigator } from './platform/navigator';
+import { GlobalKey, useGlobalKey } from './platform/globalKey';
+import { exitApp } from './platform/exit';
+import { log } from './platform/log';
+import { Application } from './global/application';
+import { SharedPreferenceUtil } from './utils/share_preference_util';
+import { appNamedRoutes, mainPage } from './routes/fixed_routes';
+import { Routes } from './routes/routes';
+import { rgba, cssColor } from './ui/person/ShareDefine_qx';
+import { asset } from './r';
+import styles from './guidePage_qx.module.css';
+
+const BACKDROP = 'assets/images/icons/starImage.png';
+const GUIDE_IMAGES = [
+  'assets/images/icons/guide_first.png',
+  'assets/images/icons/guide_second.png',
+  'assets/images/icons/guide_third.png',
+];
+const GREEN = cssColor(rgba(76, 198, 95, 1));
+
+interface _pageControlState {
+  updataCurrentpageIndex(index: number): void;
+}
+
+/** The page indicator: three dots, the marked one in full green. Sizes are logical pixels. */
+function PageControl({
+  count,
+  index,
+  gkey,
+}: {
+  count: number;
+  index?: number;
+  gkey?: GlobalKey<_pageControlState>;
+}) {
+  const [marked, setMarked] = useState(index ?? 0);
+  const state = useMemo<_pageControlState>(() => ({ updataCurrentpageIndex: setMarked }), []);
+  useGlobalKey(gkey, state);
+  const getPageControlItem = (i: number) => (
+    <span
+      key={i}
+      data-testid="page-dot"
+      data-marked={i === marked}
+      style={{
+        width: 7,
+        height: 7,
+        borderRadius: '50%',
+        marginLeft: i === 0 ? 0 : 8,
+        background: cssColor(rgba(76, 198, 95, i === marked ? 1 : 0.4)),
+      }}
+    />
+  );
+  return (
+    <div style={{ display: 'flex', width: 37, height: 7, background: 'transparent' }}>
+      {Array.from({ length: count }, (_, i) => getPageControlItem(i))}
+    </div>
+  );
+}
+export const pageControl = PageControl;
+
+/** The consent overlay; it takes every tap until the user chooses. */
+export function PrivacyPolicy({ agree }: { agree: () => void }) {
+  return (
+    <div className={styles.consent} data-testid="privacy-consent">
+      <div className={styles.sheet}>
+        <div className={styles.scroll}>
+          <h2 className={styles.title}>欢迎使用栖梧</h2>
+          <div className={styles.gap} />
+          <p className={styles.paragraph}>
+            我们希望通过《
+            <span
+              className={styles.link}
+              role="link"
+              tabIndex={0}
+              onClick={() => void navigator.pushNamed(Routes.privacyPolicy)}
+            >
+              隐私政策
+            </span>
+            》向您说明我们如何收集和使用您的个人信息。为了更好地为您提供服务，我们可能会向您申请以下权限：
+          </p>
+          <p className={styles.item}>1.为了缓存相关信息，我们会申请存储权限。</p>
+          <p className={styles.item}>2.为了播放单词读音，上传学习记录，我们会申请麦克风、相机、相册权限。</p>
+          <p className={styles.item}>3.为了发布各地区的考试信息，我们会申请位置权限。</p>
+          <p className={styles.item}>
+            4.为了在分享时进行本地匹配，我们会读取剪切板中的信息。我们会采取严格的安全措施保护您的个人信息，您有权访问、更正、删除您的个人信息，管理您的授权，也可以注销账号或进行投诉。
+          </p>
+          <p className={styles.item}>
+            5.为了向您提供通过其他应用登录的服务，我们会读取已安装应用列表或正在运行的进程信息。
+          </p>
+          <p className={styles.item}>
+            6.为了防范恶意程序和作弊行为，我们会收集设备信息（IMEI、Android ID、IMSI、GUID、MEID、MAC地址等设备标识符）。
+          </p>
+          <p className={styles.closing}>请点击“同意”继续使用，详细内容请查阅《隐私政策》。</p>
+        </div>
+        <div className={styles.bar}>
+          <button type="button" className={styles.refuse} onClick={() => void exitApp(0)}>
+            暂不使用
+          </button>
+          <button type="button" className={styles.agree} onClick={agree}>
+            同意
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The first screen of every start: straight on to the shell, or the guide under the consent overlay. */
+function GuidePage() {
+  const [waiting, setWaiting] = useState(true);
+  const [consented, setConsented] = useState(false);
+  const [current, setCurrent] = useState(0);
+  const [pageKey] = useState(() => new GlobalKey<_pageControlState>());
+  const swiper = useRef<SwiperRef>(null);
+  const left = useRef(false);
+
+  const gotoMainPage = () => {
+    if (left.current) return;
+    left.current = true;
+    log('去往首页');
+    const settings = { name: mainPage };
+    void navigator.pushReplacement({ ...appNamedRoutes[mainPage]!(settings), settings });
+    void SharedPreferenceUtil.setBool('appFirstOpen', true);
+  };
+
+  useEffect(() => {
+    let live = true;
+    SharedPreferenceUtil.getBool('appFirstOpen').then(
+      (firstOpen) => {
+        log('firstOpen:', firstOpen);
+        if (!live) return;
+        if (firstOpen) gotoMainPage();
+        else setWaiting(false);
+      },
+      // An unreadable flag leaves the backdrop alone on screen.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // Runs once, when the guide starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const agreeProtocol = () => {
+    setConsented(true);
+    void Application.initJPushGlobal();
+  };
+
+  const getGuideItem = (i: number) => (
+    <div className={styles.guideItem}>
+      <img
+        src={asset(GUIDE_IMAGES[i]!)}
+        alt=""
+        draggable={false}
+        style={{ width: Application.screenWidth || undefined, height: Application.screenHeight || undefined }}
+      />
+    </div>
+  );
+
+  const getGoMainpageButton = () =>
+    current === GUIDE_IMAGES.length - 1 ? (
+      <button
+        type="button"
+        onClick={gotoMainPage}
+        style={{
+          position: 'absolute',
+          bottom: 30,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 150,
+          height: 43,
+          border: 'none',
+          borderRadius: 21.5,
+          background: GREEN,
+          color: '#fff',
+          fontSize: 16,
+          fontWeight: 400,
+        }}
+      >
+        进入应用
+      </button>
+    ) : (
+      <div style={{ position: 'absolute', bottom: 50, left: '50%', transform: 'translateX(-50%)' }}>
+        <PageControl count={GUIDE_IMAGES.length} index={current} gkey={pageKey} />
+      </div>
+    );
+
+  const getContent = () => (
+    <div className={styles.layer}>
+      <Swiper
+        ref={swiper}
+        indicator={() => null}
+        style={{ height: '100%', '--height': '100%' }}
+        onIndexChange={(i) => {
+          setCurrent(i);
+          pageKey.currentState?.updataCurrentpageIndex(i);
+        }}
+      >
+        {GUIDE_IMAGES.map((_, i) => (
+          <Swiper.Item key={i} style={{ height: '100%' }}>
+            {getGuideItem(i)}
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <button
+        type="button"
+        onClick={gotoMainPage}
+        style={{
+          position: 'absolute',
+          top: 20,
+          right: 10,
+          border: 'none',
+          background: 'transparent',
+          padding: '4px 6px',
+          color: cssColor(rgba(102, 102, 102, 1)),
+          fontSize: 14,
+          fontWeight: 400,
+        }}
+      >
+        跳过
+      </button>
+      {getGoMainpageButton()}
+      {!consented && <PrivacyPolicy agree={agreeProtocol} />}
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="guide-page">
+      <img className={styles.backdrop} src={asset(BACKDROP)} alt="" />
+      {!waiting && getContent()}
+    </div>
+  );
+}
+
+export const guidePage = GuidePage;

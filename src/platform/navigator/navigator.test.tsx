@@ -1,0 +1,221 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  navigator,
+  NavigatorHost,
+  useBackInterceptor,
+  usePageStorage,
+  type ActiveRoute,
+  type RouteSpec,
+} from '.';
+
+const page = (text: string, name?: string): RouteSpec => ({
+  settings: name === undefined ? undefined : { name },
+  builder: () => <div>{text}</div>,
+});
+
+function mountHome(spec: RouteSpec = page('home')) {
+  return render(<NavigatorHost home={spec} />);
+}
+
+afterEach(async () => {
+  cleanup();
+  navigator.reset();
+  // Lets history moves still queued by the host reach the page before the next test binds to it.
+  await new Promise((r) => setTimeout(r, 10));
+});
+
+describe('navigator stack', () => {
+  it('pops a pushed page with its value to the opener', async () => {
+    function Picker() {
+      return <button onClick={() => navigator.pop('blue')}>pick blue</button>;
+    }
+    function Home() {
+      const [picked, setPicked] = useState('none');
+      const open = async () => setPicked(String(await navigator.push<string>({ builder: () => <Picker /> })));
+      return <button onClick={open}>picked: {picked}</button>;
+    }
+    mountHome({ builder: () => <Home /> });
+    fireEvent.click(screen.getByText('picked: none'));
+    fireEvent.click(await screen.findByText('pick blue'));
+    expect(await screen.findByText('picked: blue')).toBeVisible();
+    expect(screen.queryByText('pick blue')).toBeNull();
+  });
+
+  it('settles closed with the value however the route leaves', async () => {
+    mountHome();
+    const cases: Array<[string, (target: ActiveRoute) => void, unknown]> = [
+      ['pop', () => navigator.pop(7), 7],
+      ['pushReplacement', () => void navigator.pushReplacement(page('next'), 'old'), 'old'],
+      [
+        'removeRoute under another page',
+        (r) => (void navigator.push(page('over')), navigator.removeRoute(r)),
+        undefined,
+      ],
+      ['pushAndRemoveUntil', () => void navigator.pushAndRemoveUntil(page('fresh'), () => false), undefined],
+      ['popUntil', () => navigator.popUntil((r) => r.settings.name === 'base'), undefined],
+    ];
+    for (const [how, leave, expected] of cases) {
+      let target!: ActiveRoute;
+      act(() => {
+        void navigator.pushAndRemoveUntil(page('base', 'base'), () => false);
+        void navigator.push(page('target'));
+        target = navigator.current!;
+        leave(target);
+      });
+      await expect(target.closed, how).resolves.toBe(expected);
+      expect(navigator.routes.includes(target), how).toBe(false);
+      expect(screen.queryByText('target'), how).toBeNull();
+    }
+  });
+
+  it('popUntil pops unnamed pages and stops at the first matching name', () => {
+    mountHome(page('home', '/'));
+    act(() => {
+      void navigator.push(page('subject', '/qlib/subject?goodsId=1'));
+      void navigator.push(page('direct'));
+      void navigator.push(page('exercise', '/qlib/doExercise?type=1'));
+      void navigator.push(page('direct again'));
+      navigator.popUntil((r) => r.settings.name?.startsWith('/qlib/subject') ?? false);
+    });
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/qlib/subject?goodsId=1']);
+    expect(screen.getByText('subject')).toBeVisible();
+  });
+
+  it('keeps the state of a page hidden under another one', () => {
+    function Counter() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>count {n}</button>;
+    }
+    mountHome({ builder: () => <Counter /> });
+    fireEvent.click(screen.getByText('count 0'));
+    act(() => void navigator.push(page('details')));
+    expect(screen.getByText('count 1')).not.toBeVisible();
+    expect(screen.getByText('details')).toBeVisible();
+    act(() => navigator.pop());
+    expect(screen.getByText('count 1')).toBeVisible();
+  });
+
+  it('keeps page storage when a part of the page is unmounted and shown again', () => {
+    function Panel() {
+      const [open, setOpen] = usePageStorage('panel', false);
+      return <button onClick={() => setOpen(!open)}>{open ? 'open' : 'shut'}</button>;
+    }
+    function Page() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown && <Panel />}
+          <button onClick={() => setShown(!shown)}>toggle</button>
+        </>
+      );
+    }
+    mountHome({ builder: () => <Page /> });
+    fireEvent.click(screen.getByText('shut'));
+    fireEvent.click(screen.getByText('toggle'));
+    fireEvent.click(screen.getByText('toggle'));
+    expect(screen.getByText('open')).toBeInTheDocument();
+  });
+});
+
+describe('system Back', () => {
+  const dialog = (text: string, barrierDismissible?: boolean): RouteSpec => ({
+    kind: 'dialog',
+    barrierDismissible,
+    builder: () => <div>{text}</div>,
+  });
+
+  it('closes the dialog first, then the page under it, and never the home', async () => {
+    mountHome();
+    act(() => {
+      void navigator.push(page('page'));
+      void navigator.push(dialog('dialog'));
+    });
+    expect(screen.getByText('page')).toBeVisible();
+    await act(() => navigator.back());
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('page')).toBeVisible();
+    await act(() => navigator.back());
+    expect(screen.queryByText('page')).toBeNull();
+    await act(() => navigator.back());
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it.each([
+    [true, 'closes'],
+    [false, 'keeps'],
+  ])('a tap on the barrier with barrierDismissible %s %s the dialog', async (dismissible, verb) => {
+    mountHome();
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = navigator.push(dialog('dialog', dismissible));
+    });
+    fireEvent.click(screen.getByText('dialog'));
+    expect(screen.getByText('dialog')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('barrier'));
+    if (verb === 'closes') {
+      expect(screen.queryByText('dialog')).toBeNull();
+      await expect(closed).resolves.toBeUndefined();
+    } else {
+      expect(screen.getByText('dialog')).toBeInTheDocument();
+    }
+  });
+
+  it('lets the page intercept Back, and pops once the interceptor lets it go', async () => {
+    let busy = true;
+    function Exercise() {
+      useBackInterceptor(async () => busy);
+      return <div>exercise</div>;
+    }
+    mountHome();
+    act(() => void navigator.push({ builder: () => <Exercise /> }));
+    await act(() => navigator.back());
+    expect(screen.getByText('exercise')).toBeVisible();
+    busy = false;
+    await act(() => navigator.back());
+    expect(screen.queryByText('exercise')).toBeNull();
+  });
+
+  it('follows the browser history: its Back pops, an intercepted Back restores the entry', async () => {
+    let intercept = true;
+    function Guarded() {
+      useBackInterceptor(() => intercept);
+      return <div>guarded</div>;
+    }
+    const href = location.href;
+    mountHome();
+    act(() => void navigator.push({ builder: () => <Guarded /> }));
+
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByText('guarded')).toBeVisible();
+    intercept = false;
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByText('guarded')).toBeNull();
+    expect(location.href).toBe(href);
+  });
+
+  it('takes back the history entry of a page popped in code, so the next browser Back is not lost', async () => {
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+    mountHome();
+    act(() => void navigator.push(page('first')));
+    act(() => navigator.pop());
+    await settle();
+    act(() => void navigator.push(page('second')));
+    await settle();
+    history.back();
+    await settle();
+    expect(screen.queryByText('second')).toBeNull();
+    // Forward leads to entries whose pages are gone: the app stays on the home.
+    history.forward();
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('home')).toBeVisible();
+  });
+});

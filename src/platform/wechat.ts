@@ -1,0 +1,106 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { logError } from './log';
+import { platform } from './device';
+import { showAuthSheet, showShareSheet } from './wechatStandIn';
+
+/** errCode 0 = success, -2 = the user cancelled, -4 = denied. */
+export type WeChatResponse =
+  { kind: 'auth'; errCode: number; code?: string; state?: string } | { kind: 'share'; errCode: number };
+
+export interface WeChatRegisterOptions {
+  appId: string;
+  universalLink: string;
+  doOnAndroid: boolean;
+  doOnIOS: boolean;
+}
+
+export interface WeChatWebPage {
+  webPage: string;
+  title: string;
+  description: string;
+  thumbnail?: string;
+  scene: 'session' | 'timeline';
+}
+
+/** The native side of the WeChat SDK (not in this repository). */
+interface WeChatPlugin {
+  register(o: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
+  isInstalled(): Promise<{ value: boolean }>;
+  sendAuth(o: { scope: string; state: string }): Promise<{ value: boolean }>;
+  shareWebPage(o: WeChatWebPage): Promise<{ value: boolean }>;
+  addListener(event: 'response', fn: (r: WeChatResponse) => void): Promise<PluginListenerHandle>;
+}
+
+const native = registerPlugin<WeChatPlugin>('WeChat');
+
+type Listener = (r: WeChatResponse) => void;
+const listeners = new Set<Listener>();
+let nativeHooked = false;
+
+function emit(r: WeChatResponse): void {
+  for (const l of [...listeners]) {
+    try {
+      l(r);
+    } catch (e) {
+      logError('WeChat response listener failed: ', e);
+    }
+  }
+}
+
+async function ask(run: () => Promise<{ value: boolean }>): Promise<boolean> {
+  try {
+    return (await run()).value;
+  } catch (e) {
+    logError('WeChat call failed: ', e);
+    return false;
+  }
+}
+
+const onNative = () => Capacitor.isNativePlatform();
+
+export const WeChat = {
+  async register(o: WeChatRegisterOptions): Promise<boolean> {
+    if (!onNative()) return true;
+    const p = platform();
+    if ((p === 'android' && !o.doOnAndroid) || (p === 'ios' && !o.doOnIOS)) return false;
+    return ask(() => native.register({ appId: o.appId, universalLink: o.universalLink }));
+  },
+
+  async isInstalled(): Promise<boolean> {
+    if (!onNative()) return true;
+    return ask(() => native.isInstalled());
+  },
+
+  /** Asks for an authorisation; the answer arrives through `responses`, carrying the request's state. */
+  async sendAuth(o: { scope: string; state: string }): Promise<boolean> {
+    if (!onNative()) {
+      showAuthSheet((answer) => emit({ kind: 'auth', ...answer, state: o.state }));
+      return true;
+    }
+    return ask(() => native.sendAuth(o));
+  },
+
+  async shareWebPage(o: WeChatWebPage): Promise<boolean> {
+    if (!onNative()) {
+      showShareSheet((errCode) => emit({ kind: 'share', errCode }));
+      return true;
+    }
+    return ask(() => native.shareWebPage(o));
+  },
+
+  responses: {
+    subscribe(fn: Listener): () => void {
+      listeners.add(fn);
+      if (onNative() && !nativeHooked) {
+        nativeHooked = true;
+        native.addListener('response', emit).catch((e: unknown) => {
+          nativeHooked = false;
+          logError('WeChat listener failed: ', e);
+        });
+      }
+      return () => {
+        listeners.delete(fn);
+      };
+    },
+  },
+};

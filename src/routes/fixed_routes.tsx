@@ -1,0 +1,31 @@
+import { lazy, Suspense } from 'react';
+import type { NamedRouteBuilder } from '../platform/navigator';
+import { HomeScreen, homeKey } from '../ui/home_screen';
+
+const SecurityPage = lazy(() =>
+  import('../ui/person/setting/security_page').then((m) => ({ default: m.securityPageWidget })),
+);
+
+/** A fresh holder of a list's scroll position, handed to the security page each time its route is built. */
+export class ScrollController {
+  offset = 0;
+}
+
+export const mainPage = '/mainPage';
+export const securityPage = '/person/seeting/security';
+
+/** The app's own named routes, looked up before the router (which does not hold them). */
+export const appNamedRoutes: Record<string, NamedRouteBuilder> = {
+  [mainPage]: (settings) => ({ settings, builder: () => <HomeScreen gkey={homeKey} /> }),
+  [securityPage]: (settings) => {
+    const controller = new ScrollController();
+    return {
+      settings,
+      builder: () => (
+        <Suspense fallback={null}>
+          <SecurityPage scrollController={controller} />
+        </Suspense>
+      ),
+    };
+  },
+};

@@ -1,0 +1,133 @@
+import axios, { type AxiosInstance } from 'axios';
+import { Application } from '../../global/application';
+import { popView_qx } from '../../ui/widgets/popView_qx';
+import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import { queueOf } from '../http/gate';
+import { plain } from '../http/logger';
+import { redactor } from '../http/redact';
+import { serializeQuery } from '../http/query';
+import { Config, Settings } from './config';
+
+function base64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+redactor.addSource(() => [Settings.clientSecret, DefaultOptions.accessToken]);
+
+interface TokenReply {
+  access_token: string;
+  token_type: string;
+  refresh_token?: string;
+}
+
+function readTokenReply(body: unknown): TokenReply | undefined {
+  let json: unknown;
+  try {
+    json = typeof body === 'string' ? JSON.parse(body) : body;
+  } catch {
+    return undefined;
+  }
+  if (!json || typeof json !== 'object') return undefined;
+  const o = json as Record<string, unknown>;
+  if (typeof o.access_token !== 'string' || !o.access_token || typeof o.token_type !== 'string') return undefined;
+  return {
+    access_token: o.access_token,
+    token_type: o.token_type,
+    refresh_token: typeof o.refresh_token === 'string' ? o.refresh_token : undefined,
+  };
+}
+
+/** The error's text for a console line: kind and status, never its request (which carries credentials). */
+function describeError(e: unknown): string {
+  if (axios.isAxiosError(e)) {
+    return `${e.code ?? 'ERR'}${e.response ? ` ${e.response.status}` : ''}: ${e.message}`;
+  }
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+export class DefaultOptions {
+  static tenantCode = 'brenlo';
+  /** True from the start of a renewal until it ends, or until the dialog that reports its refusal has closed. */
+  static isRefreshTokening = false;
+  /** The message of the error dialog on screen; while set, no other error dialog opens. */
+  static errMsg = '';
+
+  /** The app's OAuth2 client credentials in HTTP Basic form. */
+  static get accessToken(): string {
+    return `Basic ${base64(`${Settings.clientId}:${Settings.clientSecret}`)}`;
+  }
+
+  /**
+   * Renews the access token with the refresh token. Yields true when it was renewed; nothing when a renewal
+   * was already running or this one failed. Only a refusal by the server (a 4xx reply) signs the user out,
+   * after the expiry dialog; when the server cannot be reached the user stays signed in and the queue of
+   * `client` is released at once.
+   */
+  static async getRefreshToken(client: AxiosInstance): Promise<true | undefined> {
+    if (DefaultOptions.isRefreshTokening) return undefined;
+    DefaultOptions.isRefreshTokening = true;
+
+    const refreshToken = Application.refreshToken || (await SharedPreferenceUtil.getString('refresh_token'));
+    redactor.remember(refreshToken);
+    const renewer = axios.create({
+      baseURL: Config.BASEURL,
+      timeout: 5000,
+      method: 'post',
+      headers: { Authorization: DefaultOptions.accessToken },
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+    });
+    const query = serializeQuery({ grant_type: 'refresh_token', scope: 'read', refresh_token: refreshToken ?? null });
+
+    let reply;
+    try {
+      reply = await renewer.post(`/auth/oauth/token?${query}`);
+    } catch (e) {
+      plain.log('refreshToken-err:', describeError(e));
+      const status = axios.isAxiosError(e) ? e.response?.status : undefined;
+      if (status !== undefined && status >= 400 && status < 500) {
+        DefaultOptions.showExpiryDialog(client);
+      } else {
+        DefaultOptions.isRefreshTokening = false;
+        queueOf(client).release();
+      }
+      return undefined;
+    }
+
+    const token = readTokenReply(reply.data);
+    if (!token) {
+      plain.log('refreshToken-err:', `status ${reply.status}: the reply holds no token`);
+      DefaultOptions.isRefreshTokening = false;
+      queueOf(client).release();
+      return undefined;
+    }
+    redactor.remember(token.access_token);
+    redactor.remember(token.refresh_token);
+    DefaultOptions.isRefreshTokening = false;
+    plain.log('refreshToken-response:', String(reply.status));
+    Application.accessToken = `${token.token_type} ${token.access_token}`;
+    Application.refreshToken = token.refresh_token ?? refreshToken;
+    await SharedPreferenceUtil.setString('access_token', token.access_token);
+    await SharedPreferenceUtil.setString('token_type', token.token_type);
+    if (token.refresh_token) await SharedPreferenceUtil.setString('refresh_token', token.refresh_token);
+    return true;
+  }
+
+  private static showExpiryDialog(client: AxiosInstance): void {
+    popView_qx.showCommonCenterSheet(
+      Application.appContext,
+      ['重新登录'],
+      '用户信息过期提示',
+      '您的用户信息已过期请重新登录',
+      undefined,
+      () => {
+        DefaultOptions.isRefreshTokening = false;
+        Application.logout();
+        queueOf(client).release();
+        void Application.router.navigateTo('/login').catch(() => undefined);
+      },
+    );
+  }
+}

@@ -1,0 +1,151 @@
+import { BindPhoneNumberBean } from '../../data/model/user/bind_phone_number_bean';
+import { CheckPhoneNumber } from '../../data/model/user/check_phone_number';
+import { MobileLogin } from '../../data/model/user/mobile_login';
+import { UserAccountDataClass } from '../../data/model/user/user_account_model';
+import { UserStaticInfo } from '../../data/model/user/user_static_info';
+import { UserTaskRecord } from '../../data/model/user/user_task_record';
+import { CommonDataClass } from '../../data/model/qlib/common_data_class';
+import { HttpError } from '../http/http_error';
+import { plain } from '../http/logger';
+import { HttpRequest } from '../http/request';
+import { decode, describe, raw, segment, typed, type Params, type RawResult } from './typed';
+
+const query = (params: Params) => ({ params });
+const body = (data: Params) => ({ data });
+
+const PRINT_CHUNK = 800;
+
+/** The user service: tokens, SMS, the user record, membership, tasks, feedback, help and the app version. */
+export class UserRequest {
+  /** Writes a long text in pieces of at most 800 characters. */
+  static println(text: string): void {
+    let rest = text;
+    while (rest.length > PRINT_CHUNK) {
+      plain.log('tokenWx = ', rest.slice(0, PRINT_CHUNK));
+      rest = rest.slice(PRINT_CHUNK);
+    }
+    plain.log(rest);
+  }
+
+  // Sign-in and tokens
+
+  /** The token reply holds credentials; it is never written to the console. */
+  static token(params: Params): Promise<RawResult> {
+    return raw('/auth/mobile/token', 'post', query(params));
+  }
+
+  static async tokenWX(params: Params): Promise<MobileLogin | HttpError> {
+    const result = await typed('/auth/wx/token', 'post', query(params), MobileLogin);
+    // A description of the result only: its values are the user's tokens.
+    if (!(result instanceof HttpError)) UserRequest.println("Instance of 'MobileLogin'");
+    return result;
+  }
+
+  static getInfo(params: Params): Promise<RawResult> {
+    return raw('/user/v1/user/info', 'get', query(params));
+  }
+
+  static checkPhone(params: Params): Promise<CheckPhoneNumber | HttpError> {
+    return typed('/user/v1/mobile/checkPhone', 'post', query(params), CheckPhoneNumber, (outcome) =>
+      plain.log('checkPhone result = ', describe(outcome)),
+    );
+  }
+
+  static bindingPhone(params: Params): Promise<BindPhoneNumberBean | HttpError> {
+    return typed('/user/v1/mobile/bindingPhone', 'post', query(params), BindPhoneNumberBean, (outcome) =>
+      plain.log('bindphone = ', describe(outcome)),
+    );
+  }
+
+  // SMS and phone checks: the number is the last path segment
+
+  static sendSms(phone: string): Promise<RawResult> {
+    return raw(`/user/v1/mobile/sendSms/${segment(phone)}`, 'get');
+  }
+
+  static sendSmsCheckUser(phone: string): Promise<RawResult> {
+    return raw(`/user/v1/mobile/sendSmsAndCheckUser/${segment(phone)}`, 'get');
+  }
+
+  static phoneCheckUser(phone: string): Promise<RawResult> {
+    return raw(`/user/v1/mobile/checkUser/${segment(phone)}`, 'get');
+  }
+
+  // The user record
+
+  static changeUserInfo(params: Params): Promise<RawResult> {
+    return raw('/user/v1/user/updateUser', 'post', body(params));
+  }
+
+  static changeUserPassword(params: Params): Promise<RawResult> {
+    return raw('/user/v1/user/anonymousUser/updatePassword', 'post', body(params));
+  }
+
+  static async getStaticsInfo(params: Params): Promise<UserStaticInfo | HttpError> {
+    return typed('/user/v1/user/userStatistics', 'get', query(params), UserStaticInfo, (outcome) => {
+      plain.log('res.toString() is ', describe(outcome));
+      if (outcome !== undefined && !(outcome instanceof HttpError)) plain.log('static res is ', outcome.data);
+    });
+  }
+
+  // Membership
+
+  static getUserAccount(params: Params): Promise<UserAccountDataClass | HttpError> {
+    return typed('/user/v1/getUserAcount', 'post', query(params), UserAccountDataClass, (outcome) =>
+      plain.log('before request ', describe(outcome)),
+    );
+  }
+
+  static setPrompt(params: Params): Promise<CommonDataClass | HttpError> {
+    return typed('/user/v1/setPrompt', 'post', query(params), CommonDataClass);
+  }
+
+  static getMyMonthCard(params: Params): Promise<RawResult> {
+    return raw('/learn/v1/getUserCardList', 'post', query(params));
+  }
+
+  static useMonthCard(params: Params): Promise<RawResult> {
+    return raw('/user/v1/saveUserAcount', 'get', query(params));
+  }
+
+  // Month-card tasks
+
+  /** Typed only with `resDataClass`; the task centre reads the raw response. */
+  static getAllTaskRecord(params: Params, options: { resDataClass: true }): Promise<UserTaskRecord | HttpError>;
+  static getAllTaskRecord(params: Params, options?: { resDataClass?: false }): Promise<RawResult>;
+  static async getAllTaskRecord(
+    params: Params,
+    options: { resDataClass?: boolean } = {},
+  ): Promise<UserTaskRecord | RawResult> {
+    const path = '/learn/v1/getUserCardTaskRecord';
+    const args = query(params);
+    const outcome = await HttpRequest.request(path, 'post', args);
+    return options.resDataClass ? decode(outcome, UserTaskRecord, path, 'post', args) : outcome;
+  }
+
+  static saveSignInRecord(params: Params): Promise<RawResult> {
+    return raw('/learn/v1/saveUserCardTaskRecord', 'post', query(params));
+  }
+
+  // Feedback, error reports, help, version
+
+  static getMyFeedbackList(params: Params): Promise<RawResult> {
+    return raw('/learn/v1/getMyFeedbackList', 'get', query(params));
+  }
+
+  static sendFeedback(params: Params): Promise<RawResult> {
+    return raw('/learn/v1/addUserFeedback', 'post', body(params));
+  }
+
+  static getMyWrongBackList(params: Params): Promise<RawResult> {
+    return raw('/product/v1/userCorrectionList', 'get', query(params));
+  }
+
+  static getHelpList(params: Params): Promise<RawResult> {
+    return raw('/product/v1/goods/helpCenterList', 'get', query(params));
+  }
+
+  static getNewwestEdition(params: Params): Promise<RawResult> {
+    return raw('/msc/v1/goods/getNewAppVersionInfo', 'get', query(params));
+  }
+}

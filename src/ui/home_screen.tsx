@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { GlobalKey, useGlobalKey } from '../platform/globalKey';
+import { log } from '../platform/log';
+import { Application } from '../global/application';
+import { checkAppVersion } from '../editionManager_qx';
+import { asset } from '../r';
+import { LearnScreen } from './learn/learn_screen';
+import { PersonScreen } from './person/person_screen';
+import styles from './home_screen.module.css';
+
+/** What the shell offers through its key. */
+export interface _HomeScreenState {
+  /** Back to the first tab (the learning tab). */
+  checkIntoPage(): void;
+}
+
+/** The key of the shell built by the start-up route "/mainPage"; shells built by sign-in carry keys of their own. */
+export const homeKey = new GlobalKey<_HomeScreenState>();
+
+const TABS = [
+  { label: '做题', icon: 'assets/images/tabs/tab-doexercise.png', active: 'assets/images/tabs/tab-doexercise-ac.png' },
+  { label: '我的', icon: 'assets/images/tabs/tab-mine.png', active: 'assets/images/tabs/tab-mine-ac.png' },
+] as const;
+
+/** The two-tab shell; both tabs stay mounted, the hidden one keeps its state. */
+export function HomeScreen({ gkey }: { gkey?: GlobalKey<_HomeScreenState> }) {
+  const [index, setIndex] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useMemo<_HomeScreenState>(
+    () => ({
+      checkIntoPage: () => {
+        setIndex(0);
+        rebuild();
+      },
+    }),
+    [],
+  );
+  useGlobalKey(gkey, state);
+  // Both tab views are made once, with the state.
+  const [pages] = useState(() => [<LearnScreen key="learn" />, <PersonScreen key="person" />]);
+
+  useEffect(() => {
+    checkAppVersion();
+    log('home');
+  }, []);
+
+  Application.appContext = state;
+  log('person-index: 1');
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body}>
+        {pages.map((p, i) => (
+          <div
+            key={i}
+            className={styles.tab}
+            style={i === index ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+            {...(i === index ? {} : { 'aria-hidden': true, inert: true })}
+          >
+            {p}
+          </div>
+        ))}
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={i === index ? `${styles.item} ${styles.selected}` : styles.item}
+            onClick={() => {
+              setIndex(i);
+              rebuild();
+            }}
+          >
+            <img src={asset(i === index ? t.active : t.icon)} alt="" />
+            <span>{t.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

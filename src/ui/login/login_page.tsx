@@ -1,0 +1,254 @@
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { Application } from '../../global/application';
+import { QLibModelChange } from '../../global/share_state';
+import { GlobalKey } from '../../platform/globalKey';
+import { log } from '../../platform/log';
+import { navigator } from '../../platform/navigator';
+import { useRead } from '../../platform/provider';
+import { WeChat, type WeChatResponse } from '../../platform/wechat';
+import { HttpError } from '../../service/http/http_error';
+import { UserRequest } from '../../service/network/user';
+import { NotificationCenter } from '../person/NotificationCenter_qx';
+import { userInfoChangeNotification } from '../person/ShareDefine_qx';
+import { Toast } from '../widgets/functionWidget_qx';
+import backIcon from './images/login_back.svg';
+import logoIcon from './images/logo.svg';
+import wechatIcon from './images/wechat.svg';
+import { PersonInfoPage } from './person_info_page';
+import { enterAsReturningUser, type ShellKey } from './shell';
+import {
+  commitUser,
+  isSilentFailure,
+  loadUser,
+  newAuthState,
+  refusalMessage,
+  storeTokens,
+  usableTokens,
+} from './sign_in';
+import { WechatBindPhone } from './wechat_bind_phone';
+import styles from './login_page.module.css';
+
+export interface LoginPageProps {
+  /** Where a returning user goes: nothing → the tab shell; any value → back to the calling page with true. */
+  screenFrom?: string | null;
+}
+
+/** Stands for the sign-in screen as the sender of its notification. */
+export class _LoginPageState {}
+
+/** Takes the keyboard focus away on a tap outside a text field. */
+export function blurOnOutsideTap(e: MouseEvent): void {
+  const t = e.target as HTMLElement;
+  if (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA') return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
+}
+
+function LoginPageView({ screenFrom }: LoginPageProps) {
+  const qlib = useRead(QLibModelChange);
+  const [agreed, setAgreed] = useState(false);
+
+  const alive = useRef(true);
+  const lastState = useRef<string | undefined>(undefined);
+  const sender = useRef(new _LoginPageState());
+  // A sign-in between the accepted response and its last step; the page may be left while it runs.
+  const road = useRef<{ tokensStored: boolean; notified: boolean } | undefined>(undefined);
+  const props = useRef({ screenFrom: screenFrom ?? undefined, qlib });
+  props.current = { screenFrom: screenFrom ?? undefined, qlib };
+
+  useEffect(() => {
+    alive.current = true;
+
+    /** Signs out what this road stored, and tells the personal centre again if it was told of the sign-in. */
+    const signOut = () => {
+      const notified = road.current?.notified ?? false;
+      road.current = undefined;
+      Application.logout();
+      if (notified) NotificationCenter.sendNotification(sender.current, userInfoChangeNotification);
+    };
+
+    const fail = (msg: string) => {
+      road.current = undefined;
+      Toast.removeToast();
+      Toast.showWithMessage(msg);
+      signOut();
+    };
+
+    const getWeChatAccessToken = async (code: string) => {
+      road.current = { tokensStored: false, notified: false };
+      const token = await UserRequest.tokenWX({ grant_type: 'wx', scope: 'read', code, type: 'app' });
+      if (!alive.current) return;
+      if (token instanceof HttpError) {
+        if (isSilentFailure(token)) return fail('登录失败');
+        road.current = undefined;
+        Toast.removeToast();
+        Toast.showWithMessage('网络异常，请稍后重试');
+        return;
+      }
+      if (!usableTokens(token)) {
+        log('wx token refused');
+        return fail(refusalMessage(token, '登录失败'));
+      }
+      storeTokens(token, false);
+      road.current.tokensStored = true;
+
+      const load = await loadUser('4');
+      if (!alive.current) return;
+      if (load.kind === 'transport') {
+        Toast.removeToast();
+        return signOut();
+      }
+      if (load.kind === 'status') {
+        Toast.showWithMessage(load.message);
+        return signOut();
+      }
+      if (load.kind === 'failed') return fail('登录失败');
+      commitUser(load);
+      const user = load.user;
+
+      const account = await UserRequest.getUserAccount({ userId: user.userId });
+      if (!alive.current) return;
+      if (account instanceof HttpError || !account) return fail('登录失败');
+      Application.userAccount = account.data;
+      Application.userhadLogin = true;
+      road.current.notified = true;
+      NotificationCenter.sendNotification(sender.current, userInfoChangeNotification);
+
+      const check = await UserRequest.checkPhone({ unionId: user.unionId, tenantCode: user.tenantCode });
+      if (!alive.current) return;
+      if (check instanceof HttpError) {
+        if (isSilentFailure(check)) return fail('登录失败');
+        Toast.removeToast();
+        return signOut();
+      }
+      if (!check) return fail('登录失败');
+
+      // The road has ended: leaving the page from here on keeps the sign-in.
+      road.current = undefined;
+      const { screenFrom: from, qlib: notifier } = props.current;
+      if (check.code === 200 && user.isFist === false) {
+        log('login: returning user');
+        enterAsReturningUser(from, notifier, LoginPage.guideKey);
+      } else if (check.code === 200) {
+        log('login: first sign-in');
+        void navigator.pushReplacement({ builder: () => <PersonInfoPage screenFrom={from} /> });
+      } else {
+        log('login: no bound phone');
+        Toast.removeToast();
+        void navigator.push({
+          builder: () => <WechatBindPhone params={{ id: user.unionId, isFirst: user.isFist }} />,
+        });
+      }
+    };
+
+    const onResponse = (r: WeChatResponse) => {
+      if (r.kind !== 'auth' || !alive.current) return;
+      if (lastState.current === undefined || r.state !== lastState.current) return;
+      // One answer per request: a repeated delivery of the same response starts nothing more.
+      lastState.current = undefined;
+      if (road.current) return;
+      log('wx auth errCode: ', r.errCode);
+      switch (r.errCode) {
+        case 0:
+          if (!r.code) {
+            Toast.showWithMessage('登录失败');
+            return;
+          }
+          Toast.loadingWithMessageAndEventUnable('加载中...');
+          void getWeChatAccessToken(r.code);
+          return;
+        case -2:
+          Toast.showWithMessage('用户取消');
+          return;
+        case -4:
+          Toast.showWithMessage('用户拒绝授权');
+          return;
+        default:
+          Toast.showWithMessage('微信授权失败');
+      }
+    };
+
+    const unsubscribe = WeChat.responses.subscribe(onResponse);
+    return () => {
+      alive.current = false;
+      unsubscribe();
+      // networkCancel: the loading overlay goes with the page.
+      Toast.removeToast();
+      // Left in the middle of a sign-in: undo what it stored, so no half-signed-in state stays behind.
+      if (road.current?.tokensStored) signOut();
+      road.current = undefined;
+    };
+  }, []);
+
+  const loginWX = () => {
+    if (!agreed) {
+      Toast.showWithMessage('请阅读并同意相关协议');
+      return;
+    }
+    const state = newAuthState();
+    lastState.current = state;
+    void WeChat.sendAuth({ scope: 'snsapi_userinfo', state }).then(
+      (sent) => log('wx sendAuth: ', sent),
+      (e: unknown) => log('wx sendAuth failed: ', e instanceof Error ? e.name : 'error'),
+    );
+  };
+
+  return (
+    <div className={styles.page} onClick={blurOnOutsideTap}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
+        <img src={backIcon} alt="" />
+      </button>
+      {!LoginPage.showPassword && (
+        <div className={styles.logoBlock}>
+          <img className={styles.logo} src={logoIcon} alt="" />
+          <div className={styles.note}>新用户登录后将自动创建账号</div>
+        </div>
+      )}
+      <div className={styles.band} />
+      <div className={styles.wechatBlock}>
+        <button type="button" className={styles.wechat} onClick={loginWX}>
+          <img src={wechatIcon} alt="" />
+          <span className={styles.wechatLabel}>微信登录</span>
+        </button>
+      </div>
+      <label className={styles.agreement}>
+        <input
+          type="checkbox"
+          className={styles.checkbox}
+          checked={agreed}
+          onChange={(e) => setAgreed(e.target.checked)}
+        />
+        <span>
+          我已阅读并同意
+          <span
+            className={styles.link}
+            onClick={(e) => {
+              e.preventDefault();
+              void navigator.pushNamed('/person/privacyPolicy');
+            }}
+          >
+            《隐私条款》
+          </span>
+          和
+          <span
+            className={styles.link}
+            onClick={(e) => {
+              e.preventDefault();
+              void navigator.pushNamed('/person/protocol');
+            }}
+          >
+            《用户协议》
+          </span>
+        </span>
+      </label>
+    </div>
+  );
+}
+
+/** The sign-in screen (WeChat); its SMS-code and password forms are in login_forms. */
+export const LoginPage = Object.assign(LoginPageView, {
+  /** Read by the layout only; nothing sets it, so the logo block always shows. */
+  showPassword: false,
+  /** The key of the tab shell that a sign-in without `screenFrom` builds (not `homeKey`). */
+  guideKey: new GlobalKey() as ShellKey,
+});

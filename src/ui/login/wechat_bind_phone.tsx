@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { Application } from '../../global/application';
+import { GlobalKey } from '../../platform/globalKey';
+import { log } from '../../platform/log';
+import { navigator, useBackInterceptor } from '../../platform/navigator';
+import { HttpError } from '../../service/http/http_error';
+import { UserRequest } from '../../service/network/user';
+import { Toast } from '../widgets/functionWidget_qx';
+import backIcon from './images/login_back.svg';
+import dropDownIcon from './images/drop_down.svg';
+import { CountryCode, sendSmsCode } from './login_forms';
+import { PersonInfoPage } from './person_info_page';
+import { homeShellSpec, type ShellKey } from './shell';
+import { commitUser, isChinaPhoneLegal, isSilentFailure, loadUser, refusalMessage } from './sign_in';
+import { GET_CODE_LABEL, useSmsCountdown } from './use_sms_countdown';
+import { blurOnOutsideTap } from './login_page';
+import styles from './forms.module.css';
+
+/** The key of the tab shell built after a binding (not `homeKey`). */
+export const wechatBindPhoneKey: ShellKey = new GlobalKey() as ShellKey;
+
+export interface WechatBindPhoneParams {
+  /** The WeChat union id of the signed-in record. */
+  id?: string;
+  /** The record's `isFist`: false for a returning user. */
+  isFirst?: unknown;
+}
+
+const digits = (s: string, max: number) => s.replace(/\D/g, '').slice(0, max);
+
+function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [phoneComplete, setPhoneComplete] = useState(false);
+  const countdown = useSmsCountdown();
+  const alive = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** Leaving without a binding: the WeChat sign-in is undone. */
+  const leave = () => {
+    Toast.removeToast();
+    Application.logout();
+  };
+
+  useBackInterceptor(() => {
+    leave();
+    return false;
+  });
+
+  const onPhone = (value: string) => {
+    const v = digits(value, 11);
+    setPhone(v);
+    if (countdown.countingRef.current) return;
+    setPhoneComplete(v.length === 11);
+    countdown.setLabel(GET_CODE_LABEL);
+  };
+
+  const getVerityCode = () => {
+    if (!phoneComplete || countdown.countingRef.current) return;
+    if (!isChinaPhoneLegal(phone)) {
+      Toast.showWithMessage('请输入合法的手机号码');
+      return;
+    }
+    countdown.start();
+    void sendSmsCode(phone, () => alive.current);
+  };
+
+  const fail = () => {
+    Toast.removeToast();
+    Toast.showWithMessage('绑定失败');
+    Application.logout();
+  };
+
+  const bind = async () => {
+    if (!phoneComplete || code.length !== 6 || busy.current) return;
+    busy.current = true;
+    try {
+      Toast.loadingWithMessageAndEventUnable('加载中...');
+      const res = await UserRequest.bindingPhone({ code, phone, id: params.id, identityType: 4 });
+      if (!alive.current) return;
+      if (res instanceof HttpError) {
+        if (isSilentFailure(res)) return fail();
+        Toast.removeToast();
+        Toast.showWithMessage('网络异常，请稍后重试');
+        return;
+      }
+      if (!res) return fail();
+      if (res.code !== 200) {
+        Toast.removeToast();
+        Toast.showWithMessage(refusalMessage(res, '绑定失败'));
+        return;
+      }
+      const load = await loadUser('4');
+      if (!alive.current) return;
+      if (load.kind === 'transport') {
+        Toast.removeToast();
+        return Application.logout();
+      }
+      if (load.kind === 'status') {
+        Toast.removeToast();
+        Toast.showWithMessage(load.message);
+        return Application.logout();
+      }
+      if (load.kind === 'failed') return fail();
+      commitUser(load);
+      Toast.removeToast();
+      log('bind phone: done');
+      if (params.isFirst === false) {
+        void navigator.pushAndRemoveUntil(homeShellSpec(wechatBindPhoneKey), () => false);
+      } else {
+        void navigator.pushAndRemoveUntil({ builder: () => <PersonInfoPage /> }, () => false);
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const ready = phoneComplete && code.length === 6;
+  return (
+    <div className={styles.page} onClick={blurOnOutsideTap}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        onClick={() => {
+          leave();
+          navigator.pop();
+        }}
+      >
+        <img src={backIcon} alt="" />
+      </button>
+      <div className={styles.title}>小青芽你好！</div>
+      <div className={styles.line}>检测到您还没有正确绑定手机号，为确保您的账户安全，请补充手机号信息！</div>
+      <div className={styles.box}>
+        <CountryCode icon={dropDownIcon} />
+        <span className={styles.divider} />
+        <input
+          className={styles.input}
+          placeholder="请输入手机号"
+          inputMode="numeric"
+          maxLength={11}
+          value={phone}
+          onChange={(e) => onPhone(e.target.value)}
+        />
+      </div>
+      <div className={styles.underline}>
+        <input
+          className={styles.input}
+          placeholder="请输入验证码"
+          inputMode="numeric"
+          maxLength={6}
+          value={code}
+          onChange={(e) => setCode(digits(e.target.value, 6))}
+        />
+        <button
+          type="button"
+          className={`${styles.codeButton} ${phoneComplete ? styles.codeReady : styles.codeIdle}`}
+          onClick={getVerityCode}
+        >
+          {countdown.label}
+        </button>
+      </div>
+      <button
+        type="button"
+        className={`${styles.button} ${ready ? styles.ready : styles.pale}`}
+        onClick={() => void bind()}
+      >
+        确定
+      </button>
+    </div>
+  );
+}
+
+/** Binding a phone number to a WeChat account that has none; the user is signed in while it is open. */
+export const WechatBindPhone = Object.assign(WechatBindPhoneView, { isChinaPhoneLegal });

@@ -1,0 +1,8 @@
+import { TitledPage } from '../widgets/functionWidget_qx';
+export interface UpdatePersonInfoActivityProps {
+  screenFrom?: string;
+}
+
+export function UpdatePersonInfoActivity(_props: UpdatePersonInfoActivityProps) {
+  return <TitledPage title="个人资料" />;
+}

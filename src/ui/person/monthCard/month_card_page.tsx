@@ -1,0 +1,8 @@
+import { TitledPage } from '../../widgets/functionWidget_qx';
+export interface MonthCardProps {
+  screenFrom?: string;
+}
+
+export function monthCardWidght(_props: MonthCardProps) {
+  return <TitledPage title="我的月卡" />;
+}

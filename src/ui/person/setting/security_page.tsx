@@ -1,0 +1,9 @@
+import { TitledPage } from '../../widgets/functionWidget_qx';
+export interface SecurityPageProps {
+  /** A new scroll position holder each time the route is built. */
+  scrollController?: unknown;
+}
+
+export function securityPageWidget(_props: SecurityPageProps) {
+  return <TitledPage title="账号与安全" />;
+}

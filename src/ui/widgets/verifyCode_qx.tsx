@@ -1,0 +1,101 @@
+import { Application } from '../../global/application';
+import { log } from '../../platform/log';
+import { UserInfoModelData } from '../../data/model/user/user_info_model';
+import { HttpError } from '../../service/http/http_error';
+import { UserRequest } from '../../service/network/user';
+
+export interface VerifyCodeResult {
+  /** 200 sent or answered, 100 the countdown for this number still runs, 0 failed. */
+  stateCode: number;
+  msg: string;
+  surplus?: number;
+}
+
+export type VerifyCodeTick = (secondsLeft: number) => void;
+
+const WAIT_SECONDS = 60;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Sends the reset's SMS code (the server also checks that the number belongs to a user) and runs the sixty-second
+ * wait before another code for the same number. Process-wide, so the wait survives leaving the code page.
+ * The seconds left are counted to a deadline, so a countdown in a backgrounded app (where timers are throttled
+ * or stopped) shows the true time when it resumes.
+ */
+export class verifyCodeManager {
+  private static _waitTime = WAIT_SECONDS;
+  private static deadline = 0;
+  private static watiTimer: ReturnType<typeof setInterval> | undefined;
+  private static lastPhoneNum: string | undefined;
+
+  /** Seconds left of the running countdown (0 when none runs). */
+  static get waitTime(): number {
+    return this.watiTimer === undefined ? 0 : this._waitTime;
+  }
+
+  private static secondsLeft(): number {
+    return Math.max(0, Math.round((this.deadline - Date.now()) / 1000));
+  }
+
+  private static stopTimer(): void {
+    if (this.watiTimer !== undefined) clearInterval(this.watiTimer);
+    this.watiTimer = undefined;
+  }
+
+  private static startTimer(onTick: VerifyCodeTick): void {
+    this.stopTimer();
+    this.watiTimer = setInterval(() => {
+      this._waitTime = this.secondsLeft();
+      onTick(this._waitTime);
+      if (this._waitTime <= 0) this.stopTimer();
+    }, 1000);
+  }
+
+  static async sendVerifyCodeCheckUser(phone: string, onTick?: VerifyCodeTick): Promise<VerifyCodeResult> {
+    if (!onTick) return { stateCode: 0, msg: "block cann't be null", surplus: 0 };
+
+    if (phone === this.lastPhoneNum) {
+      if (this.watiTimer !== undefined) {
+        this._waitTime = this.secondsLeft();
+        this.startTimer(onTick);
+        return { stateCode: 100, msg: '未超过验证码发送间隔', surplus: this._waitTime };
+      }
+    } else {
+      this.lastPhoneNum = phone;
+      this.stopTimer();
+    }
+
+    try {
+      const res: unknown = await UserRequest.sendSmsCheckUser(phone);
+      if (res instanceof HttpError) throw res;
+      const body = isObject(res) ? res.data : undefined;
+      if (!isObject(body)) throw new Error('no readable reply');
+      if (body.code === 200) {
+        if (body.data === undefined || body.data === null) return { stateCode: 200, msg: '找不到该用户' };
+        Application.userInfo = UserInfoModelData.fromJson(body.data);
+        this._waitTime = WAIT_SECONDS;
+        this.deadline = Date.now() + WAIT_SECONDS * 1000;
+        this.startTimer(onTick);
+        return { stateCode: 200, msg: '验证码已发送', surplus: WAIT_SECONDS };
+      }
+      onTick(0);
+      const msg = typeof body.data === 'string' && body.data ? body.data : typeof body.msg === 'string' && body.msg ? body.msg : '验证码发送失败';
+      return { stateCode: 0, msg, surplus: 0 };
+    } catch (e) {
+      log('send verifyCode Error:', e instanceof HttpError ? e.type : e instanceof Error ? e.name : 'unreadable');
+      onTick(0);
+      return { stateCode: 0, msg: '验证码发送失败', surplus: 0 };
+    }
+  }
+
+  /** Forgets the number and stops the countdown (tests only). */
+  static reset(): void {
+    this.stopTimer();
+    this.lastPhoneNum = undefined;
+    this._waitTime = WAIT_SECONDS;
+    this.deadline = 0;
+  }
+}

@@ -140,7 +140,6 @@ function GuidePage() {
       live = false;
     };
     // Runs once, when the guide starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const agreeProtocol = () => {

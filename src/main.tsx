@@ -1,4 +1,115 @@
 import './platform/antdReact19';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorHost, navigator, type RouteSpec } from './platform/navigator';
+import { MultiProvider } from './platform/provider';
+import { initScreen, useScreenSize } from './platform/screen';
+import { lockPortrait, setStatusBarTransparent } from './platform/systemUi';
+import { logError } from './platform/log';
+import { Application } from './global/application';
+import {
+  QLibModelChange,
+  UserAccountModelChange,
+  UserModelChange,
+  UserTaskRecordModelChange,
+} from './global/share_state';
+import { appNamedRoutes } from './routes/fixed_routes';
+import { CustomNavigatorObserver, routeObserver } from './routes/navigator_observer';
+import { guidePage } from './guidePage_qx';
+import { resolveLocale } from './systemLocaleSupport_qx';
 
-createRoot(document.getElementById('root')!).render(<div>栖梧</div>);
+export { homeKey } from './ui/home_screen';
+
+const GuidePage = guidePage;
+const home: RouteSpec = { settings: { name: '/' }, builder: () => <GuidePage /> };
+
+/** The app view's own identity, stored as the current root until the tab shell builds. */
+const myAppContext = { name: 'MyApp' };
+
+function configureNavigator(): void {
+  navigator.setNamedRoutes(appNamedRoutes);
+  navigator.setRouteGenerator(Application.router.generator);
+  navigator.addObserver(new CustomNavigatorObserver());
+  navigator.addObserver(routeObserver());
+}
+
+/** The app view: portrait, transparent status bar, the design's scaling, and the navigator. */
+export function MyApp() {
+  // Rebuilds when the screen size changes.
+  useScreenSize();
+  useState(configureNavigator);
+  useEffect(() => {
+    void setStatusBarTransparent();
+    void lockPortrait();
+  });
+  Application.appContext = myAppContext;
+  const locale = resolveLocale(typeof window === 'undefined' ? undefined : window.navigator.language);
+  return (
+    <ConfigProvider locale={locale === 'en-US' ? enUS : zhCN}>
+      <NavigatorHost home={home} />
+    </ConfigProvider>
+  );
+}
+
+/** Shown when the app state could not be restored at start-up. */
+export function StartupError() {
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        background: '#fff',
+        color: '#666',
+        fontSize: 16,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: 18, color: '#333' }}>应用启动失败</div>
+      <div>请关闭应用后重新打开</div>
+    </div>
+  );
+}
+
+function applyTheme(): void {
+  document.title = '栖梧';
+  const root = document.documentElement.style;
+  root.setProperty('--adm-color-primary', '#4CAF50');
+  root.setProperty('-webkit-tap-highlight-color', 'transparent');
+}
+
+async function main(): Promise<void> {
+  initScreen();
+  applyTheme();
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await Application.init();
+  } catch (e) {
+    logError('start-up failed: ', e);
+    root.render(<StartupError />);
+    return;
+  }
+  root.render(
+    <MultiProvider
+      providers={[
+        { type: UserModelChange, create: () => new UserModelChange() },
+        { type: UserAccountModelChange, create: () => new UserAccountModelChange() },
+        { type: UserTaskRecordModelChange, create: () => new UserTaskRecordModelChange() },
+        { type: QLibModelChange, create: () => new QLibModelChange() },
+      ]}
+    >
+      <MyApp />
+    </MultiProvider>,
+  );
+}
+
+void main();

@@ -1,13 +1,11 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log } from './log';
 
 /**
  * Ends the app. Android closes it; iOS and the web may not, so the app is covered by an inert white page
  * saying it has ended, and nothing of it can be reached any more.
  */
-export async function exitApp(code: number): Promise<void> {
-  log('exitApp:', code);
+export async function exitApp(_code: number): Promise<void> {
   if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android') {
     try {
       await App.exitApp();

@@ -103,7 +103,7 @@ export class CustomInterceptors {
     const wentWith = sent.get(config)?.authorization;
     if (!renewal) {
       // Sent before a renewal that has finished since: its token is already replaced, so only repeat it.
-      // MUTANT
+      if (Application.accessToken && wentWith !== Application.accessToken) return this.repeat(config);
       // The expiry dialog is open: the user is about to be signed out.
       if (DefaultOptions.isRefreshTokening) throw error;
       renewal = this.renew().finally(() => (renewal = undefined));

@@ -1,4 +1,4 @@
-import { TitledPage } from '../../widgets/functionWidget_qx';
+import { TitledPage } from '../widgets/functionWidget_qx';
 
 export function LearnScreen() {
   return <TitledPage title="做题" />;

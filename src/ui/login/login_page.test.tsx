@@ -82,16 +82,16 @@ afterEach(() => {
 
 describe('LoginPage', () => {
   it('shows the note, the WeChat button and the agreement, whose titles open the two pages', () => {
-    navigator.setRouteGenerator((s) => ({ settings: s, builder: () => <div>{s.name}</div> }));
     mountPages({ name: '/login', node: <LoginPage /> });
     navigator.setRouteGenerator((s) => ({ settings: s, builder: () => <div>{s.name}</div> }));
     expect(screen.getByText('新用户登录后将自动创建账号')).toBeVisible();
     expect(screen.getByText('我已阅读并同意', { exact: false })).toHaveTextContent('我已阅读并同意《隐私条款》和《用户协议》');
     fireEvent.click(screen.getByText('《用户协议》'));
     expect(routeNames().at(-1)).toBe('/person/protocol');
-    navigator.pop();
+    act(() => navigator.pop());
     fireEvent.click(screen.getByText('《隐私条款》'));
     expect(routeNames().at(-1)).toBe('/person/privacyPolicy');
+    act(() => navigator.pop());
     // The links do not tick the box.
     expect(screen.getByRole('checkbox')).not.toBeChecked();
   });

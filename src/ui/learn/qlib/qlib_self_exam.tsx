@@ -1,4 +1,4 @@
-import { TitledPage } from '../../../widgets/functionWidget_qx';
+import { TitledPage } from '../../widgets/functionWidget_qx';
 export interface QlibSelfExamActivityProps {
   /** "subject", "collectAdd" or nothing. */
   screenFrom?: string;

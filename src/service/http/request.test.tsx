@@ -332,10 +332,13 @@ describe('token renewal', () => {
     const token = await signIn();
     await control('/__test/expire-tokens');
     await control('/__test/inject', { path: '/auth/oauth/token', ...injection });
+    const cap = captureLog();
     const error = expectError(await userInfo());
+    cap.stop();
     expect(error.response?.status).toBe(401);
     expect(screen.queryByText('用户信息过期提示')).toBeNull();
     expect(DefaultOptions.isRefreshTokening).toBe(false);
+    expect(cap.lines.filter((l) => l.startsWith('refreshToken-err:'))).toHaveLength(1);
     expect(await SharedPreferenceUtil.getString('refresh_token')).toBe(token.refresh_token);
     expect(await SharedPreferenceUtil.getString('userinfo')).toBe('{"id":"10001"}');
 
@@ -377,7 +380,10 @@ describe('logging', () => {
         'url:/auth/wx/token;',
       ]),
     );
-    expect(cap.lines.join('\n')).not.toContain('wx-returning');
+    const signInLines = cap.lines.slice(cap.lines.indexOf('REQUEST[POST] => PATH: /auth/wx/token')).join('\n');
+    for (const word of ['wx-returning', 'grant_type', 'access_token', 'expires_in']) {
+      expect(signInLines).not.toContain(word);
+    }
   });
 
   it('writes none of its lines when switched off, as in a release build', async () => {

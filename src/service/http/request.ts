@@ -67,6 +67,7 @@ function errorText(e: HttpError): string {
 export class HttpRequest {
   private static client: AxiosInstance | undefined;
   private static tokenController: AbortController | undefined;
+  private static unfollowBaseUrl: (() => void) | undefined;
 
   /** The one cancel token handed to every request; nothing in the app cancels it. */
   static get token(): AbortController {
@@ -93,7 +94,7 @@ export class HttpRequest {
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
     });
-    Config.onBaseUrlChange((url) => (client.defaults.baseURL = url));
+    this.unfollowBaseUrl = Config.onBaseUrlChange((url) => (client.defaults.baseURL = url));
     this.client = client;
     new CustomInterceptors(client).attach();
     return client;
@@ -225,6 +226,7 @@ export class HttpRequest {
 
   /** Drops the shared client and the layer's state (tests only). */
   static resetForTests(): void {
+    this.unfollowBaseUrl?.();
     this.client = undefined;
     this.tokenController = undefined;
     DefaultOptions.errMsg = '';

@@ -98,8 +98,10 @@ describe('SmsLoginForm', () => {
     // Timers stopped in the background for 30 s: the label shows the true time when they run again.
     vi.setSystemTime(Date.now() + 30_000);
     act(() => vi.advanceTimersByTime(1000));
-    expect(codeButton()).toHaveTextContent('29秒后重新获取');
-    act(() => vi.advanceTimersByTime(29_000));
+    expect(codeButton()).toHaveTextContent('28秒后重新获取');
+    act(() => vi.advanceTimersByTime(27_000));
+    expect(codeButton()).toHaveTextContent('1秒后重新获取');
+    act(() => vi.advanceTimersByTime(1000));
     expect(codeButton()).toHaveTextContent('获取验证码');
     expect(userRequest.sendSms).toHaveBeenCalledTimes(1);
 

@@ -41,7 +41,8 @@ class Canvas {
       for (let x = x0 - 1; x < x1 + 1; x++) {
         if (x < 0 || x >= this.w) continue;
         let hit = 0;
-        for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hit++;
+        for (let sy = 0; sy < 4; sy++)
+          for (let sx = 0; sx < 4; sx++) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hit++;
         if (hit) this.blend(x, y, c, (hit / 16) * (c[3] / 255));
       }
     }
@@ -117,49 +118,66 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 // Shapes in pixel space.
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, r: number, t: number): Shape => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d <= r && d >= r - t;
-};
-const rrect = (x0: number, y0: number, w: number, h: number, r: number): Shape => (x, y) => {
-  if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-  const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
-  return dx * dx + dy * dy <= r * r;
-};
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, r: number, t: number): Shape =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    return d <= r && d >= r - t;
+  };
+const rrect =
+  (x0: number, y0: number, w: number, h: number, r: number): Shape =>
+  (x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
+    return dx * dx + dy * dy <= r * r;
+  };
 const rrectOutline = (x0: number, y0: number, w: number, h: number, r: number, t: number): Shape => {
   const outer = rrect(x0, y0, w, h, r);
   const inner = rrect(x0 + t, y0 + t, w - 2 * t, h - 2 * t, Math.max(0, r - t));
   return (x, y) => outer(x, y) && !inner(x, y);
 };
-const line = (ax: number, ay: number, bx: number, by: number, t: number): Shape => (x, y) => {
-  const vx = bx - ax;
-  const vy = by - ay;
-  const u = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
-  return Math.hypot(x - ax - u * vx, y - ay - u * vy) <= t / 2;
-};
+const line =
+  (ax: number, ay: number, bx: number, by: number, t: number): Shape =>
+  (x, y) => {
+    const vx = bx - ax;
+    const vy = by - ay;
+    const u = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
+    return Math.hypot(x - ax - u * vx, y - ay - u * vy) <= t / 2;
+  };
 const polyline = (pts: number[][], t: number): Shape => {
   const segs = pts.slice(1).map((p, i) => line(pts[i]![0]!, pts[i]![1]!, p[0]!, p[1]!, t));
   return (x, y) => segs.some((s) => s(x, y));
 };
-const polygon = (pts: number[][]): Shape => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i] as [number, number];
-    const [xj, yj] = pts[j] as [number, number];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
+const polygon =
+  (pts: number[][]): Shape =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i] as [number, number];
+      const [xj, yj] = pts[j] as [number, number];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
 const star = (cx: number, cy: number, r: number): number[][] =>
   Array.from({ length: 10 }, (_, i) => {
     const a = -Math.PI / 2 + (i * Math.PI) / 5;
     const rr = i % 2 ? r * 0.45 : r;
     return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)];
   });
-const union = (...s: Shape[]): Shape => (x, y) => s.some((f) => f(x, y));
-const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y);
+const union =
+  (...s: Shape[]): Shape =>
+  (x, y) =>
+    s.some((f) => f(x, y));
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y);
 
 /** Seven-segment numeral, for the guide pages' step marks. */
 function digit(c: Canvas, n: number, cx: number, cy: number, h: number, col: RGBA): void {
@@ -190,31 +208,90 @@ function icon(size: number, draw: (c: Canvas, u: (v: number) => number) => void)
 const out: Record<string, Canvas> = {};
 
 // Tab bar: a question sheet and a person, grey and green.
-for (const [suffix, col] of [['', GREY], ['-ac', GREEN]] as const) {
+for (const [suffix, col] of [
+  ['', GREY],
+  ['-ac', GREEN],
+] as const) {
   out[`assets/images/tabs/tab-doexercise${suffix}.png`] = icon(88, (c, u) => {
     c.fill(rrectOutline(u(20), u(10), u(60), u(80), u(10), u(8)), col);
-    c.fill(union(line(u(34), u(34), u(66), u(34), u(7)), line(u(34), u(52), u(66), u(52), u(7)), line(u(34), u(70), u(52), u(70), u(7))), col);
+    c.fill(
+      union(
+        line(u(34), u(34), u(66), u(34), u(7)),
+        line(u(34), u(52), u(66), u(52), u(7)),
+        line(u(34), u(70), u(52), u(70), u(7)),
+      ),
+      col,
+    );
   });
   out[`assets/images/tabs/tab-mine${suffix}.png`] = icon(88, (c, u) => {
     c.fill(ring(u(50), u(32), u(20), u(8)), col);
-    c.fill(minus(ring(u(50), u(96), u(40), u(8)), (_x, y) => y > u(90)), col);
+    c.fill(
+      minus(ring(u(50), u(96), u(40), u(8)), (_x, y) => y > u(90)),
+      col,
+    );
   });
 }
 
 out['assets/images/icons/person_message.png'] = icon(120, (c, u) => {
   c.fill(rrectOutline(u(10), u(22), u(80), u(58), u(8), u(7)), DARK);
-  c.fill(polyline([[u(14), u(28)], [u(50), u(56)], [u(86), u(28)]], u(7)), DARK);
+  c.fill(
+    polyline(
+      [
+        [u(14), u(28)],
+        [u(50), u(56)],
+        [u(86), u(28)],
+      ],
+      u(7),
+    ),
+    DARK,
+  );
 });
 out['assets/images/icons/person_help_enter.png'] = icon(48, (c, u) =>
-  c.fill(polyline([[u(38), u(20)], [u(64), u(50)], [u(38), u(80)]], u(10)), GREY),
+  c.fill(
+    polyline(
+      [
+        [u(38), u(20)],
+        [u(64), u(50)],
+        [u(38), u(80)],
+      ],
+      u(10),
+    ),
+    GREY,
+  ),
 );
 out['images/icon_nav_back.png'] = icon(48, (c, u) =>
-  c.fill(polyline([[u(62), u(18)], [u(30), u(50)], [u(62), u(82)]], u(10)), DARK),
+  c.fill(
+    polyline(
+      [
+        [u(62), u(18)],
+        [u(30), u(50)],
+        [u(62), u(82)],
+      ],
+      u(10),
+    ),
+    DARK,
+  ),
 );
 out['images/icon_voice.png'] = icon(96, (c, u) => {
-  c.fill(polygon([[u(14), u(38)], [u(32), u(38)], [u(54), u(18)], [u(54), u(82)], [u(32), u(62)], [u(14), u(62)]]), GREEN);
-  c.fill(minus(ring(u(54), u(50), u(22), u(7)), (x) => x < u(64)), GREEN);
-  c.fill(minus(ring(u(54), u(50), u(38), u(7)), (x) => x < u(70)), GREEN);
+  c.fill(
+    polygon([
+      [u(14), u(38)],
+      [u(32), u(38)],
+      [u(54), u(18)],
+      [u(54), u(82)],
+      [u(32), u(62)],
+      [u(14), u(62)],
+    ]),
+    GREEN,
+  );
+  c.fill(
+    minus(ring(u(54), u(50), u(22), u(7)), (x) => x < u(64)),
+    GREEN,
+  );
+  c.fill(
+    minus(ring(u(54), u(50), u(38), u(7)), (x) => x < u(70)),
+    GREEN,
+  );
 });
 out['images/add_subject.png'] = icon(200, (c, u) => {
   c.fill(rrect(u(4), u(4), u(92), u(92), u(12)), PALE);
@@ -232,22 +309,58 @@ out['images/icon_wrong_answer.png'] = icon(64, (c, u) => {
 });
 out['images/icon_right_answer.png'] = icon(64, (c, u) => {
   c.fill(circle(u(50), u(50), u(46)), GREEN);
-  c.fill(polyline([[u(28), u(52)], [u(44), u(68)], [u(72), u(36)]], u(10)), WHITE);
+  c.fill(
+    polyline(
+      [
+        [u(28), u(52)],
+        [u(44), u(68)],
+        [u(72), u(36)],
+      ],
+      u(10),
+    ),
+    WHITE,
+  );
 });
 out['images/icon_wrong_up.png'] = icon(64, (c, u) => {
   c.fill(line(u(24), u(14), u(24), u(88), u(8)), DARK);
-  c.fill(polygon([[u(24), u(16)], [u(80), u(30)], [u(24), u(52)]]), RED);
+  c.fill(
+    polygon([
+      [u(24), u(16)],
+      [u(80), u(30)],
+      [u(24), u(52)],
+    ]),
+    RED,
+  );
 });
 out['images/icon_answer_card.png'] = icon(64, (c, u) => {
-  for (let i = 0; i < 3; i++) for (let j = 0; j < 3; j++) c.fill(rrect(u(12 + i * 27), u(12 + j * 27), u(22), u(22), u(5)), DARK);
+  for (let i = 0; i < 3; i++)
+    for (let j = 0; j < 3; j++) c.fill(rrect(u(12 + i * 27), u(12 + j * 27), u(22), u(22), u(5)), DARK);
 });
 out['images/icon_collect.png'] = icon(64, (c, u) => {
   const s = star(u(50), u(54), u(44));
   c.fill(polyline([...s, s[0]!], u(7)), DARK);
 });
-for (const [name, col] of [['images/icon_read_ac_v2.png', GREEN], ['images/icon_read.png', DARK]] as const) {
+for (const [name, col] of [
+  ['images/icon_read_ac_v2.png', GREEN],
+  ['images/icon_read.png', DARK],
+] as const) {
   out[name] = icon(64, (c, u) => {
-    c.fill(polyline([[u(50), u(26)], [u(10), u(18)], [u(10), u(78)], [u(50), u(86)], [u(90), u(78)], [u(90), u(18)], [u(50), u(26)], [u(50), u(86)]], u(7)), col);
+    c.fill(
+      polyline(
+        [
+          [u(50), u(26)],
+          [u(10), u(18)],
+          [u(10), u(78)],
+          [u(50), u(86)],
+          [u(90), u(78)],
+          [u(90), u(18)],
+          [u(50), u(26)],
+          [u(50), u(86)],
+        ],
+        u(7),
+      ),
+      col,
+    );
   });
 }
 out['assets/images/icons/icon_remove.png'] = icon(64, (c, u) => {
@@ -261,10 +374,20 @@ out['assets/images/icons/subjectIcon.png'] = icon(160, (c, u) => {
   c.fill(rrect(u(14), u(6), u(14), u(88), u(6)), DEEP);
   c.fill(union(line(u(40), u(30), u(74), u(30), u(6)), line(u(40), u(46), u(66), u(46), u(6))), WHITE);
 });
-out['assets/images/icons/quesStar.png'] = icon(64, (c, u) => c.fill(polygon(star(u(50), u(54), u(44))), GOLD));
+out['assets/images/icons/quesStar.png'] = icon(64, (c, u) =>
+  c.fill(polygon(star(u(50), u(54), u(44))), GOLD),
+);
 out['assets/images/icons/icon-logo-2.png'] = icon(160, (c, u) => {
   c.fill(circle(u(50), u(50), u(48)), GREEN);
-  c.fill(polygon([[u(50), u(18)], [u(76), u(54)], [u(50), u(82)], [u(24), u(54)]]), WHITE);
+  c.fill(
+    polygon([
+      [u(50), u(18)],
+      [u(76), u(54)],
+      [u(50), u(82)],
+      [u(24), u(54)],
+    ]),
+    WHITE,
+  );
   c.fill(line(u(50), u(30), u(50), u(76), u(5)), GREEN);
 });
 out['assets/images/icons/correct-delete.png'] = icon(48, (c, u) =>
@@ -272,12 +395,24 @@ out['assets/images/icons/correct-delete.png'] = icon(48, (c, u) =>
 );
 out['assets/images/icons/icon-exam.png'] = icon(64, (c, u) => {
   c.fill(rrect(u(18), u(8), u(64), u(84), u(8)), ORANGE);
-  c.fill(union(line(u(32), u(30), u(68), u(30), u(7)), line(u(32), u(50), u(68), u(50), u(7)), line(u(32), u(70), u(54), u(70), u(7))), WHITE);
+  c.fill(
+    union(
+      line(u(32), u(30), u(68), u(30), u(7)),
+      line(u(32), u(50), u(68), u(50), u(7)),
+      line(u(32), u(70), u(54), u(70), u(7)),
+    ),
+    WHITE,
+  );
 });
-out['assets/images/icons/collection_orenge.png'] = icon(64, (c, u) => c.fill(polygon(star(u(50), u(54), u(44))), ORANGE));
+out['assets/images/icons/collection_orenge.png'] = icon(64, (c, u) =>
+  c.fill(polygon(star(u(50), u(54), u(44))), ORANGE),
+);
 for (const name of ['assets/images/icons/icon-lock.png', 'assets/images/icons/quesLock.png']) {
   out[name] = icon(64, (c, u) => {
-    c.fill(minus(ring(u(50), u(40), u(22), u(8)), (_x, y) => y > u(40)), GREY);
+    c.fill(
+      minus(ring(u(50), u(40), u(22), u(8)), (_x, y) => y > u(40)),
+      GREY,
+    );
     c.fill(union(line(u(28), u(40), u(28), u(46), u(8)), line(u(72), u(40), u(72), u(46), u(8))), GREY);
     c.fill(rrect(u(18), u(44), u(64), u(46), u(8)), GREY);
     c.fill(circle(u(50), u(64), u(6)), WHITE);
@@ -310,11 +445,27 @@ out['assets/images/icons/icon-chapter.png'] = icon(64, (c, u) => {
 function backdrop(): Canvas {
   const c = new Canvas(750, 1334);
   c.vGradient(hex('#F4FBF5'), hex('#D8F2DD'));
-  for (const [x, y, r] of [[120, 220, 6], [610, 160, 8], [520, 380, 5], [200, 480, 7], [660, 560, 4], [90, 760, 5]] as const) {
+  for (const [x, y, r] of [
+    [120, 220, 6],
+    [610, 160, 8],
+    [520, 380, 5],
+    [200, 480, 7],
+    [660, 560, 4],
+    [90, 760, 5],
+  ] as const) {
     c.fill(polygon(star(x, y, r * 3)), hex('#FFFFFF', 200), [x - r * 3, y - r * 3, x + r * 3, y + r * 3]);
   }
   c.fill(circle(375, 560, 120), GREEN, [255, 440, 495, 680]);
-  c.fill(polygon([[375, 480], [440, 570], [375, 650], [310, 570]]), WHITE, [300, 470, 450, 660]);
+  c.fill(
+    polygon([
+      [375, 480],
+      [440, 570],
+      [375, 650],
+      [310, 570],
+    ]),
+    WHITE,
+    [300, 470, 450, 660],
+  );
   c.fill(line(375, 505, 375, 630, 10), GREEN, [360, 495, 390, 640]);
   c.fill(rrect(255, 740, 240, 28, 14), DEEP, [250, 735, 500, 775]);
   c.fill(rrect(305, 790, 140, 20, 10), hex('#7FD68C'), [300, 785, 450, 815]);
@@ -340,8 +491,18 @@ const guideBook = (c: Canvas): void => {
   c.fill(rrectOutline(165, 560, 420, 300, 24, 6), MINT, [160, 555, 590, 865]);
   c.fill(line(375, 580, 375, 840, 6), MINT, [365, 575, 385, 845]);
   for (let i = 0; i < 4; i++) {
-    c.fill(line(205, 620 + i * 55, 345, 620 + i * 55, 12), hex('#A8E3B2'), [195, 610 + i * 55, 355, 630 + i * 55]);
-    c.fill(line(405, 620 + i * 55, 545, 620 + i * 55, 12), hex('#A8E3B2'), [395, 610 + i * 55, 555, 630 + i * 55]);
+    c.fill(line(205, 620 + i * 55, 345, 620 + i * 55, 12), hex('#A8E3B2'), [
+      195,
+      610 + i * 55,
+      355,
+      630 + i * 55,
+    ]);
+    c.fill(line(405, 620 + i * 55, 545, 620 + i * 55, 12), hex('#A8E3B2'), [
+      395,
+      610 + i * 55,
+      555,
+      630 + i * 55,
+    ]);
   }
   c.fill(polygon(star(560, 560, 40)), GOLD, [515, 515, 605, 605]);
 };
@@ -354,7 +515,18 @@ const guideQuiz = (c: Canvas): void => {
     c.fill(circle(222, y + 38, 20), right ? WHITE : MINT, [198, y + 14, 246, y + 62]);
     c.fill(line(270, y + 38, 470, y + 38, 12), right ? WHITE : hex('#A8E3B2'), [260, y + 28, 480, y + 48]);
   }
-  c.fill(polyline([[212, 680], [222, 690], [236, 672]], 6), GREEN, [205, 665, 245, 695]);
+  c.fill(
+    polyline(
+      [
+        [212, 680],
+        [222, 690],
+        [236, 672],
+      ],
+      6,
+    ),
+    GREEN,
+    [205, 665, 245, 695],
+  );
 };
 const guideChart = (c: Canvas): void => {
   c.fill(rrect(165, 560, 420, 320, 24), WHITE, [160, 555, 590, 885]);
@@ -364,7 +536,18 @@ const guideChart = (c: Canvas): void => {
     c.fill(rrect(x, 840 - h, 44, h, 10), i === 4 ? GREEN : hex('#A8E3B2'), [x - 2, 835 - h, x + 48, 845]);
   });
   c.fill(ring(520, 520, 56, 12), GREEN, [460, 460, 580, 580]);
-  c.fill(polyline([[496, 522], [514, 540], [546, 506]], 12), GREEN, [485, 495, 555, 550]);
+  c.fill(
+    polyline(
+      [
+        [496, 522],
+        [514, 540],
+        [546, 506],
+      ],
+      12,
+    ),
+    GREEN,
+    [485, 495, 555, 550],
+  );
 };
 
 out['assets/images/icons/starImage.png'] = backdrop();

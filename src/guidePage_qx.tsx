@@ -89,7 +89,8 @@ export function PrivacyPolicy({ agree }: { agree: () => void }) {
             5.为了向您提供通过其他应用登录的服务，我们会读取已安装应用列表或正在运行的进程信息。
           </p>
           <p className={styles.item}>
-            6.为了防范恶意程序和作弊行为，我们会收集设备信息（IMEI、Android ID、IMSI、GUID、MEID、MAC地址等设备标识符）。
+            6.为了防范恶意程序和作弊行为，我们会收集设备信息（IMEI、Android
+            ID、IMSI、GUID、MEID、MAC地址等设备标识符）。
           </p>
           <p className={styles.closing}>请点击“同意”继续使用，详细内容请查阅《隐私政策》。</p>
         </div>

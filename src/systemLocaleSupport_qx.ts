@@ -31,7 +31,15 @@ export class _DefaultCupertinoLocalizations implements EditingMenuLabels {
 }
 
 /** Deprecated language codes and their current forms. */
-const REPLACED: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', sh: 'sr', tl: 'fil' };
+const REPLACED: Record<string, string> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  sh: 'sr',
+  tl: 'fil',
+};
 
 const languageOf = (locale: string): string => {
   const code = locale.split(/[-_]/)[0] ?? '';

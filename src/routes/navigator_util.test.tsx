@@ -70,7 +70,11 @@ describe('the exercise parameter map', () => {
         parentId: '9',
       },
     ],
-    ['a key given twice uses its first value', 'goodsId=a&goodsId=b', { ...EMPTY_TEXTS, goodsId: 'a', questionIndex: 0 }],
+    [
+      'a key given twice uses its first value',
+      'goodsId=a&goodsId=b',
+      { ...EMPTY_TEXTS, goodsId: 'a', questionIndex: 0 },
+    ],
     ['an empty index', 'questionIndex=', { ...EMPTY_TEXTS, questionIndex: 0 }],
     ['an index that is no whole number', 'questionIndex=3.5', { ...EMPTY_TEXTS, questionIndex: 0 }],
     ['a text index', 'questionIndex=abc', { ...EMPTY_TEXTS, questionIndex: 0 }],

@@ -31,11 +31,15 @@ const ProtocolPage = screen(() => import('../ui/person/setting/protocol_page').t
 const PrivacyPolicyPage = screen(() =>
   import('../ui/person/setting/privacy_policy_page').then((m) => m.PrivacyPolicyPage),
 );
-const NoticeSetting = screen(() => import('../ui/person/setting/notice_setting').then((m) => m.NoticeSetting));
+const NoticeSetting = screen(() =>
+  import('../ui/person/setting/notice_setting').then((m) => m.NoticeSetting),
+);
 const AccountClosePage = screen(() =>
   import('../ui/person/setting/account_close_page').then((m) => m.AccountClosePage),
 );
-const MonthCardWidght = screen(() => import('../ui/person/monthCard/month_card_page').then((m) => m.monthCardWidght));
+const MonthCardWidght = screen(() =>
+  import('../ui/person/monthCard/month_card_page').then((m) => m.monthCardWidght),
+);
 const TaskCenterPage = screen(() =>
   import('../ui/person/TaskCenter/task_center_page').then((m) => m.taskCenterPage),
 );
@@ -99,11 +103,17 @@ export function answerSheetArguments(
   return { params, listQ };
 }
 
-const handler = (fn: (params: Params, settings: RouteSettings) => ReactNode): Handler => ({ handlerFunc: fn });
+const handler = (fn: (params: Params, settings: RouteSettings) => ReactNode): Handler => ({
+  handlerFunc: fn,
+});
 
 export const loginHandler = handler((p) => page(<LoginPage screenFrom={first(p, 'screenFrom')} />));
-export const loginPersonInfoHandler = handler((p) => page(<PersonInfoPage screenFrom={first(p, 'screenFrom')} />));
-export const qlibListHandler = handler((p) => page(<QlibSelfExamActivity screenFrom={first(p, 'screenFrom')} />));
+export const loginPersonInfoHandler = handler((p) =>
+  page(<PersonInfoPage screenFrom={first(p, 'screenFrom')} />),
+);
+export const qlibListHandler = handler((p) =>
+  page(<QlibSelfExamActivity screenFrom={first(p, 'screenFrom')} />),
+);
 /** The subject page reads `QLibModelChange.params`; the query is not passed on. */
 export const qlibSubjectHandler = handler(() => page(<SubjectScreen />));
 export const qlibDoExerciseHandler = handler((p) => page(<DoExerciseScreen params={doExerciseParams(p)} />));
@@ -113,7 +123,9 @@ export const protocolHandler = handler(() => page(<ProtocolPage />));
 export const privacyPolicyHandler = handler(() => page(<PrivacyPolicyPage />));
 export const noticeSettingHandler = handler(() => page(<NoticeSetting />));
 export const accountCloseHandler = handler(() => page(<AccountClosePage />));
-export const personMonthCardHandler = handler((p) => page(<MonthCardWidght screenFrom={first(p, 'screenFrom')} />));
+export const personMonthCardHandler = handler((p) =>
+  page(<MonthCardWidght screenFrom={first(p, 'screenFrom')} />),
+);
 /** A "screenFrom" in the query is not passed on. */
 export const taskCenterPageHandler = handler(() => page(<TaskCenterPage />));
 export const updatePersonInfoActivityHandler = handler((p) =>

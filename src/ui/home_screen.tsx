@@ -18,7 +18,11 @@ export interface _HomeScreenState {
 export const homeKey = new GlobalKey<_HomeScreenState>();
 
 const TABS = [
-  { label: '做题', icon: 'assets/images/tabs/tab-doexercise.png', active: 'assets/images/tabs/tab-doexercise-ac.png' },
+  {
+    label: '做题',
+    icon: 'assets/images/tabs/tab-doexercise.png',
+    active: 'assets/images/tabs/tab-doexercise-ac.png',
+  },
   { label: '我的', icon: 'assets/images/tabs/tab-mine.png', active: 'assets/images/tabs/tab-mine-ac.png' },
 ] as const;
 

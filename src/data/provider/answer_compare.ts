@@ -4,6 +4,8 @@
 const TAGS = /<[^>]*>/g;
 const ENTITIES = /&nbsp;|&#160;/gi;
 const SEPARATORS = /[\s,，、;；|/]+/g;
+/** Option letters; a word such as a grade is not read as letters. */
+const LETTERS = /^[A-J]+$/;
 
 /** The self-grades of a question without options. */
 export const GRADE_RIGHT = 'right';
@@ -16,7 +18,7 @@ export const GRADE_WRONG = 'wrong';
 export function canonicalAnswer(answer: string | null | undefined): string {
   if (!answer) return '';
   const bare = answer.replace(TAGS, '').replace(ENTITIES, ' ').replace(SEPARATORS, '').toUpperCase();
-  if (/^[A-Z]+$/.test(bare)) return [...new Set(bare)].sort().join('');
+  if (LETTERS.test(bare)) return [...new Set(bare)].sort().join('');
   return bare;
 }
 
@@ -24,7 +26,7 @@ export function canonicalAnswer(answer: string | null | undefined): string {
 export function answerLetters(answer: string | null | undefined): Set<string> {
   const c = canonicalAnswer(answer);
   if (c === '') return new Set();
-  return /^[A-Z]+$/.test(c) ? new Set(c) : new Set([c]);
+  return LETTERS.test(c) ? new Set(c) : new Set([c]);
 }
 
 /** Whether a given answer is the right one; an empty answer is never right. */

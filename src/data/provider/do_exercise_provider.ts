@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../platform/provider';
 import { log } from '../../platform/log';
 import { QLibRequest } from '../../service/network/qlib';
-import { Toast } from '../../ui/widgets/functionWidget_qx';
 import { ErrorCorrectionDataClass, type WrongHistoryDataClass } from '../model/qlib/error_correction_data_class';
 import type { QuestionAnwer } from '../model/qlib/q_lib_chapter_all_q';
 
@@ -106,6 +105,11 @@ export class ReportWrongModel extends ChangeNotifier {
 
 /** The correction-history overlay. */
 export class WrongHistoryModel extends ChangeNotifier {
+  /** How "暂无数据" reaches the user; the page passes its toast. */
+  constructor(private readonly showMessage: (msg: string) => void = (msg) => log(msg)) {
+    super();
+  }
+
   isReport = false;
   wrongHistoryList: WrongHistoryDataClass[] = [];
   questionAnwer: QuestionAnwer | undefined;
@@ -122,7 +126,7 @@ export class WrongHistoryModel extends ChangeNotifier {
     if (!(reply instanceof ErrorCorrectionDataClass)) return;
     const list = reply.data ?? [];
     if (list.length === 0) {
-      void Toast.showWithMessage('暂无数据');
+      this.showMessage('暂无数据');
       return;
     }
     this.wrongHistoryList = list;

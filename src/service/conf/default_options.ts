@@ -31,7 +31,8 @@ function readTokenReply(body: unknown): TokenReply | undefined {
   }
   if (!json || typeof json !== 'object') return undefined;
   const o = json as Record<string, unknown>;
-  if (typeof o.access_token !== 'string' || !o.access_token || typeof o.token_type !== 'string') return undefined;
+  if (typeof o.access_token !== 'string' || !o.access_token || typeof o.token_type !== 'string')
+    return undefined;
   return {
     access_token: o.access_token,
     token_type: o.token_type,
@@ -79,7 +80,11 @@ export class DefaultOptions {
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
     });
-    const query = serializeQuery({ grant_type: 'refresh_token', scope: 'read', refresh_token: refreshToken ?? null });
+    const query = serializeQuery({
+      grant_type: 'refresh_token',
+      scope: 'read',
+      refresh_token: refreshToken ?? null,
+    });
 
     let reply;
     try {
@@ -124,8 +129,11 @@ export class DefaultOptions {
       undefined,
       () => {
         DefaultOptions.isRefreshTokening = false;
-        Application.logout();
-        queueOf(client).release();
+        try {
+          Application.logout();
+        } finally {
+          queueOf(client).release();
+        }
         void Application.router.navigateTo('/login').catch(() => undefined);
       },
     );

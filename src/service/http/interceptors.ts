@@ -34,7 +34,9 @@ redactor.addSource(() => [Application.accessToken, Application.refreshToken]);
 
 /** "PATH: …" plus the query and body, which the credential paths leave out. */
 function describe(path: string, params: unknown, body: unknown): string {
-  return isQuietPath(path) ? path : `${path} => PARAMS: ${redactor.render(params)} => DATA: ${redactor.render(body)}`;
+  return isQuietPath(path)
+    ? path
+    : `${path} => PARAMS: ${redactor.render(params)} => DATA: ${redactor.render(body)}`;
 }
 
 /** The value of "Authorization": the user's token, else the stored one, else the app's client credentials. */
@@ -69,7 +71,10 @@ export class CustomInterceptors {
     await queueOf(this.client).pass();
     const path = config.url ?? '';
     logger.info(BANNERS.startRequest);
-    logger.info(`REQUEST[${(config.method ?? 'get').toUpperCase()}] => PATH: `, describe(path, config.params, config.data));
+    logger.info(
+      `REQUEST[${(config.method ?? 'get').toUpperCase()}] => PATH: `,
+      describe(path, config.params, config.data),
+    );
     logger.info(BANNERS.endRequest);
 
     const authorization = await currentAuthorization();
@@ -92,14 +97,20 @@ export class CustomInterceptors {
     const path = config?.url ?? '';
     const status = error.response?.status;
     logger.error(BANNERS.startErr);
-    logger.error(`ERROR[${status ?? 'null'}] => PATH: `, describe(path, config?.params, config ? sent.get(config)?.body : undefined));
+    logger.error(
+      `ERROR[${status ?? 'null'}] => PATH: `,
+      describe(path, config?.params, config ? sent.get(config)?.body : undefined),
+    );
     logger.error(BANNERS.endErr);
 
     if (status !== 401 || !config || config.isRepeat) throw error;
     return this.onUnauthorized(error, config);
   }
 
-  private async onUnauthorized(error: AxiosError, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  private async onUnauthorized(
+    error: AxiosError,
+    config: InternalAxiosRequestConfig,
+  ): Promise<AxiosResponse> {
     const wentWith = sent.get(config)?.authorization;
     if (!renewal) {
       // Sent before a renewal that has finished since: its token is already replaced, so only repeat it.
@@ -110,8 +121,16 @@ export class CustomInterceptors {
     }
     CustomInterceptors.globalTimes += 1;
     const renewed = await renewal;
-    plain.log('==========================globalTimes: ', String(CustomInterceptors.globalTimes), ' =====================');
-    plain.log('==========================refreshToken-res: ', String(renewed ?? null), ' =====================');
+    plain.log(
+      '==========================globalTimes: ',
+      String(CustomInterceptors.globalTimes),
+      ' =====================',
+    );
+    plain.log(
+      '==========================refreshToken-res: ',
+      String(renewed ?? null),
+      ' =====================',
+    );
     if (renewed) return this.repeat(config);
     throw error;
   }
@@ -119,12 +138,19 @@ export class CustomInterceptors {
   private async renew(): Promise<true | undefined> {
     const queue = queueOf(this.client);
     queue.hold();
-    Application.accessToken = undefined;
-    await SharedPreferenceUtil.remove('token_type');
-    await SharedPreferenceUtil.remove('access_token');
-    const renewed = await DefaultOptions.getRefreshToken(this.client);
-    if (renewed) queue.release();
-    return renewed;
+    try {
+      Application.accessToken = undefined;
+      await SharedPreferenceUtil.remove('token_type');
+      await SharedPreferenceUtil.remove('access_token');
+      const renewed = await DefaultOptions.getRefreshToken(this.client);
+      if (renewed) queue.release();
+      return renewed;
+    } catch (e) {
+      // Whatever went wrong, no request may stay held behind a renewal that has ended.
+      DefaultOptions.isRefreshTokening = false;
+      queue.release();
+      throw e;
+    }
   }
 
   /** Sends the request again from its parts, so its headers are set anew from the renewed token. */

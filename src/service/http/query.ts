@@ -5,7 +5,8 @@
 export function serializeQuery(params: Record<string, unknown> | undefined | null): string {
   if (!params) return '';
   const pairs: string[] = [];
-  const one = (key: string, value: unknown) => pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(asText(value))}`);
+  const one = (key: string, value: unknown) =>
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(asText(value))}`);
   for (const [key, value] of Object.entries(params)) {
     if (Array.isArray(value)) {
       if (value.length === 0) one(key, null);

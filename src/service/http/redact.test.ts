@@ -4,7 +4,11 @@ import { isQuietPath, redactor } from './redact';
 describe('redactor', () => {
   it.each([
     ['a bearer token in a text', 'Authorization: bearer abcDEF123-_xyz', 'abcDEF123-_xyz'],
-    ['Basic client credentials', 'Basic cWl3dS1hcHA6c3RhbmRpbi1zZWNyZXQtMDAwMQ==', 'cWl3dS1hcHA6c3RhbmRpbi1zZWNyZXQtMDAwMQ'],
+    [
+      'Basic client credentials',
+      'Basic cWl3dS1hcHA6c3RhbmRpbi1zZWNyZXQtMDAwMQ==',
+      'cWl3dS1hcHA6c3RhbmRpbi1zZWNyZXQtMDAwMQ',
+    ],
     ['a token in a query', '/x?grant_type=refresh_token&refresh_token=r3fr3sh&scope=read', 'r3fr3sh'],
     ['a code in a query', 'mobile=138&code=123456', '123456'],
     ['a password in JSON text', '{"identifier":"138","newPassword":"s3cr3t!"}', 's3cr3t!'],
@@ -23,7 +27,8 @@ describe('redactor', () => {
       headers: { Authorization: 'bearer zzzz9999', 'Tenant-Code': 'brenlo' },
       params: { code: '112233', phone: '13800000001' },
     });
-    for (const secret of ['aaaa1111', '"pw"', '654321', 'zzzz9999', '112233']) expect(out).not.toContain(secret);
+    for (const secret of ['aaaa1111', '"pw"', '654321', 'zzzz9999', '112233'])
+      expect(out).not.toContain(secret);
     for (const kept of ['"code":200', '青芽', 'brenlo', '13800000001']) expect(out).toContain(kept);
   });
 

@@ -88,7 +88,8 @@ export const redactor = {
     if (Array.isArray(input)) return input.map((v) => this.value(v, depth + 1));
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(input as Record<string, unknown>)) {
-      out[k] = isSecretKey(k, v) && v !== null && v !== undefined && v !== '' ? MASK : this.value(v, depth + 1);
+      out[k] =
+        isSecretKey(k, v) && v !== null && v !== undefined && v !== '' ? MASK : this.value(v, depth + 1);
     }
     return out;
   },

@@ -1,3 +1,4 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/testing';
@@ -11,7 +12,7 @@ import { Config, Settings } from '../conf/config';
 import { DefaultOptions } from '../conf/default_options';
 import { HttpError } from './http_error';
 import { CustomInterceptors } from './interceptors';
-import { HttpRequest, logger, type HttpResponse } from './request';
+import { HttpRequest, logger, toHttpError, type HttpResponse } from './request';
 
 interface Logged {
   method: string;
@@ -141,7 +142,11 @@ describe('request headers', () => {
 
   it.each<[string, Record<string, string>, () => string]>([
     ['a guest', {}, () => basic()],
-    ['a restart with both stored keys', { token_type: 'bearer', access_token: 'stored-access-1' }, () => 'bearer stored-access-1'],
+    [
+      'a restart with both stored keys',
+      { token_type: 'bearer', access_token: 'stored-access-1' },
+      () => 'bearer stored-access-1',
+    ],
     ['only "token_type" stored', { token_type: 'bearer' }, () => basic()],
     ['only "access_token" stored', { access_token: 'stored-access-2' }, () => basic()],
   ])('for %s', async (_name, stored, expected) => {
@@ -236,6 +241,30 @@ describe('failures', () => {
 
 describe('error kinds', () => {
   const options = { method: 'get', path: '/x' };
+  const reply = (status: number, data: string) =>
+    ({ status, data, headers: new AxiosHeaders(), statusText: '', config: {} }) as AxiosResponse;
+  it.each([
+    ['ERR_CANCELED', undefined, { type: 'cancel' }],
+    ['ECONNABORTED', undefined, { type: 'connectTimeout' }],
+    ['ETIMEDOUT', undefined, { type: 'connectTimeout' }],
+    [
+      'ERR_BAD_RESPONSE',
+      reply(503, '{"code":503}'),
+      { type: 'badResponse', response: { status: 503, data: { code: 503 } } },
+    ],
+    [
+      'ERR_BAD_REQUEST',
+      reply(404, 'Not Found'),
+      { type: 'badResponse', response: { status: 404, data: 'Not Found' } },
+    ],
+    ['ERR_NETWORK', undefined, { type: 'other', isSocketError: true }],
+    ['ERR_BAD_OPTION', undefined, { type: 'other', isSocketError: false }],
+  ])('maps the client error %s', (code, response, expected) => {
+    const error = toHttpError(new AxiosError('failed', code, undefined, undefined, response), options);
+    expect(error).toMatchObject(expected);
+    expect(error.error).toBeInstanceOf(AxiosError);
+  });
+
   it.each([
     [new HttpError({ type: 'cancel', requestOptions: options }), '您已取消请求服务。'],
     [new HttpError({ type: 'connectTimeout', requestOptions: options }), '网路链接超时，请检查您的网络。'],
@@ -244,8 +273,14 @@ describe('error kinds', () => {
     [new HttpError({ type: 'badResponse', requestOptions: options }), '服务暂不可用，请稍后再来吧！'],
     [new HttpError({ type: 'decode', requestOptions: options }), '服务暂不可用，请稍后再来吧！'],
     [new HttpError({ type: 'other', requestOptions: options }), 'UnKnown'],
-    [new HttpError({ type: 'other', requestOptions: options, error: new Error('x'), isSocketError: true }), '网络连接异常，请检查您的网路。'],
-    [new HttpError({ type: 'other', requestOptions: options, error: new Error('x') }), '服务暂不可用，请稍后再来吧！'],
+    [
+      new HttpError({ type: 'other', requestOptions: options, error: new Error('x'), isSocketError: true }),
+      '网络连接异常，请检查您的网路。',
+    ],
+    [
+      new HttpError({ type: 'other', requestOptions: options, error: new Error('x') }),
+      '服务暂不可用，请稍后再来吧！',
+    ],
   ])('%s → %s', (error, message) => {
     expect(HttpRequest.getFinalException(error)).toBe(message);
   });
@@ -328,25 +363,29 @@ describe('token renewal', () => {
   it.each([
     ['answers 503', { status: 503 }],
     ['does not answer within the time-out', { delayMs: 5600 }],
-  ])('keeps the user signed in when the renewal %s, and releases the queue', async (_name, injection) => {
-    const token = await signIn();
-    await control('/__test/expire-tokens');
-    await control('/__test/inject', { path: '/auth/oauth/token', ...injection });
-    const cap = captureLog();
-    const error = expectError(await userInfo());
-    cap.stop();
-    expect(error.response?.status).toBe(401);
-    expect(screen.queryByText('用户信息过期提示')).toBeNull();
-    expect(DefaultOptions.isRefreshTokening).toBe(false);
-    expect(cap.lines.filter((l) => l.startsWith('refreshToken-err:'))).toHaveLength(1);
-    expect(await SharedPreferenceUtil.getString('refresh_token')).toBe(token.refresh_token);
-    expect(await SharedPreferenceUtil.getString('userinfo')).toBe('{"id":"10001"}');
+  ])(
+    'keeps the user signed in when the renewal %s, and releases the queue',
+    async (_name, injection) => {
+      const token = await signIn();
+      await control('/__test/expire-tokens');
+      await control('/__test/inject', { path: '/auth/oauth/token', ...injection });
+      const cap = captureLog();
+      const error = expectError(await userInfo());
+      cap.stop();
+      expect(error.response?.status).toBe(401);
+      expect(screen.queryByText('用户信息过期提示')).toBeNull();
+      expect(DefaultOptions.isRefreshTokening).toBe(false);
+      expect(cap.lines.filter((l) => l.startsWith('refreshToken-err:'))).toHaveLength(1);
+      expect(await SharedPreferenceUtil.getString('refresh_token')).toBe(token.refresh_token);
+      expect(await SharedPreferenceUtil.getString('userinfo')).toBe('{"id":"10001"}');
 
-    // Nothing is held: the next request goes out, and renews with the refresh token kept.
-    expectResponse(await userInfo());
-    expect(await renewals()).toBe(2);
-    secrets.add(Application.accessToken?.split(' ')[1] ?? '').add(Application.refreshToken ?? '');
-  }, 15000);
+      // Nothing is held: the next request goes out, and renews with the refresh token kept.
+      expectResponse(await userInfo());
+      expect(await renewals()).toBe(2);
+      secrets.add(Application.accessToken?.split(' ')[1] ?? '').add(Application.refreshToken ?? '');
+    },
+    15000,
+  );
 
   it('counts the 401 replies it handled', async () => {
     await signIn();
@@ -380,7 +419,9 @@ describe('logging', () => {
         'url:/auth/wx/token;',
       ]),
     );
-    const signInLines = cap.lines.slice(cap.lines.indexOf('REQUEST[POST] => PATH: /auth/wx/token')).join('\n');
+    const signInLines = cap.lines
+      .slice(cap.lines.indexOf('REQUEST[POST] => PATH: /auth/wx/token'))
+      .join('\n');
     for (const word of ['wx-returning', 'grant_type', 'access_token', 'expires_in']) {
       expect(signInLines).not.toContain(word);
     }

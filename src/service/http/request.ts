@@ -28,7 +28,7 @@ function headersOf(response: AxiosResponse): Record<string, unknown> {
   return { ...AxiosHeaders.from(response.headers as ConstructorParameters<typeof AxiosHeaders>[0]).toJSON() };
 }
 
-/** A reply body as decoded JSON; `undefined` when it is no JSON at all. */
+/** A reply body decoded as JSON, or the decoder's error when the body is not JSON. */
 function decodeBody(body: unknown): { ok: true; value: unknown } | { ok: false; error: unknown } {
   if (typeof body !== 'string') return { ok: true, value: body };
   try {
@@ -50,12 +50,14 @@ export function toHttpError(e: AxiosError, requestOptions: RequestOptions): Http
     ? { status: e.response.status, headers: headersOf(e.response), data: errorBody(e.response.data) }
     : undefined;
   const base = { requestOptions, message: e.message };
-  if (e.code === AxiosError.ERR_CANCELED || axios.isCancel(e)) return new HttpError({ ...base, type: 'cancel', error: e });
+  if (e.code === AxiosError.ERR_CANCELED || axios.isCancel(e))
+    return new HttpError({ ...base, type: 'cancel', error: e });
   if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
     return new HttpError({ ...base, type: 'connectTimeout', error: e });
   }
   if (response) return new HttpError({ ...base, type: 'badResponse', response, error: e });
-  if (e.code === AxiosError.ERR_NETWORK) return new HttpError({ ...base, type: 'other', error: e, isSocketError: true });
+  if (e.code === AxiosError.ERR_NETWORK)
+    return new HttpError({ ...base, type: 'other', error: e, isSocketError: true });
   return new HttpError({ ...base, type: 'other', error: e });
 }
 

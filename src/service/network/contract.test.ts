@@ -121,7 +121,13 @@ afterAll(async () => {
   await standIn?.close();
 });
 
-type Row = [name: string, method: string, path: string, where: 'query' | 'body' | 'none', keys: string[], reads: Reader | 'raw', call: () => Promise<unknown>];
+/** A raw operation yields the response; the model its caller reads from it, where one is named. */
+interface Raw {
+  raw: Reader | undefined;
+}
+const raw = (model?: Reader): Raw => ({ raw: model });
+
+type Row = [name: string, method: string, path: string, where: 'query' | 'body' | 'none', keys: string[], reads: Reader | Raw, call: () => Promise<unknown>];
 
 const groupMap = () => ({ userId: me.userId, type: group.chapterType, goodsId, parentId: group.chapterId });
 const EXERCISE_KEYS = Object.keys({
@@ -163,28 +169,28 @@ const qlibRows: Row[] = [
 ];
 
 const userRows: Row[] = [
-  ['getInfo', 'GET', '/user/v1/user/info', 'query', ['identityType'], UserInfoDataClass, () => UserRequest.getInfo({ identityType: '4' })],
+  ['getInfo', 'GET', '/user/v1/user/info', 'query', ['identityType'], raw(UserInfoDataClass), () => UserRequest.getInfo({ identityType: '4' })],
   ['getUserAccount', 'POST', '/user/v1/getUserAcount', 'query', ['userId'], UserAccountDataClass, () => UserRequest.getUserAccount({ userId: me.userId })],
   ['setPrompt', 'POST', '/user/v1/setPrompt', 'query', ['userId'], CommonDataClass, () => UserRequest.setPrompt({ userId: me.userId })],
   ['getStaticsInfo', 'GET', '/user/v1/user/userStatistics', 'query', ['userId'], UserStaticInfo, () => UserRequest.getStaticsInfo({ userId: me.userId })],
   ['checkPhone', 'POST', '/user/v1/mobile/checkPhone', 'query', ['unionId', 'tenantCode'], CheckPhoneNumber, () => UserRequest.checkPhone({ unionId: me.unionId, tenantCode: 'brenlo' })],
   ['bindingPhone', 'POST', '/user/v1/mobile/bindingPhone', 'query', ['code', 'phone', 'id', 'identityType'], BindPhoneNumberBean, () => UserRequest.bindingPhone({ code: '000000', phone: '13800000099', id: me.unionId, identityType: 4 })],
-  ['changeUserInfo', 'POST', '/user/v1/user/updateUser', 'body', ['id', 'name'], 'raw', () => UserRequest.changeUserInfo({ id: me.id, name: '小明' })],
-  ['getMyMonthCard', 'POST', '/learn/v1/getUserCardList', 'query', ['userId', 'status'], UserMonthCard, () => UserRequest.getMyMonthCard({ userId: me.id, status: 0 })],
-  ['useMonthCard', 'GET', '/user/v1/saveUserAcount', 'query', ['userId', 'userRecId', 'studentId'], 'raw', () => UserRequest.useMonthCard({ userId: me.id, userRecId: 'no-such-card', studentId: me.studentId })],
+  ['changeUserInfo', 'POST', '/user/v1/user/updateUser', 'body', ['id', 'name'], raw(), () => UserRequest.changeUserInfo({ id: me.id, name: '小明' })],
+  ['getMyMonthCard', 'POST', '/learn/v1/getUserCardList', 'query', ['userId', 'status'], raw(UserMonthCard), () => UserRequest.getMyMonthCard({ userId: me.id, status: 0 })],
+  ['useMonthCard', 'GET', '/user/v1/saveUserAcount', 'query', ['userId', 'userRecId', 'studentId'], raw(), () => UserRequest.useMonthCard({ userId: me.id, userRecId: 'no-such-card', studentId: me.studentId })],
   ['getAllTaskRecord (typed)', 'POST', '/learn/v1/getUserCardTaskRecord', 'query', ['userId'], UserTaskRecord, () => UserRequest.getAllTaskRecord({ userId: me.userId }, { resDataClass: true })],
-  ['getAllTaskRecord (raw)', 'POST', '/learn/v1/getUserCardTaskRecord', 'query', ['userId'], UserTaskRecord, () => UserRequest.getAllTaskRecord({ userId: me.id })],
-  ['saveSignInRecord', 'POST', '/learn/v1/saveUserCardTaskRecord', 'query', ['userId', 'studentId', 'taskType'], SaveUserCardTaskDataClass, () => UserRequest.saveSignInRecord({ userId: me.userId, studentId: me.studentId, taskType: 1 })],
-  ['getMyFeedbackList', 'GET', '/learn/v1/getMyFeedbackList', 'query', ['type', 'userId'], UserFeedBack, () => UserRequest.getMyFeedbackList({ type: 0, userId: me.id })],
-  ['sendFeedback', 'POST', '/learn/v1/addUserFeedback', 'body', ['appId', 'author', 'mobile', 'userId', 'type', 'content'], 'raw', () => UserRequest.sendFeedback({ appId: 4, author: '小明', mobile: me.phone, userId: me.id, type: 0, content: '希望增加夜间模式' })],
-  ['getMyWrongBackList', 'GET', '/product/v1/userCorrectionList', 'query', ['appId', 'type', 'userId'], UserWrongBack, () => UserRequest.getMyWrongBackList({ appId: 4, type: 0, userId: me.id })],
-  ['getHelpList', 'GET', '/product/v1/goods/helpCenterList', 'none', [], UserHelpCenter, () => UserRequest.getHelpList({})],
-  ['getNewwestEdition', 'GET', '/msc/v1/goods/getNewAppVersionInfo', 'query', ['appKey'], 'raw', () => UserRequest.getNewwestEdition({ appKey: 'cn.example.qiwu' })],
-  ['phoneCheckUser', 'GET', `/user/v1/mobile/checkUser/${me.phone}`, 'none', [], UserInfoDataClass, () => UserRequest.phoneCheckUser(me.phone)],
-  ['sendSmsCheckUser', 'GET', `/user/v1/mobile/sendSmsAndCheckUser/${me.phone}`, 'none', [], 'raw', () => UserRequest.sendSmsCheckUser(me.phone)],
-  ['sendSms', 'GET', '/user/v1/mobile/sendSms/13800000005', 'none', [], 'raw', () => UserRequest.sendSms('13800000005')],
-  ['token', 'POST', '/auth/mobile/token', 'query', ['mobile', 'code', 'grant_type', 'scope'], 'raw', () => UserRequest.token({ mobile: me.phone, code: '000000', grant_type: 'mobile', scope: 'read write' })],
-  ['changeUserPassword', 'POST', '/user/v1/user/anonymousUser/updatePassword', 'body', ['userId', 'identifier', 'identityType', 'newPassword', 'tenantCode', 'code'], 'raw', () => UserRequest.changeUserPassword({ userId: me.id, identifier: me.phone, identityType: 1, newPassword: 'not-encrypted', tenantCode: 'brenlo', code: '000000' })],
+  ['getAllTaskRecord (raw)', 'POST', '/learn/v1/getUserCardTaskRecord', 'query', ['userId'], raw(UserTaskRecord), () => UserRequest.getAllTaskRecord({ userId: me.id })],
+  ['saveSignInRecord', 'POST', '/learn/v1/saveUserCardTaskRecord', 'query', ['userId', 'studentId', 'taskType'], raw(SaveUserCardTaskDataClass), () => UserRequest.saveSignInRecord({ userId: me.userId, studentId: me.studentId, taskType: 1 })],
+  ['getMyFeedbackList', 'GET', '/learn/v1/getMyFeedbackList', 'query', ['type', 'userId'], raw(UserFeedBack), () => UserRequest.getMyFeedbackList({ type: 0, userId: me.id })],
+  ['sendFeedback', 'POST', '/learn/v1/addUserFeedback', 'body', ['appId', 'author', 'mobile', 'userId', 'type', 'content'], raw(), () => UserRequest.sendFeedback({ appId: 4, author: '小明', mobile: me.phone, userId: me.id, type: 0, content: '希望增加夜间模式' })],
+  ['getMyWrongBackList', 'GET', '/product/v1/userCorrectionList', 'query', ['appId', 'type', 'userId'], raw(UserWrongBack), () => UserRequest.getMyWrongBackList({ appId: 4, type: 0, userId: me.id })],
+  ['getHelpList', 'GET', '/product/v1/goods/helpCenterList', 'none', [], raw(UserHelpCenter), () => UserRequest.getHelpList({})],
+  ['getNewwestEdition', 'GET', '/msc/v1/goods/getNewAppVersionInfo', 'query', ['appKey'], raw(), () => UserRequest.getNewwestEdition({ appKey: 'cn.example.qiwu' })],
+  ['phoneCheckUser', 'GET', `/user/v1/mobile/checkUser/${me.phone}`, 'none', [], raw(UserInfoDataClass), () => UserRequest.phoneCheckUser(me.phone)],
+  ['sendSmsCheckUser', 'GET', `/user/v1/mobile/sendSmsAndCheckUser/${me.phone}`, 'none', [], raw(), () => UserRequest.sendSmsCheckUser(me.phone)],
+  ['sendSms', 'GET', '/user/v1/mobile/sendSms/13800000005', 'none', [], raw(), () => UserRequest.sendSms('13800000005')],
+  ['token', 'POST', '/auth/mobile/token', 'query', ['mobile', 'code', 'grant_type', 'scope'], raw(), () => UserRequest.token({ mobile: me.phone, code: '000000', grant_type: 'mobile', scope: 'read write' })],
+  ['changeUserPassword', 'POST', '/user/v1/user/anonymousUser/updatePassword', 'body', ['userId', 'identifier', 'identityType', 'newPassword', 'tenantCode', 'code'], raw(), () => UserRequest.changeUserPassword({ userId: me.id, identifier: me.phone, identityType: 1, newPassword: 'not-encrypted', tenantCode: 'brenlo', code: '000000' })],
   ['tokenWX', 'POST', '/auth/wx/token', 'query', ['grant_type', 'scope', 'code', 'type'], MobileLogin, () => UserRequest.tokenWX({ grant_type: 'wx', scope: 'read', code: 'wx-returning', type: 'app' })],
 ];
 
@@ -210,12 +216,11 @@ describe.each([
     const { result, sent } = await sentBy(call);
     expectSent(sent, method, path, where, keys);
     expect(result).not.toBeInstanceOf(HttpError);
-    if (reads === 'raw' || !(result as object).constructor || isResponse(result as RawResult)) {
-      // A raw result is the response; its envelope is the caller's to read, so check it parses where a model is named.
+    if ('raw' in reads) {
       expect(isResponse(result as RawResult)).toBe(true);
-      const data = (result as { data: unknown }).data;
+      const data = (result as { status: number; data: unknown }).data;
       expect(data).toBeTypeOf('object');
-      if (reads !== 'raw') expect(() => reads.fromJson(data)).not.toThrow();
+      if (reads.raw) expect(() => reads.raw?.fromJson(data)).not.toThrow();
     } else {
       expect(result).toBeInstanceOf(reads as unknown as new () => unknown);
     }

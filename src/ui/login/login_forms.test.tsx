@@ -14,7 +14,9 @@ vi.mock('../home_screen', async () => {
   const { GlobalKey } = await import('../../platform/globalKey');
   return { homeKey: new GlobalKey(), HomeScreen: () => <div>tab shell</div> };
 });
-vi.mock('../person/Update_PersonInfo_Activity', () => ({ UpdatePersonInfoActivity: () => <div>fill-in</div> }));
+vi.mock('../person/Update_PersonInfo_Activity', () => ({
+  UpdatePersonInfoActivity: () => <div>fill-in</div>,
+}));
 
 const ok = (data: unknown) => ({ status: 200, headers: {}, data });
 const TOKEN_REPLY = {
@@ -31,7 +33,9 @@ function backEnd(isFist: unknown = false) {
   userRequest.sendSms.mockResolvedValue(ok({ code: 200, msg: '', data: true }));
   userRequest.token.mockResolvedValue(ok(TOKEN_REPLY));
   userRequest.getInfo.mockResolvedValue(ok({ code: 200, data: { id: '1', userId: '2', isFist } }));
-  userRequest.getUserAccount.mockResolvedValue(UserAccountDataClass.fromJson({ code: 200, data: { isVip: 0 } }));
+  userRequest.getUserAccount.mockResolvedValue(
+    UserAccountDataClass.fromJson({ code: 200, data: { isVip: 0 } }),
+  );
   userRequest.getStaticsInfo.mockResolvedValue(UserStaticInfo.fromJson({ code: 200, data: { count: 7 } }));
 }
 
@@ -139,7 +143,17 @@ describe('SmsLoginForm', () => {
       scope: 'read write',
     });
     expect(userRequest.getInfo).toHaveBeenCalledWith({ identityType: '2' });
-    expect(await stored('access_token', 'token_type', 'refresh_token', 'expires_in', 'scope', 'loginType', 'tenantCode')).toEqual({
+    expect(
+      await stored(
+        'access_token',
+        'token_type',
+        'refresh_token',
+        'expires_in',
+        'scope',
+        'loginType',
+        'tenantCode',
+      ),
+    ).toEqual({
       access_token: 'at-sms',
       token_type: 'bearer',
       refresh_token: 'rt-sms',
@@ -154,7 +168,10 @@ describe('SmsLoginForm', () => {
 
   it('opens the welcome page without screenFrom after a first sign-in, even when the screen had one', async () => {
     backEnd(true);
-    mountPages({ name: '/qlib/subject', node: <div /> }, { name: '/login', node: <SmsLoginForm screenFrom="subject" /> });
+    mountPages(
+      { name: '/qlib/subject', node: <div /> },
+      { name: '/login', node: <SmsLoginForm screenFrom="subject" /> },
+    );
     type(phoneField(), '13800000001');
     type(codeField(), '123456');
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
@@ -187,16 +204,21 @@ describe('SmsLoginForm', () => {
     expect(await stored('access_token')).toEqual({ access_token: undefined });
   });
 
-  it('signs out and shows the reply\'s message when the account reply is refused', async () => {
+  it("signs out and shows the reply's message when the account reply is refused", async () => {
     backEnd();
-    userRequest.getUserAccount.mockResolvedValue(UserAccountDataClass.fromJson({ code: 500, msg: '账户异常' }));
+    userRequest.getUserAccount.mockResolvedValue(
+      UserAccountDataClass.fromJson({ code: 500, msg: '账户异常' }),
+    );
     mountPages({ name: '/login', node: <SmsLoginForm /> });
     type(phoneField(), '13800000001');
     type(codeField(), '123456');
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(await screen.findByText('账户异常')).toBeInTheDocument();
     expect(Application.userhadLogin).toBe(false);
-    expect(await stored('access_token', 'userinfo')).toEqual({ access_token: undefined, userinfo: undefined });
+    expect(await stored('access_token', 'userinfo')).toEqual({
+      access_token: undefined,
+      userinfo: undefined,
+    });
   });
 });
 

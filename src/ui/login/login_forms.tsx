@@ -261,7 +261,11 @@ export function PasswordLoginForm() {
           onChange={(e) => setPassword(passwordChars(e.target.value))}
         />
       </div>
-      <button type="button" className={`${styles.button} ${ready ? styles.ready : styles.pale}`} onClick={() => {}}>
+      <button
+        type="button"
+        className={`${styles.button} ${ready ? styles.ready : styles.pale}`}
+        onClick={() => {}}
+      >
         登录
       </button>
       <button

@@ -26,7 +26,9 @@ vi.mock('../home_screen', async () => {
     },
   };
 });
-vi.mock('../person/Update_PersonInfo_Activity', () => ({ UpdatePersonInfoActivity: () => <div>fill-in</div> }));
+vi.mock('../person/Update_PersonInfo_Activity', () => ({
+  UpdatePersonInfoActivity: () => <div>fill-in</div>,
+}));
 
 const TOKENS = {
   access_token: 'at-secret-1',
@@ -47,21 +49,30 @@ const user = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const ok = (data: unknown) => ({ status: 200, headers: {}, data });
-const transport = () => new HttpError({ type: 'badResponse', requestOptions: { method: 'post', path: '/x' } });
+const transport = () =>
+  new HttpError({ type: 'badResponse', requestOptions: { method: 'post', path: '/x' } });
 
 /** A back end that signs in a user with the given record and phone check code. */
 function backEnd(record = user(), phoneCode = 200) {
   userRequest.tokenWX.mockResolvedValue(MobileLogin.fromJson(TOKENS));
   userRequest.getInfo.mockResolvedValue(ok({ code: 200, msg: 'ok', data: record }));
   userRequest.getUserAccount.mockResolvedValue(
-    UserAccountDataClass.fromJson({ code: 200, data: { isVip: 1, isPrompt: 0, userAcount: { vipEndDate: '2030-01-01' } } }),
+    UserAccountDataClass.fromJson({
+      code: 200,
+      data: { isVip: 1, isPrompt: 0, userAcount: { vipEndDate: '2030-01-01' } },
+    }),
   );
-  userRequest.checkPhone.mockResolvedValue(CheckPhoneNumber.fromJson({ code: phoneCode, data: 'x', msg: '' }));
-  userRequest.getStaticsInfo.mockResolvedValue(UserStaticInfo.fromJson({ code: 200, msg: '', data: { name: 'n', count: 1234 } }));
+  userRequest.checkPhone.mockResolvedValue(
+    CheckPhoneNumber.fromJson({ code: phoneCode, data: 'x', msg: '' }),
+  );
+  userRequest.getStaticsInfo.mockResolvedValue(
+    UserStaticInfo.fromJson({ code: 200, msg: '', data: { name: 'n', count: 1234 } }),
+  );
 }
 
 function tapWeChat({ agree = true } = {}) {
-  if (agree && !(screen.getByRole('checkbox') as HTMLInputElement).checked) fireEvent.click(screen.getByRole('checkbox'));
+  if (agree && !(screen.getByRole('checkbox') as HTMLInputElement).checked)
+    fireEvent.click(screen.getByRole('checkbox'));
   fireEvent.click(screen.getByText('微信登录'));
 }
 
@@ -85,7 +96,9 @@ describe('LoginPage', () => {
     mountPages({ name: '/login', node: <LoginPage /> });
     navigator.setRouteGenerator((s) => ({ settings: s, builder: () => <div>{s.name}</div> }));
     expect(screen.getByText('新用户登录后将自动创建账号')).toBeVisible();
-    expect(screen.getByText('我已阅读并同意', { exact: false })).toHaveTextContent('我已阅读并同意《隐私条款》和《用户协议》');
+    expect(screen.getByText('我已阅读并同意', { exact: false })).toHaveTextContent(
+      '我已阅读并同意《隐私条款》和《用户协议》',
+    );
     fireEvent.click(screen.getByText('《用户协议》'));
     expect(routeNames().at(-1)).toBe('/person/protocol');
     act(() => navigator.pop());
@@ -162,12 +175,20 @@ describe('LoginPage', () => {
     const heard: unknown[] = [];
     NotificationCenter.addObserver('test', 'userInfoChangeNotification_qx', (s) => heard.push(s));
     const cap = captureLog();
-    const { qlib } = mountPages({ name: '/mainPage', node: <div /> }, { name: '/login', node: <LoginPage /> });
+    const { qlib } = mountPages(
+      { name: '/mainPage', node: <div /> },
+      { name: '/login', node: <LoginPage /> },
+    );
     await signInWith(0);
     await waitFor(() => expect(screen.getByText('tab shell')).toBeInTheDocument());
     cap.stop();
 
-    expect(userRequest.tokenWX).toHaveBeenCalledWith({ grant_type: 'wx', scope: 'read', code: 'wx-code-secret', type: 'app' });
+    expect(userRequest.tokenWX).toHaveBeenCalledWith({
+      grant_type: 'wx',
+      scope: 'read',
+      code: 'wx-code-secret',
+      type: 'app',
+    });
     expect(userRequest.getInfo).toHaveBeenCalledWith({ identityType: '4' });
     expect(userRequest.getUserAccount).toHaveBeenCalledWith({ userId: '20001' });
     expect(userRequest.checkPhone).toHaveBeenCalledWith({ unionId: 'union-1', tenantCode: 'brenlo' });
@@ -180,7 +201,12 @@ describe('LoginPage', () => {
     expect(Application.userInfo?.userId).toBe('20001');
     expect(Application.userAccount?.isVip).toBe(1);
     const prefs = await stored('access_token', 'token_type', 'refresh_token', 'tenantCode', 'userinfo');
-    expect(prefs).toMatchObject({ access_token: 'at-secret-1', token_type: 'bearer', refresh_token: 'rt-secret-1', tenantCode: 'brenlo' });
+    expect(prefs).toMatchObject({
+      access_token: 'at-secret-1',
+      token_type: 'bearer',
+      refresh_token: 'rt-secret-1',
+      tenantCode: 'brenlo',
+    });
     // The server's record as received, keys the model does not read included.
     expect(JSON.parse(prefs.userinfo!)).toEqual(user());
     expect(qlib.isLogin).toBe(true);
@@ -208,15 +234,21 @@ describe('LoginPage', () => {
   it.each([
     ['true', true],
     ['absent', undefined],
-  ])('leads a first sign-in (isFist %s) to the welcome page in place of the sign-in screen', async (_l, isFist) => {
-    backEnd(user({ isFist }));
-    mountPages({ name: '/qlib/subject', node: <div /> }, { name: '/login', node: <LoginPage screenFrom="subject" /> });
-    await signInWith(0);
-    expect(await screen.findByText('Hello')).toBeInTheDocument();
-    expect(routeNames()).toEqual(['/', '/qlib/subject', '(page)']);
-    fireEvent.click(screen.getByText('以后再填'));
-    expect(routeNames()).toEqual(['/', '/qlib/subject']);
-  });
+  ])(
+    'leads a first sign-in (isFist %s) to the welcome page in place of the sign-in screen',
+    async (_l, isFist) => {
+      backEnd(user({ isFist }));
+      mountPages(
+        { name: '/qlib/subject', node: <div /> },
+        { name: '/login', node: <LoginPage screenFrom="subject" /> },
+      );
+      await signInWith(0);
+      expect(await screen.findByText('Hello')).toBeInTheDocument();
+      expect(routeNames()).toEqual(['/', '/qlib/subject', '(page)']);
+      fireEvent.click(screen.getByText('以后再填'));
+      expect(routeNames()).toEqual(['/', '/qlib/subject']);
+    },
+  );
 
   it('pushes the phone binding over the sign-in screen when the account has no phone, signed in meanwhile', async () => {
     backEnd(user({ isFist: true }), 500);
@@ -230,7 +262,11 @@ describe('LoginPage', () => {
 
   it.each([
     ['an error envelope', () => MobileLogin.fromJson({ code: 401, msg: 'bad code', data: null }), '登录失败'],
-    ['no reply in time', () => new HttpError({ type: 'connectTimeout', requestOptions: { method: 'post', path: '/x' } }), '登录失败'],
+    [
+      'no reply in time',
+      () => new HttpError({ type: 'connectTimeout', requestOptions: { method: 'post', path: '/x' } }),
+      '登录失败',
+    ],
     ['a transport error', transport, '网络异常，请稍后重试'],
   ])('treats %s from the token endpoint as a failed sign-in and stores no token', async (_l, reply, text) => {
     userRequest.tokenWX.mockResolvedValue(reply());
@@ -239,15 +275,26 @@ describe('LoginPage', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(userRequest.getInfo).not.toHaveBeenCalled();
     expect(Application.accessToken).toBeUndefined();
-    expect(await stored('access_token', 'refresh_token')).toEqual({ access_token: undefined, refresh_token: undefined });
+    expect(await stored('access_token', 'refresh_token')).toEqual({
+      access_token: undefined,
+      refresh_token: undefined,
+    });
     expect(routeNames()).toEqual(['/', '/login']);
   });
 
   it.each([
     ['the user load fails in transport', () => userRequest.getInfo.mockResolvedValue(transport()), undefined],
-    ['the user reply has no record', () => userRequest.getInfo.mockResolvedValue(ok({ code: 500, msg: 'x', data: null })), '登录失败'],
+    [
+      'the user reply has no record',
+      () => userRequest.getInfo.mockResolvedValue(ok({ code: 500, msg: 'x', data: null })),
+      '登录失败',
+    ],
     ['the account load fails', () => userRequest.getUserAccount.mockResolvedValue(transport()), '登录失败'],
-    ['the phone check fails in transport', () => userRequest.checkPhone.mockResolvedValue(transport()), undefined],
+    [
+      'the phone check fails in transport',
+      () => userRequest.checkPhone.mockResolvedValue(transport()),
+      undefined,
+    ],
   ])('signs out again and stays when %s', async (_l, breakIt, text) => {
     backEnd();
     breakIt();
@@ -257,8 +304,26 @@ describe('LoginPage', () => {
     if (text) expect(screen.getByText(text)).toBeInTheDocument();
     expect(Application.accessToken).toBeUndefined();
     expect(Application.userhadLogin).toBe(false);
-    expect(await stored('access_token', 'userinfo')).toEqual({ access_token: undefined, userinfo: undefined });
+    expect(await stored('access_token', 'userinfo')).toEqual({
+      access_token: undefined,
+      userinfo: undefined,
+    });
     expect(routeNames()).toEqual(['/', '/login']);
+  });
+
+  it('tells the personal centre again when a sign-in it was told of is undone', async () => {
+    backEnd();
+    userRequest.checkPhone.mockResolvedValue(
+      new HttpError({ type: 'decode', requestOptions: { method: 'post', path: '/x' } }),
+    );
+    const signedInWhenTold: boolean[] = [];
+    NotificationCenter.addObserver('test', 'userInfoChangeNotification_qx', () =>
+      signedInWhenTold.push(Application.userhadLogin),
+    );
+    mountPages({ name: '/login', node: <LoginPage /> });
+    await signInWith(0);
+    expect(await screen.findByText('登录失败')).toBeInTheDocument();
+    expect(signedInWhenTold).toEqual([true, false]);
   });
 
   it('stores nothing when the page is left before the token reply arrives', async () => {
@@ -287,6 +352,9 @@ describe('LoginPage', () => {
     await act(async () => answer(ok({ code: 200, data: user() })));
     expect(userRequest.getUserAccount).not.toHaveBeenCalled();
     expect(Application.userInfo).toBeUndefined();
-    expect(await stored('access_token', 'userinfo')).toEqual({ access_token: undefined, userinfo: undefined });
+    expect(await stored('access_token', 'userinfo')).toEqual({
+      access_token: undefined,
+      userinfo: undefined,
+    });
   });
 });

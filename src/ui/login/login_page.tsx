@@ -68,7 +68,6 @@ function LoginPageView({ screenFrom }: LoginPageProps) {
     };
 
     const fail = (msg: string) => {
-      road.current = undefined;
       Toast.removeToast();
       Toast.showWithMessage(msg);
       signOut();
@@ -211,36 +210,25 @@ function LoginPageView({ screenFrom }: LoginPageProps) {
           <span className={styles.wechatLabel}>微信登录</span>
         </button>
       </div>
-      <label className={styles.agreement}>
+      <div className={styles.agreement}>
         <input
           type="checkbox"
           className={styles.checkbox}
+          aria-label="我已阅读并同意《隐私条款》和《用户协议》"
           checked={agreed}
           onChange={(e) => setAgreed(e.target.checked)}
         />
         <span>
           我已阅读并同意
-          <span
-            className={styles.link}
-            onClick={(e) => {
-              e.preventDefault();
-              void navigator.pushNamed('/person/privacyPolicy');
-            }}
-          >
+          <span className={styles.link} onClick={() => void navigator.pushNamed('/person/privacyPolicy')}>
             《隐私条款》
           </span>
           和
-          <span
-            className={styles.link}
-            onClick={(e) => {
-              e.preventDefault();
-              void navigator.pushNamed('/person/protocol');
-            }}
-          >
+          <span className={styles.link} onClick={() => void navigator.pushNamed('/person/protocol')}>
             《用户协议》
           </span>
         </span>
-      </label>
+      </div>
     </div>
   );
 }

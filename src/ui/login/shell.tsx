@@ -2,6 +2,7 @@
 import type { QLibModelChange } from '../../global/share_state';
 import type { GlobalKey } from '../../platform/globalKey';
 import { navigator, type RouteSpec } from '../../platform/navigator';
+import { appNamedRoutes, mainPage } from '../../routes/fixed_routes';
 import { HomeScreen, homeKey } from '../home_screen';
 
 export type ShellKey = typeof homeKey extends GlobalKey<infer T> ? GlobalKey<T> : never;
@@ -13,11 +14,20 @@ export function homeShellSpec(key: ShellKey, name?: string): RouteSpec {
 
 /** "/mainPage" as the only route: the start-up shell, reachable through `homeKey`. */
 export function goMainPage(): void {
-  void navigator.pushAndRemoveUntil(homeShellSpec(homeKey, '/mainPage'), () => false);
+  const settings = { name: mainPage };
+  const build = appNamedRoutes[mainPage];
+  void navigator.pushAndRemoveUntil(
+    build ? { ...build(settings), settings } : homeShellSpec(homeKey, mainPage),
+    () => false,
+  );
 }
 
 /** A returning user: without `screenFrom` a fresh shell keyed `guideKey` is the only route; else back with true. */
-export function enterAsReturningUser(screenFrom: string | undefined, qlib: QLibModelChange, guideKey: ShellKey): void {
+export function enterAsReturningUser(
+  screenFrom: string | undefined,
+  qlib: QLibModelChange,
+  guideKey: ShellKey,
+): void {
   if (screenFrom === undefined) {
     qlib.login(true);
     void navigator.pushAndRemoveUntil(homeShellSpec(guideKey), () => false);

@@ -63,7 +63,10 @@ export function refusalMessage(reply: unknown, fallback: string): string {
  * Keeps the tokens in `Application` and the preferences, in the order the request layer reads them back; the
  * writes are not awaited (the store's copy sees them at once). `full` adds the SMS road's further fields.
  */
-export function storeTokens(t: TokenFields & { access_token: string; token_type: string }, full: boolean): void {
+export function storeTokens(
+  t: TokenFields & { access_token: string; token_type: string },
+  full: boolean,
+): void {
   if (full) {
     void SharedPreferenceUtil.setString('access_token', t.access_token);
     void SharedPreferenceUtil.setString('token_type', t.token_type);

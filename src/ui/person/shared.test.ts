@@ -33,7 +33,9 @@ describe('NotificationCenter', () => {
     const a = { id: 'a' };
     const b = { id: 'b' };
     const sender = { id: 'sender' };
-    NotificationCenter.addObserver(a, 'n', (s, data) => calls.push(`a:${(s as { id: string }).id}:${String(data)}`));
+    NotificationCenter.addObserver(a, 'n', (s, data) =>
+      calls.push(`a:${(s as { id: string }).id}:${String(data)}`),
+    );
     NotificationCenter.addObserver(b, 'n', () => calls.push('b'));
     NotificationCenter.addObserver(b, 'other', () => calls.push('other'));
     NotificationCenter.sendNotification(sender, 'n');

@@ -41,7 +41,9 @@ describe('AESEncrypt.AESEncryptWithData', () => {
     expect(await AESEncrypt.AESEncryptWithData('Passw0rd99')).toBe(a);
     const k = Buffer.from(KEY);
     const d = createDecipheriv('aes-128-cbc', k, k);
-    expect(Buffer.concat([d.update(Buffer.from(a!, 'base64')), d.final()]).toString('utf8')).toBe('Passw0rd99');
+    expect(Buffer.concat([d.update(Buffer.from(a!, 'base64')), d.final()]).toString('utf8')).toBe(
+      'Passw0rd99',
+    );
   });
 
   it.each([

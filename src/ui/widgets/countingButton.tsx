@@ -55,7 +55,9 @@ export function countingButton({
       style={{ position: 'relative', width: du(width), height: du(height), flex: 'none', cursor: 'pointer' }}
     >
       {getThemeLayout(image, direction, imageMargin)}
-      <div style={{ position: 'absolute', top: du(countPadding.top ?? 0), right: du(countPadding.right ?? 0) }}>
+      <div
+        style={{ position: 'absolute', top: du(countPadding.top ?? 0), right: du(countPadding.right ?? 0) }}
+      >
         {getCountingLayout()}
       </div>
     </div>

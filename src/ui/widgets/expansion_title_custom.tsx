@@ -56,8 +56,13 @@ export function ExpansionTileCustom(props: ExpansionTileCustomProps) {
     storageKey,
   } = props;
 
-  const [stored, store] = usePageStorage<boolean | undefined>(`ExpansionTileCustom:${storageKey ?? ''}`, undefined);
-  const [open, setOpen] = useState<boolean>(() => (storageKey && stored !== undefined ? stored : initiallyExpanded));
+  const [stored, store] = usePageStorage<boolean | undefined>(
+    `ExpansionTileCustom:${storageKey ?? ''}`,
+    undefined,
+  );
+  const [open, setOpen] = useState<boolean>(() =>
+    storageKey && stored !== undefined ? stored : initiallyExpanded,
+  );
   // Children stay built while the body closes, then go.
   const [built, setBuilt] = useState(open);
   const [grown, setGrown] = useState(open);
@@ -154,7 +159,15 @@ export function ExpansionTileCustom(props: ExpansionTileCustomProps) {
           alignItems: childrenAlignment,
         }}
       >
-        <div style={{ overflow: 'hidden', minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: expandedCrossAxisAlignment }}>
+        <div
+          style={{
+            overflow: 'hidden',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: expandedCrossAxisAlignment,
+          }}
+        >
           {built && list}
         </div>
       </div>

@@ -168,7 +168,12 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
     <div className={styles.page}>
       <header className={styles.appBar}>
         {canGoBack && (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => void navigator.back()}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => void navigator.back()}
+          >
             <img src={asset(R.imagesIconNavBack)} alt="" />
           </button>
         )}

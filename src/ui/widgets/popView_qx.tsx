@@ -32,7 +32,8 @@ function fontFamily(): string {
 /** A width measurer at `fontSize` design units; widths come back in design units. */
 function measurer(fontSize: number, fontWeight: number): Measure {
   if (canvasContext === undefined) {
-    canvasContext = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+    canvasContext =
+      typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   }
   const ctx = canvasContext;
   if (ctx) {
@@ -43,7 +44,15 @@ function measurer(fontSize: number, fontWeight: number): Measure {
   const bold = fontWeight >= 600 ? 1.05 : 1;
   return (t) => {
     let w = 0;
-    for (const ch of t) w += (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(ch) ? 1 : 0.55) * fontSize * bold;
+    for (const ch of t)
+      w +=
+        (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(
+          ch,
+        )
+          ? 1
+          : 0.55) *
+        fontSize *
+        bold;
     return w;
   };
 }
@@ -74,7 +83,11 @@ function layout(text: string, fontSize: number, fontWeight: number, maxWidth: nu
 /** The laid-out size of the filtered text at weight 400, without a line limit (design units). */
 export function calculateTextSize(text: string, fontSize: number, maxWidth: number): TextLayout {
   const lines = layout(text, fontSize, 400, maxWidth);
-  return { width: Math.max(0, ...lines), height: lines.length * fontSize * TEXT_LINE_HEIGHT, lines: lines.length };
+  return {
+    width: Math.max(0, ...lines),
+    height: lines.length * fontSize * TEXT_LINE_HEIGHT,
+    lines: lines.length,
+  };
 }
 
 /** The height of the filtered text within `maxWidth` and at most `maxLines` lines (design units). */
@@ -102,7 +115,9 @@ const MESSAGE = { size: 30, weight: 400, color: 0xff666666, lines: 5 };
 
 /** The card's bands, in design units. */
 export function sheetMetrics(buttonCount: number, title: string, message: string) {
-  const titleBand = title ? calculateTextHeight(title, TITLE.size, TITLE.weight, TEXT_WIDTH, TITLE.lines) + 60 : 0;
+  const titleBand = title
+    ? calculateTextHeight(title, TITLE.size, TITLE.weight, TEXT_WIDTH, TITLE.lines) + 60
+    : 0;
   const messageBand = message
     ? calculateTextHeight(message, MESSAGE.size, MESSAGE.weight, TEXT_WIDTH, MESSAGE.lines) + 40
     : 0;
@@ -298,7 +313,9 @@ export class popView_qx {
     void navigator
       .push({
         kind: 'dialog',
-        builder: () => <SheetRoute buttonTitles={buttonTitles} title={title} message={message} choose={choose} />,
+        builder: () => (
+          <SheetRoute buttonTitles={buttonTitles} title={title} message={message} choose={choose} />
+        ),
       })
       .then(() => {
         try {

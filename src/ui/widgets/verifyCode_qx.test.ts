@@ -10,7 +10,11 @@ vi.mock('../../global/application', () => app);
 import { verifyCodeManager } from './verifyCode_qx';
 
 const reply = (data: unknown) => ({ status: 200, headers: {}, data });
-const userReply = reply({ code: 200, msg: 'ok', data: { id: '10001', userId: '20001', phone: '13800000001' } });
+const userReply = reply({
+  code: 200,
+  msg: 'ok',
+  data: { id: '10001', userId: '20001', phone: '13800000001' },
+});
 
 function ticksOf() {
   const seen: number[] = [];
@@ -99,11 +103,31 @@ describe('verifyCodeManager.sendVerifyCodeCheckUser', () => {
   });
 
   it.each([
-    ['a number without a user', reply({ code: 200, msg: 'ok', data: null }), { stateCode: 200, msg: '找不到该用户' }, []],
-    ['a refusal', reply({ code: 500, msg: 'x', data: '该手机号已被锁定' }), { stateCode: 0, msg: '该手机号已被锁定', surplus: 0 }, [0]],
+    [
+      'a number without a user',
+      reply({ code: 200, msg: 'ok', data: null }),
+      { stateCode: 200, msg: '找不到该用户' },
+      [],
+    ],
+    [
+      'a refusal',
+      reply({ code: 500, msg: 'x', data: '该手机号已被锁定' }),
+      { stateCode: 0, msg: '该手机号已被锁定', surplus: 0 },
+      [0],
+    ],
     ['no reply in time', undefined, { stateCode: 0, msg: '验证码发送失败', surplus: 0 }, [0]],
-    ['a body that is not an object', reply('<html>'), { stateCode: 0, msg: '验证码发送失败', surplus: 0 }, [0]],
-    ['a user record of the wrong kind', reply({ code: 200, data: { phone: 13800000001 } }), { stateCode: 0, msg: '验证码发送失败', surplus: 0 }, [0]],
+    [
+      'a body that is not an object',
+      reply('<html>'),
+      { stateCode: 0, msg: '验证码发送失败', surplus: 0 },
+      [0],
+    ],
+    [
+      'a user record of the wrong kind',
+      reply({ code: 200, data: { phone: 13800000001 } }),
+      { stateCode: 0, msg: '验证码发送失败', surplus: 0 },
+      [0],
+    ],
     [
       'a transport error',
       new HttpError({ type: 'badResponse', requestOptions: { method: 'get', path: '/x' } }),

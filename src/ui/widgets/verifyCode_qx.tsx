@@ -82,10 +82,18 @@ export class verifyCodeManager {
         return { stateCode: 200, msg: '验证码已发送', surplus: WAIT_SECONDS };
       }
       onTick(0);
-      const msg = typeof body.data === 'string' && body.data ? body.data : typeof body.msg === 'string' && body.msg ? body.msg : '验证码发送失败';
+      const msg =
+        typeof body.data === 'string' && body.data
+          ? body.data
+          : typeof body.msg === 'string' && body.msg
+            ? body.msg
+            : '验证码发送失败';
       return { stateCode: 0, msg, surplus: 0 };
     } catch (e) {
-      log('send verifyCode Error:', e instanceof HttpError ? e.type : e instanceof Error ? e.name : 'unreadable');
+      log(
+        'send verifyCode Error:',
+        e instanceof HttpError ? e.type : e instanceof Error ? e.name : 'unreadable',
+      );
       onTick(0);
       return { stateCode: 0, msg: '验证码发送失败', surplus: 0 };
     }

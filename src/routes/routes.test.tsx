@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, navigator } from '../platform/navigator';
+import { AppRouter } from '../platform/router';
+import { Application } from '../global/application';
+import { HomeScreen, homeKey } from '../ui/home_screen';
+import { appNamedRoutes } from './fixed_routes';
+import { NavigatorUtil } from './navigator_util';
+import { answerSheetArguments } from './router_handle';
+import { Routes } from './routes';
+
+beforeEach(() => {
+  Application.router = new AppRouter();
+  Routes.configureRoutes(Application.router);
+  navigator.setNamedRoutes(appNamedRoutes);
+  navigator.setRouteGenerator(Application.router.generator);
+  render(<NavigatorHost home={{ settings: { name: '/' }, builder: () => <p>home</p> }} />);
+});
+
+afterEach(() => act(() => navigator.reset()));
+
+const go = (path: string, opts?: Parameters<typeof NavigatorUtil.navigateTo>[2]) =>
+  act(async () => void NavigatorUtil.navigateTo(undefined, path, opts));
+
+describe('the route table', () => {
+  it.each(['/no/such/page', '/mainPage', '/person/seeting/security'])(
+    'shows the not-found page for %s through the router',
+    async (path) => {
+      await go(path);
+      expect(await screen.findByText('您访问的页面不存在！')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: '您访问的页面不存在' })).toBeInTheDocument();
+    },
+  );
+
+  it('reaches the fixed routes by a named push', async () => {
+    await act(async () => void navigator.pushNamed('/person/seeting/security'));
+    expect(await screen.findByRole('heading', { name: '账号与安全' })).toBeInTheDocument();
+  });
+
+  it('loads a screen on first use and names its route by the whole path', async () => {
+    await go('/person/protocol?from=x');
+    expect(await screen.findByRole('heading', { name: '用户协议' })).toBeInTheDocument();
+    expect(navigator.current?.settings.name).toBe('/person/protocol?from=x');
+  });
+
+  it('hands the collected-or-wrong page the query lists as the router gives them', async () => {
+    await go('/qlib/collect_or_wrong?title=%E9%94%99%E9%A2%98%E6%9C%AC&name=a&name=b');
+    expect(await screen.findByRole('heading', { name: '错题本' })).toBeInTheDocument();
+  });
+
+  it('pushes on top with route settings even when asked to replace', async () => {
+    await go('/person/protocol');
+    await go('/qlib/AnswerSheetScreen', {
+      replace: true,
+      routeSettings: { arguments: { params: {}, listQ: [] } },
+    });
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual([
+      '/',
+      '/person/protocol',
+      '/qlib/AnswerSheetScreen',
+    ]);
+    expect(await screen.findByRole('heading', { name: '答题卡' })).toBeInTheDocument();
+  });
+
+  it('replaces the current page without route settings', async () => {
+    await go('/person/protocol');
+    await go('/person/privacyPolicy', { replace: true });
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/person/privacyPolicy']);
+  });
+
+  it.each([
+    ['a proper map', { params: { goodsId: '1' }, listQ: [{ idx: 0 }] }, true],
+    ['nothing', undefined, false],
+    ['a list instead of the map', [], false],
+    ['params that are no map', { params: 'x', listQ: [] }, false],
+    ['cells that are no objects', { params: {}, listQ: [1] }, false],
+  ])('accepts as answer-sheet arguments %s: %s', (_label, args, ok) => {
+    expect(answerSheetArguments(args) !== undefined).toBe(ok);
+  });
+});
+
+describe('HomeScreen', () => {
+  it('keeps both tabs mounted and goes back to the first through homeKey', async () => {
+    await act(async () => void navigator.push({ builder: () => <HomeScreen gkey={homeKey} /> }));
+    const [learn, mine] = screen.getAllByRole('tab');
+    expect(learn).toHaveAttribute('aria-selected', 'true');
+    act(() => mine!.click());
+    expect(mine).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('做题', { selector: 'h1' })).toBeInTheDocument();
+    act(() => homeKey.currentState?.checkIntoPage());
+    expect(learn).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('gives homeKey no state when the shell carries another key', async () => {
+    await act(async () => void navigator.push({ builder: () => <HomeScreen /> }));
+    expect(homeKey.currentState).toBeUndefined();
+  });
+});

@@ -1,0 +1,381 @@
+import { ChangeNotifier } from '../../../../platform/provider';
+import { navigator, type ActiveRoute } from '../../../../platform/navigator';
+import { log } from '../../../../platform/log';
+import { Application } from '../../../../global/application';
+import type { QLibModelChange } from '../../../../global/share_state';
+import { QLibChapterAllQDataClass, QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { WrongOrCollectQDataClass } from '../../../../data/model/qlib/wrong_or_collect_q_data_class';
+import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
+import {
+  CustomAnswerSheetQ,
+  type DoExerciseNotify,
+  type MyAnswerMap,
+  type MyCollectMap,
+  type ReciteMode,
+  type ReportWrongModel,
+  type RunTimeModel,
+  type WrongHistoryModel,
+} from '../../../../data/provider/do_exercise_provider';
+import { isSelfGraded, judgeAnswer, storedState } from '../../../../data/provider/answer_compare';
+import { QLibRequest } from '../../../../service/network/qlib';
+import { NavigatorUtil } from '../../../../routes/navigator_util';
+import { Routes } from '../../../../routes/routes';
+import { popView_qx } from '../../../widgets/popView_qx';
+import { Toast } from '../../../widgets/functionWidget_qx';
+import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
+import { addAnswerEntry, answerBatches, createAnswerBatch, pendingEntryCount } from './answer_batch';
+
+/** The seven notifiers one exercise page provides to everything on it. */
+export interface RunNotifiers {
+  reciteMode: ReciteMode;
+  doExerciseNotify: DoExerciseNotify;
+  myAnswerMap: MyAnswerMap;
+  myCollectMap: MyCollectMap;
+  reportWrongModel: ReportWrongModel;
+  wrongHistoryModel: WrongHistoryModel;
+  runTimeModel: RunTimeModel;
+}
+
+export type PagerPhase = 'loading' | 'loaded' | 'empty';
+
+/** Moves the pager without animation. */
+export interface SwiperController {
+  moveTo(index: number): void;
+}
+
+const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
+
+/**
+ * The question pager's state: loading the run, the page reports, the submit prompt, the answer sheet, judging,
+ * and leaving. Views call it; it notifies when the questions arrive.
+ */
+export class _SwipterContainerState extends ChangeNotifier {
+  swiperController: SwiperController | undefined;
+  chapterReply: QLibChapterAllQDataClass | undefined;
+  wrongOrCollectReply: WrongOrCollectQDataClass | undefined;
+  questions: QuestionAnwer[] | undefined;
+  readonly sheetCells: CustomAnswerSheetQ[] = [];
+  runTimeModel: RunTimeModel | undefined;
+  lastIndex: number | undefined;
+  /** The page index reported last (the page's `setIndex`/`getIndex`). */
+  currentIndex: number | undefined;
+  /** The page shown first once the questions are there. */
+  openingIndex = 0;
+  phase: PagerPhase = 'loading';
+
+  private started = false;
+  private closed = false;
+  private prompting = false;
+  private leaving: Promise<void> | undefined;
+
+  constructor(
+    readonly params: ExerciseParams,
+    readonly notifiers: RunNotifiers,
+    private readonly route: ActiveRoute | undefined,
+    private readonly qlib: QLibModelChange | undefined,
+  ) {
+    super();
+  }
+
+  get screenFrom(): string {
+    return String(this.params.screenFrom ?? '');
+  }
+
+  setIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  getIndex(): number | undefined {
+    return this.currentIndex;
+  }
+
+  /** The pager state's start: the batch, the statics, the loads. Runs once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    if (signedIn()) ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
+    ParamsModel.params = this.params;
+    void this.getAllQ();
+    if (this.screenFrom === 'wrong') void this.getRightnum();
+  }
+
+  /** The page was built: its ticker starts (once) with the first page. */
+  pageBuilt(): void {
+    this.runTimeModel = this.notifiers.runTimeModel;
+    this.runTimeModel.creatRunTimeControll();
+  }
+
+  async getAllQ(): Promise<void> {
+    const p = this.params;
+    switch (this.screenFrom) {
+      case 'doExercise': {
+        const reply =
+          String(p.type) === '1' ? await QLibRequest.getUserQuestAnwer(p) : await QLibRequest.getUserPaperAnwer(p);
+        if (this.closed || !(reply instanceof QLibChapterAllQDataClass) || !reply.data) return;
+        this.chapterReply = reply;
+        const list = reply.data.questionAnwer ?? [];
+        if (list.length === 0) return this.showEmpty();
+        const collected = new Set(reply.data.collected ?? []);
+        list.forEach((q, i) => {
+          this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, storedState(q), q.sectionName, q.score));
+          if (q.questionId !== undefined && collected.has(q.questionId)) q.isCollect = true;
+        });
+        this.questions = list;
+        break;
+      }
+      case 'wrong':
+      case 'collect': {
+        const reply =
+          this.screenFrom === 'wrong' ? await QLibRequest.getErrorQuestion(p) : await QLibRequest.getCollectedQuestion(p);
+        if (this.closed || !(reply instanceof WrongOrCollectQDataClass)) return;
+        this.wrongOrCollectReply = reply;
+        const list = reply.data?.question ?? [];
+        if (list.length === 0) return this.showEmpty();
+        const questions: QuestionAnwer[] = [];
+        try {
+          list.forEach((item, i) => {
+            const q = QuestionAnwer.fromJson(item.toJson());
+            q.answerd = '';
+            if (this.screenFrom === 'collect') q.isCollect = true;
+            this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, 0, q.sectionName, q.score));
+            questions.push(q);
+          });
+        } catch (e) {
+          // A question the app cannot read leaves the run loading, as any unreadable reply does.
+          log('getAllQ-err: ', e);
+          this.sheetCells.length = 0;
+          return;
+        }
+        this.questions = questions;
+        break;
+      }
+      default:
+        this.leave(undefined);
+        return;
+    }
+    this.notifiers.doExerciseNotify.initCustomAnswerSheetQList(this.sheetCells);
+    const wanted = Number(ParamsModel.params?.questionIndex ?? 0);
+    if (signedIn() && Number.isInteger(wanted) && wanted !== 0) {
+      // A stored position past the end (questions removed since) opens at the last question.
+      this.openingIndex = Math.min(Math.max(wanted - 1, 0), this.questions.length - 1);
+    }
+    if (signedIn()) {
+      // The page on screen is the position reached, also before the first swipe.
+      this.lastIndex = this.openingIndex;
+      this.currentIndex = this.openingIndex;
+    }
+    this.phase = 'loaded';
+    this.notifyListeners();
+  }
+
+  async getRightnum(): Promise<void> {
+    const reply = await QLibRequest.getRightnum({ userId: Application.userInfo?.userId, goodsId: this.params.goodsId });
+    if (reply instanceof RightNumOrCheckCollect) ParamsModel.undockTimes = reply.data?.undockTimes ?? 0;
+  }
+
+  private showEmpty(): void {
+    this.phase = 'empty';
+    this.notifyListeners();
+    popView_qx.showCommonCenterSheet(undefined, ['返回'], '待更新提示', '当前题库还在更新中，敬请期待。', () =>
+      this.leave(undefined),
+    );
+  }
+
+  // ---- the pager ----
+
+  /** The pager reports page p: after a swipe, or again on an attempt to swipe past the last question. */
+  onPageReport(p: number): void {
+    if (!signedIn()) return;
+    if (p === this.lastIndex && p === (this.questions?.length ?? 0) - 1) this.showSubmitPrompt(p);
+    this.lastIndex = p;
+    this.setIndex(p);
+    if (pendingEntryCount() >= 6 && this.screenFrom === 'doExercise') void answerBatches.send(p + 1, this.params.type);
+  }
+
+  /** Moves to a question without animation, as a page report. */
+  goQ(index: number): void {
+    if (!this.questions || index < 0 || index >= this.questions.length) return;
+    this.swiperController?.moveTo(index);
+    if (index !== this.lastIndex) this.onPageReport(index);
+  }
+
+  private showSubmitPrompt(p: number): void {
+    if (this.prompting) return;
+    this.prompting = true;
+    popView_qx.showCommonCenterSheet(
+      undefined,
+      ['继续答题', '确定提交'],
+      '提交答题卡提示',
+      '是否继续提交答题卡',
+      (i) => {
+        if (i !== 1) return;
+        void Toast.showWithMessage('数据保存中~~~');
+        if (this.screenFrom === 'doExercise' && (pendingEntryCount() > 0 || answerBatches.hasUnsent)) {
+          void answerBatches.send(p + 1, this.params.type);
+        }
+        void this.openAnswerSheet(p);
+      },
+      () => (this.prompting = false),
+    );
+  }
+
+  /** The bottom bar's "答题卡" on question i: sends by the question's own type, then opens the sheet. */
+  answerCard(i: number): void {
+    const q = this.questions?.[i];
+    if (!q) return;
+    if (this.screenFrom === 'doExercise' && (pendingEntryCount() > 0 || answerBatches.hasUnsent)) {
+      void answerBatches.send(i + 1, q.type);
+    }
+    void this.openAnswerSheet(i);
+  }
+
+  async openAnswerSheet(p: number): Promise<void> {
+    const run = ParamsModel.params ?? this.params;
+    const cells = this.notifiers.doExerciseNotify.listCustomAnswerSheetQ;
+    const args = {
+      params: {
+        goodsId: run.goodsId,
+        chapterId: run.chapterId,
+        screenFrom: run.screenFrom,
+        scoreType: run.scoreType,
+        type: run.type,
+        parentId: run.parentId,
+        userId: Application.userInfo?.userId,
+        duration: this.notifiers.runTimeModel.runTime,
+        isAnswerOver: cells.length === p + 1,
+      },
+      listQ: cells,
+    };
+    const result = await NavigatorUtil.navigateTo(undefined, Routes.answerSheetScreen, {
+      routeSettings: { name: Routes.answerSheetScreen, arguments: args },
+    });
+    if (typeof result === 'number' && Number.isInteger(result) && !this.closed) this.goQ(result);
+  }
+
+  // ---- judging ----
+
+  isAnswered(index: number): boolean {
+    const q = this.questions?.[index];
+    return this.notifiers.myAnswerMap.getMyAnswer(index) !== '' || !!q?.answerd;
+  }
+
+  /**
+   * Judges one answer: an option's letter, the sorted letters of a multiple choice, or "right"/"wrong" for a
+   * self-grade. A question is judged once; later calls (fast taps, a second "确定") change nothing.
+   */
+  judge(index: number, given: string): 1 | 2 | undefined {
+    const q = this.questions?.[index];
+    if (!q || given === '' || this.isAnswered(index) || this.notifiers.reciteMode.isRecite) return undefined;
+    const mark = judgeAnswer(q, given);
+    const run = this.screenFrom;
+    const user = signedIn();
+    const graded = isSelfGraded(q);
+    const multi = !graded && q.code === 'manychoice';
+
+    this.notifiers.doExerciseNotify.updateQ(index, mark);
+    if (user && run === 'wrong') this.saveQuestErrorAnswer(q, mark);
+    if (user && mark === 2 && (graded || multi || run === 'doExercise')) this.saveQuestError(q);
+    if (user && (graded || run === 'doExercise')) {
+      addAnswerEntry({ answerId: q.answerId, answerd: given, isPast: mark, questionId: q.questionId, scored: q.scored });
+    }
+    this.notifiers.myAnswerMap.setMyAnswer(index, given);
+    return mark;
+  }
+
+  private saveQuestError(q: QuestionAnwer): void {
+    void QLibRequest.saveQuestError({
+      chapterId: q.chapterId,
+      chapterSort: this.params.chapterSort,
+      code: q.code,
+      goodsId: q.goodsId,
+      parentId: this.params.parentId,
+      productId: q.productId,
+      questionId: q.questionId,
+      sectionId: q.sectionId,
+      sort: q.sort,
+      type: q.type,
+      userId: Application.userInfo?.userId,
+    });
+  }
+
+  private saveQuestErrorAnswer(q: QuestionAnwer, isPast: number): void {
+    void QLibRequest.saveQuestErrorAnswer({
+      isPast,
+      rightNum: ParamsModel.undockTimes ?? 0,
+      questionId: q.questionId,
+      goodsId: this.params.goodsId,
+      chapterId: this.params.chapterId,
+      type: this.params.type,
+      userId: Application.userInfo?.userId,
+    });
+  }
+
+  // ---- leaving ----
+
+  private progressSignal(): void {
+    if (!this.qlib) return;
+    this.qlib.updateProgress(!(this.qlib.isUpdateProgress ?? true));
+  }
+
+  private mustSend(): boolean {
+    return this.screenFrom === 'doExercise' && (pendingEntryCount() > 0 || answerBatches.hasUnsent);
+  }
+
+  /** The system Back: sends and waits, gives the progress signal, leaves without a result. */
+  leaveBySystemBack(): Promise<void> {
+    this.leaving ??= (async () => {
+      if (signedIn()) {
+        try {
+          if (this.mustSend()) await answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type);
+          this.progressSignal();
+        } catch (e) {
+          log('saveAnswerBatch-err: ', e);
+        }
+      }
+      this.leave(undefined);
+    })();
+    return this.leaving;
+  }
+
+  /** The bar's back arrow: after a send the page pops with true, so the subject page reloads its chapters. */
+  leaveByArrow(): Promise<void> {
+    this.leaving ??= (async () => {
+      if (!signedIn()) {
+        this.progressSignal();
+        this.leave(undefined);
+        return;
+      }
+      if (this.mustSend()) {
+        try {
+          await answerBatches.send((this.getIndex() ?? 0) + 1, this.params.type);
+          this.progressSignal();
+          this.leave(true);
+        } catch (e) {
+          log('saveAnswerBatch-err: ', e);
+          this.leaving = undefined;
+        }
+        return;
+      }
+      this.progressSignal();
+      this.leave(undefined);
+    })();
+    return this.leaving;
+  }
+
+  /** Closes this page once, whatever lies on top of it by then. */
+  private leave(result: unknown): void {
+    if (this.closed) return;
+    this.closed = true;
+    const route = this.route;
+    if (!route) return;
+    if (navigator.current?.id === route.id) navigator.pop(result);
+    else navigator.removeRoute(route);
+  }
+
+  /** The pager goes: the ticker stops for good. */
+  override dispose(): void {
+    this.closed = true;
+    this.runTimeModel?.clear();
+    super.dispose();
+  }
+}

@@ -6,6 +6,9 @@ const tabs = (page: Page) => page.getByRole('tablist');
 test('a first start asks for consent, then the guide leads to the shell, and the next start skips it', async ({
   page,
 }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const pushSetups = () => lines.filter((l) => l.startsWith('Push.setup')).length;
   await page.goto('/');
   await expect(consent(page)).toBeVisible();
   await expect(page.getByRole('button', { name: '暂不使用' })).toBeVisible();
@@ -13,6 +16,7 @@ test('a first start asks for consent, then the guide leads to the shell, and the
   await page.getByRole('button', { name: '同意' }).click();
   await expect(consent(page)).toBeHidden();
   await expect(page.getByTestId('page-dot')).toHaveCount(3);
+  await expect.poll(pushSetups).toBe(1);
 
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(tabs(page).getByRole('tab', { name: '做题' })).toBeVisible();
@@ -22,6 +26,7 @@ test('a first start asks for consent, then the guide leads to the shell, and the
   await page.reload();
   await expect(tabs(page).getByRole('tab', { name: '做题' })).toBeVisible();
   await expect(consent(page)).toHaveCount(0);
+  expect(pushSetups()).toBe(1);
 
   await tabs(page).getByRole('tab', { name: '我的' }).click();
   await expect(tabs(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');

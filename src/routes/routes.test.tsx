@@ -17,7 +17,9 @@ beforeEach(() => {
   render(<NavigatorHost home={{ settings: { name: '/' }, builder: () => <p>home</p> }} />);
 });
 
-afterEach(() => act(() => navigator.reset()));
+afterEach(async () => {
+  await act(async () => navigator.reset());
+});
 
 const go = (path: string, opts?: Parameters<typeof NavigatorUtil.navigateTo>[2]) =>
   act(async () => void NavigatorUtil.navigateTo(undefined, path, opts));

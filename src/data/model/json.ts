@@ -1,7 +1,6 @@
 // Kind-checking readers shared by every model: an absent key or null leaves the field empty, while a value of
 // another JSON kind throws, so one wrong value fails the whole reply instead of yielding a half-filled model.
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = Record<string, unknown>;
 
 export class ModelKindError extends Error {
@@ -89,13 +88,6 @@ export function readAny(obj: JsonObject, key: string): unknown {
   return present(obj, key);
 }
 
-/** A text or a number (some ids arrive either way); held as received. */
-export function readTextOrNum(obj: JsonObject, key: string, className: string): string | number | undefined {
-  const v = present(obj, key);
-  if (v === undefined || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) return v;
-  throw new ModelKindError(className, key, 'text or number', v);
-}
-
 /** A nested object read by its class, only when present and not null. */
 export function readModel<T>(
   obj: JsonObject,
@@ -146,8 +138,4 @@ export function out<T>(v: T | undefined): T | null {
 /** A nested model written through its own writer; empty as null. */
 export function outModel(v: { toJson(): JsonObject } | undefined): JsonObject | null {
   return v === undefined ? null : v.toJson();
-}
-
-export function outModelList(v: Array<{ toJson(): JsonObject }> | undefined): JsonObject[] | null {
-  return v === undefined ? null : v.map((e) => e.toJson());
 }

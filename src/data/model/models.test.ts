@@ -42,54 +42,187 @@ interface ModelClass {
 const text = (v: unknown) => JSON.stringify(v);
 
 const goods = {
-  createdAt: '2024-01-02 10:00:00', creator: 'admin', freeCharpter: 2, goodsDesc: '简介', goodsId: 'g1',
-  inUsers: 5, integral: null, isAllover: 0, isBuy: 1, mainImage: 'https://img/1.png', majorLabel: '公共课',
-  modifier: 'admin', name: '马克思主义基本原理', price: 0, prodCategoryId: 'c1', prodCategoryName: '公共课',
-  productCode: '03709', provinceCode: '44', provinceName: '广东', redeemMonth: 3, remark: '', rowId: 7,
-  salesVolume: 1200, sort: 1.5, status: 1, tenantCode: 'brenlo', updatedAt: '2024-02-03 11:00:00',
+  createdAt: '2024-01-02 10:00:00',
+  creator: 'admin',
+  freeCharpter: 2,
+  goodsDesc: '简介',
+  goodsId: 'g1',
+  inUsers: 5,
+  integral: null,
+  isAllover: 0,
+  isBuy: 1,
+  mainImage: 'https://img/1.png',
+  majorLabel: '公共课',
+  modifier: 'admin',
+  name: '马克思主义基本原理',
+  price: 0,
+  prodCategoryId: 'c1',
+  prodCategoryName: '公共课',
+  productCode: '03709',
+  provinceCode: '44',
+  provinceName: '广东',
+  redeemMonth: 3,
+  remark: '',
+  rowId: 7,
+  salesVolume: 1200,
+  sort: 1.5,
+  status: 1,
+  tenantCode: 'brenlo',
+  updatedAt: '2024-02-03 11:00:00',
 };
 
 const chapter = {
-  answerShow: 1, chapterId: 'ch1', chapterType: 1, chapterTypeName: '章节练习', count: 30, goodsId: 'g1',
-  instructions: '说明', integral: 0, isFree: 1, isRandom: 0, isRel: 0, isUse: 1, itemName: '第一章',
-  optionsRandom: 0, parentId: '0', price: 0, productId: 'p1', productName: '马原', progressCount: 3,
-  progressType: null, questionId: 'q1', questionIndex: 4, score: null, scoreType: 1, sort: 1.25,
+  answerShow: 1,
+  chapterId: 'ch1',
+  chapterType: 1,
+  chapterTypeName: '章节练习',
+  count: 30,
+  goodsId: 'g1',
+  instructions: '说明',
+  integral: 0,
+  isFree: 1,
+  isRandom: 0,
+  isRel: 0,
+  isUse: 1,
+  itemName: '第一章',
+  optionsRandom: 0,
+  parentId: '0',
+  price: 0,
+  productId: 'p1',
+  productName: '马原',
+  progressCount: 3,
+  progressType: null,
+  questionId: 'q1',
+  questionIndex: 4,
+  score: null,
+  scoreType: 1,
+  sort: 1.25,
   timeLmited: null,
 };
 
 const questionAnwer = {
-  analysis: '<p>解析</p>', answer: 'A', answerId: 'a1', answerd: '', chapterId: 'ch1',
-  choices: '[{"content":"甲","title":"A","type":"text","answerStatus":false}]', code: 'choice', doneCount: 9,
-  errorRate: '40', gmtCreate: '2024-01-01', gmtUpdate: '2024-01-02', goodsId: 'g1', isPast: 0, level: 1,
-  materials: '', productId: 'p1', questionId: 'q1', rowId: 1, score: 2, scored: '0', sectionId: 's1',
-  sectionName: '单选题', sort: 1, subjectName: '<p>题干</p>', type: 1, userId: 'u1', isCollect: true,
+  analysis: '<p>解析</p>',
+  answer: 'A',
+  answerId: 'a1',
+  answerd: '',
+  chapterId: 'ch1',
+  choices: '[{"content":"甲","title":"A","type":"text","answerStatus":false}]',
+  code: 'choice',
+  doneCount: 9,
+  errorRate: '40',
+  gmtCreate: '2024-01-01',
+  gmtUpdate: '2024-01-02',
+  goodsId: 'g1',
+  isPast: 0,
+  level: 1,
+  materials: '',
+  productId: 'p1',
+  questionId: 'q1',
+  rowId: 1,
+  score: 2,
+  scored: '0',
+  sectionId: 's1',
+  sectionName: '单选题',
+  sort: 1,
+  subjectName: '<p>题干</p>',
+  type: 1,
+  userId: 'u1',
+  isCollect: true,
 };
 
 const question = {
-  analysis: '解析', answer: 'B', choices: '', code: 'judgement', doneCount: 1, errorRate: '10', level: 2,
-  materials: '', questionId: 'q2', score: 1, sectionId: 's1', sectionName: '判断题', sorder: 3, sort: 2,
+  analysis: '解析',
+  answer: 'B',
+  choices: '',
+  code: 'judgement',
+  doneCount: 1,
+  errorRate: '10',
+  level: 2,
+  materials: '',
+  questionId: 'q2',
+  score: 1,
+  sectionId: 's1',
+  sectionName: '判断题',
+  sorder: 3,
+  sort: 2,
   subjectName: '题干',
 };
 
 const errorReport = {
-  chapterId: 'ch1', chapterName: '第一章', code: 'choice', content: '答案不对', correctMan: '老师', flag: 1,
-  gmtCreate: '2024-03-01', gmtUpdate: '2024-03-02', id: 'e1', isRead: 0, nickname: '小明', openid: 'o1',
-  parentId: 'grp1', parentName: '马原', productCode: '03709', productId: 'p1', productName: '马原',
-  questionId: 'q1', questionName: '题干', replyContent: '已修正', replyTime: '2024-03-03', rowId: 4,
-  studentId: 's100', title: '答案错误', type: 1, userId: 'u1',
+  chapterId: 'ch1',
+  chapterName: '第一章',
+  code: 'choice',
+  content: '答案不对',
+  correctMan: '老师',
+  flag: 1,
+  gmtCreate: '2024-03-01',
+  gmtUpdate: '2024-03-02',
+  id: 'e1',
+  isRead: 0,
+  nickname: '小明',
+  openid: 'o1',
+  parentId: 'grp1',
+  parentName: '马原',
+  productCode: '03709',
+  productId: 'p1',
+  productName: '马原',
+  questionId: 'q1',
+  questionName: '题干',
+  replyContent: '已修正',
+  replyTime: '2024-03-03',
+  rowId: 4,
+  studentId: 's100',
+  title: '答案错误',
+  type: 1,
+  userId: 'u1',
 };
 
 const taskRecord = {
-  createdAt: '2024-01-01', getGift: 1, learnDate: '2024-01-05', learnDays: 4, monthShares: 2,
-  receiveDate: '2024-01-06', receiveLearn: null, rowId: 3, studentId: 's100', userId: 'u1',
+  createdAt: '2024-01-01',
+  getGift: 1,
+  learnDate: '2024-01-05',
+  learnDays: 4,
+  monthShares: 2,
+  receiveDate: '2024-01-06',
+  receiveLearn: null,
+  rowId: 3,
+  studentId: 's100',
+  userId: 'u1',
 };
 
 const user = {
-  applicationCode: 'app', avatarId: 11, avatarUrl: 'https://img/a.png', born: '2000-01-01', cityId: 440100,
-  countyId: null, credential: 'c', deptId: 1, deptName: '部门', email: 'a@b.c', id: 9001, identifier: '13800000000',
-  identityType: 4, lockTime: null, loginTime: '2024-01-01', name: '小明', parentUid: null, permissions: ['read', 1],
-  phone: '13800000000', provinceId: 44, remark: '', roles: ['student'], sex: 1, signature: '', status: 0,
-  streetId: null, studentId: 's100', tenantCode: 'brenlo', unionId: 'un1', userId: 'u1', wechat: 'wx', isFist: false,
+  applicationCode: 'app',
+  avatarId: 11,
+  avatarUrl: 'https://img/a.png',
+  born: '2000-01-01',
+  cityId: 440100,
+  countyId: null,
+  credential: 'c',
+  deptId: 1,
+  deptName: '部门',
+  email: 'a@b.c',
+  id: 9001,
+  identifier: '13800000000',
+  identityType: 4,
+  lockTime: null,
+  loginTime: '2024-01-01',
+  name: '小明',
+  parentUid: null,
+  permissions: ['read', 1],
+  phone: '13800000000',
+  provinceId: 44,
+  remark: '',
+  roles: ['student'],
+  sex: 1,
+  signature: '',
+  status: 0,
+  streetId: null,
+  studentId: 's100',
+  tenantCode: 'brenlo',
+  unionId: 'un1',
+  userId: 'u1',
+  wechat: 'wx',
+  isFist: false,
 };
 
 const env = (data: unknown) => ({ code: 200, data, msg: '操作成功' });
@@ -102,16 +235,40 @@ const roundTrips: Array<[ModelClass, unknown]> = [
   [
     GoodsDetail,
     env({
-      agreementId: 'ag', createdAt: 'x', goodsId: 'g1', name: 'n', offlineTime: 'a', onlineTime: 'b', openTime: 'c',
-      productCode: '03709', productId: 'p1', productName: 'pn', qqGroup: 'q', qqQrCode: 'qr', remark: 'r', rowId: 1,
-      updatedAt: 'u', vaildType: 2, validMonth: 12, validTime: null,
+      agreementId: 'ag',
+      createdAt: 'x',
+      goodsId: 'g1',
+      name: 'n',
+      offlineTime: 'a',
+      onlineTime: 'b',
+      openTime: 'c',
+      productCode: '03709',
+      productId: 'p1',
+      productName: 'pn',
+      qqGroup: 'q',
+      qqQrCode: 'qr',
+      remark: 'r',
+      rowId: 1,
+      updatedAt: 'u',
+      vaildType: 2,
+      validMonth: 12,
+      validTime: null,
     }),
   ],
   [SubjectQLibModel, env([{ ...chapter, answerShow: '显示' }])],
   [SubjectQLibChapter, env([chapter])],
   [
     RightNumOrCheckCollect,
-    env({ gmtCreate: 'a', gmtUpdate: 'b', goodsId: 'g1', goodsType: 1, isCollected: 1, rowId: 2, undockTimes: 3, userId: 'u1' }),
+    env({
+      gmtCreate: 'a',
+      gmtUpdate: 'b',
+      goodsId: 'g1',
+      goodsType: 1,
+      isCollected: 1,
+      rowId: 2,
+      undockTimes: 3,
+      userId: 'u1',
+    }),
   ],
   [CommonDataClass, env(true)],
   [CommonWithDataFeildStrDataClass, env('已取消')],
@@ -121,27 +278,62 @@ const roundTrips: Array<[ModelClass, unknown]> = [
     QuestionCollect,
     env([
       {
-        chapterId: 'ch1', createdAt: 'a', goodsId: 'g1', integral: 0, isFree: 1, isUse: 1, itemName: '第一章',
-        parentId: 'grp1', price: 0, productId: 'p1', remark: '', rowId: 1, sort: 1.5, type: 1, updatedAt: 'b',
+        chapterId: 'ch1',
+        createdAt: 'a',
+        goodsId: 'g1',
+        integral: 0,
+        isFree: 1,
+        isUse: 1,
+        itemName: '第一章',
+        parentId: 'grp1',
+        price: 0,
+        productId: 'p1',
+        remark: '',
+        rowId: 1,
+        sort: 1.5,
+        type: 1,
+        updatedAt: 'b',
       },
     ]),
   ],
   [ErrorCorrectionDataClass, env([errorReport])],
   [
     WordsSoundDataClass,
-    env({ audioUrl: 'https://a/x.mp3', createTime: 't', isDel: 0, rowNum: 1, staffName: 's', updateTime: 5, word: 'apple' }),
+    env({
+      audioUrl: 'https://a/x.mp3',
+      createTime: 't',
+      isDel: 0,
+      rowNum: 1,
+      staffName: 's',
+      updateTime: 5,
+      word: 'apple',
+    }),
   ],
   [
     SaveAnswerBatchDataClass,
     {
       alist: [{ scored: '2', answerd: 'AB', answerId: 'a1', questionId: 'q1', isPast: 1 }],
-      userId: 'u1', questionId: 'q1', questionIndex: 3, goodsId: 'g1', chapterId: 'ch1', productId: 'p1',
+      userId: 'u1',
+      questionId: 'q1',
+      questionIndex: 3,
+      goodsId: 'g1',
+      chapterId: 'ch1',
+      productId: 'p1',
     },
   ],
   [UserInfoDataClass, env(user)],
   [
     MobileLogin,
-    { access_token: 'at', token_type: 'bearer', refresh_token: 'rt', expires_in: 3600, scope: 'read', loginType: 'wx', tenantCode: 'brenlo', jti: 'j' },
+    {
+      access_token: 'at',
+      token_type: 'bearer',
+      refresh_token: 'rt',
+      expires_in: 3600,
+      scope: 'read',
+      loginType: 'wx',
+      tenantCode: 'brenlo',
+      jti: 'j',
+    },
   ],
   [CheckPhoneNumber, env('13800000000')],
   [BindPhoneNumberBean, { code: 500, data: '该手机号已绑定', msg: '失败' }],
@@ -149,8 +341,18 @@ const roundTrips: Array<[ModelClass, unknown]> = [
     UserMonthCard,
     env([
       {
-        avlEndDate: '2024-02-01', avlStartDate: '2024-01-01', cardRecId: 'cr', cardType: 3, createdAt: 'c', doneAt: null,
-        rowId: 1, status: 0, studentId: 's100', type: 0, userId: 'u1', userRecId: 'ur1',
+        avlEndDate: '2024-02-01',
+        avlStartDate: '2024-01-01',
+        cardRecId: 'cr',
+        cardType: 3,
+        createdAt: 'c',
+        doneAt: null,
+        rowId: 1,
+        status: 0,
+        studentId: 's100',
+        type: 0,
+        userId: 'u1',
+        userRecId: 'ur1',
       },
     ]),
   ],
@@ -160,8 +362,22 @@ const roundTrips: Array<[ModelClass, unknown]> = [
     UserFeedBack,
     env([
       {
-        appId: 4, author: '小明', backId: 'b', content: '建议', createdAt: 'c', isRead: 0, mobile: '138', replyContent: '谢谢',
-        replyId: 'r', replyName: '客服', replyTime: 't', rowId: 1, status: 1, tenantCode: 'brenlo', type: 0, updatedAt: 'u',
+        appId: 4,
+        author: '小明',
+        backId: 'b',
+        content: '建议',
+        createdAt: 'c',
+        isRead: 0,
+        mobile: '138',
+        replyContent: '谢谢',
+        replyId: 'r',
+        replyName: '客服',
+        replyTime: 't',
+        rowId: 1,
+        status: 1,
+        tenantCode: 'brenlo',
+        type: 0,
+        updatedAt: 'u',
         userId: 'u1',
       },
     ]),
@@ -170,8 +386,17 @@ const roundTrips: Array<[ModelClass, unknown]> = [
     UserHelpCenter,
     env([
       {
-        appId: 1, content: '<p>帮助</p>', createdAt: 'c', creator: 'a', id: 'h1', isDelete: 0, rowId: 1, sort: 1.5,
-        tenantCode: 'brenlo', title: '如何使用', updatedAt: 'u',
+        appId: 1,
+        content: '<p>帮助</p>',
+        createdAt: 'c',
+        creator: 'a',
+        id: 'h1',
+        isDelete: 0,
+        rowId: 1,
+        sort: 1.5,
+        tenantCode: 'brenlo',
+        title: '如何使用',
+        updatedAt: 'u',
       },
     ]),
   ],
@@ -182,17 +407,42 @@ const roundTrips: Array<[ModelClass, unknown]> = [
 const emptyParts: Array<[string, ModelClass, unknown, unknown]> = [
   ['an envelope without "data" omits it', HotGoods, { code: 200, msg: 'm' }, { code: 200, msg: 'm' }],
   ['an empty list stays an empty list', UserMonthCard, env([]), env([])],
-  ['a goods page without records omits them', AllGoods, { current: 1 }, { current: 1, pages: null, searchCount: null, size: null, total: null }],
-  ['collected goods sent as a text leave no list', CollectGoods, env('暂无收藏'), { code: 200, msg: '操作成功' }],
-  ['a text envelope always writes "data"', CommonWithDataFeildStrDataClass, { code: 200, msg: 'm' }, { code: 200, data: null, msg: 'm' }],
-  ['a learning record with null "data" keeps code and msg', RightNumOrCheckCollect, { code: 200, data: null, msg: 'm' }, { code: 200, msg: 'm' }],
+  [
+    'a goods page without records omits them',
+    AllGoods,
+    { current: 1 },
+    { current: 1, pages: null, searchCount: null, size: null, total: null },
+  ],
+  [
+    'collected goods sent as a text leave no list',
+    CollectGoods,
+    env('暂无收藏'),
+    { code: 200, msg: '操作成功' },
+  ],
+  [
+    'a text envelope always writes "data"',
+    CommonWithDataFeildStrDataClass,
+    { code: 200, msg: 'm' },
+    { code: 200, data: null, msg: 'm' },
+  ],
+  [
+    'a learning record with null "data" keeps code and msg',
+    RightNumOrCheckCollect,
+    { code: 200, data: null, msg: 'm' },
+    { code: 200, msg: 'm' },
+  ],
   [
     'a task state without its record omits the record',
     UserTaskRecord,
     env({ getGift: 1, isShare: 0, isSign: 0 }),
     env({ getGift: 1, isShare: 0, isSign: 0 }),
   ],
-  ['a run without collected ids writes an empty list', QLibChapterAllQDataClass, env({}), env({ collected: [] })],
+  [
+    'a run without collected ids writes an empty list',
+    QLibChapterAllQDataClass,
+    env({}),
+    env({ collected: [] }),
+  ],
   [
     'an error-report reply without reports still reads "isRead"',
     UserWrongBack,
@@ -213,14 +463,22 @@ const wrongKinds: Array<[ModelClass, unknown, string]> = [
   [SubjectQLibChapter, env([{ ...chapter, chapterId: 5 }]), 'SubjectQLibChapterDataClass.chapterId'],
   [CommonDataClass, env('true'), 'CommonDataClass.data'],
   [RightNumOrCheckCollect, env([]), 'RightNumOrCheckCollect.data'],
-  [QLibChapterAllQDataClass, env({ questionAnwer: [{ ...questionAnwer, isCollect: 1 }] }), 'QuestionAnwer.isCollect'],
+  [
+    QLibChapterAllQDataClass,
+    env({ questionAnwer: [{ ...questionAnwer, isCollect: 1 }] }),
+    'QuestionAnwer.isCollect',
+  ],
   [QLibQuestionData, env({ question: [{ ...question, choices: undefined }] }), 'QLibQuestionBean.choices'],
   [QLibQuestionData, env({ question: [{ ...question, choices: '{"a":1}' }] }), 'QLibQuestionBean.choices'],
   [UserInfoDataClass, env({ ...user, roles: 'student' }), 'UserInfoModelData.roles'],
   [UserInfoDataClass, env({ ...user, roles: [1] }), 'UserInfoModelData.roles[0]'],
   [UserInfoDataClass, env({ ...user, phone: 13800000000 }), 'UserInfoModelData.phone'],
   [MobileLogin, { access_token: 'at', expires_in: '3600' }, 'MobileLogin.expires_in'],
-  [UserAccountDataClass, env({ userAcount: { vipEndDate: 20240101 } }), 'UserAccountModelData.userAcount.vipEndDate'],
+  [
+    UserAccountDataClass,
+    env({ userAcount: { vipEndDate: 20240101 } }),
+    'UserAccountModelData.userAcount.vipEndDate',
+  ],
   [UserHelpCenter, env([{ sort: '1' }]), 'helpData.sort'],
   [UserTaskRecord, env({ serCardTaskRecordu: [] }), 'UserTaskRecord.Data.serCardTaskRecordu'],
   [UserMonthCard, 'not an object', 'UserMonthCard.(root)'],
@@ -280,9 +538,17 @@ describe('the user record', () => {
 describe('the membership state', () => {
   it('takes the end date from the inner account and writes it at the top level', () => {
     const inner = { vipEndDate: '2025-01-31', rowId: 2 };
-    const m = UserAccountModelData.fromJson({ isPrompt: 1, isVip: 1, rmDays: 3, userAcount: inner, vipEndDate: '1999-01-01' });
+    const m = UserAccountModelData.fromJson({
+      isPrompt: 1,
+      isVip: 1,
+      rmDays: 3,
+      userAcount: inner,
+      vipEndDate: '1999-01-01',
+    });
     expect(m.vipEndDate).toBe('2025-01-31');
-    expect(text(m.toJson())).toBe(text({ isPrompt: 1, isVip: 1, rmDays: 3, userAcount: inner, vipEndDate: '2025-01-31' }));
+    expect(text(m.toJson())).toBe(
+      text({ isPrompt: 1, isVip: 1, rmDays: 3, userAcount: inner, vipEndDate: '2025-01-31' }),
+    );
   });
 
   it.each([{}, { userAcount: null }, { userAcount: { rowId: 1 } }])('has no end date for %o', (account) => {
@@ -320,7 +586,14 @@ describe('question options', () => {
   it.each([
     ['', 0],
     ['[]', 0],
-    [JSON.stringify([{ content: 'a', title: 'A', type: 'text' }, { content: 'b', title: 'B', type: 'text' }, { content: 'c', title: 'C', type: 'text' }]), 3],
+    [
+      JSON.stringify([
+        { content: 'a', title: 'A', type: 'text' },
+        { content: 'b', title: 'B', type: 'text' },
+        { content: 'c', title: 'C', type: 'text' },
+      ]),
+      3,
+    ],
   ])('a list question with choices %o has %i options, written back as a list', (choices, n) => {
     const log = captureLog();
     const q = QLibQuestionBean.fromJson({ ...question, choices });
@@ -343,7 +616,13 @@ describe('wrong or collected questions', () => {
   it('become run questions keeping stem, answer, options, kind and score, with no stored answer', () => {
     const q = Question.fromJson(question);
     const a = QuestionAnwer.fromJson(q.toJson());
-    expect([a.subjectName, a.answer, a.choices, a.code, a.score]).toEqual([question.subjectName, 'B', '', 'judgement', 1]);
+    expect([a.subjectName, a.answer, a.choices, a.code, a.score]).toEqual([
+      question.subjectName,
+      'B',
+      '',
+      'judgement',
+      1,
+    ]);
     expect([a.answerId, a.answerd, a.isCollect]).toEqual([undefined, undefined, undefined]);
     expect(a.toJson()).not.toHaveProperty('sorder');
   });
@@ -356,8 +635,15 @@ describe('wrong or collected questions', () => {
 
 describe('the answer batch', () => {
   it('writes new objects, so emptying the batch after writing keeps what is sent', () => {
-    const batch = SaveAnswerBatchDataClass.fromJson({ alist: [], userId: 'u1', questionIndex: 1, goodsId: 'g1' });
-    batch.alist?.push(Alist.fromJson({ scored: 2, answerd: 'A', answerId: 'a1', questionId: 'q1', isPast: 1 }));
+    const batch = SaveAnswerBatchDataClass.fromJson({
+      alist: [],
+      userId: 'u1',
+      questionIndex: 1,
+      goodsId: 'g1',
+    });
+    batch.alist?.push(
+      Alist.fromJson({ scored: 2, answerd: 'A', answerId: 'a1', questionId: 'q1', isPast: 1 }),
+    );
     const sent = batch.toJson();
     batch.alist = [];
     sent.questionIndex = 5;
@@ -367,7 +653,15 @@ describe('the answer batch', () => {
 
   it('writes an empty list first and leaves out a list never set', () => {
     const empty = SaveAnswerBatchDataClass.fromJson({ alist: [], userId: 'u1' }).toJson();
-    expect(Object.keys(empty)).toEqual(['alist', 'userId', 'questionId', 'questionIndex', 'goodsId', 'chapterId', 'productId']);
+    expect(Object.keys(empty)).toEqual([
+      'alist',
+      'userId',
+      'questionId',
+      'questionIndex',
+      'goodsId',
+      'chapterId',
+      'productId',
+    ]);
     expect(SaveAnswerBatchDataClass.fromJson({ userId: 'u1' }).toJson()).not.toHaveProperty('alist');
   });
 });

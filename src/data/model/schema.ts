@@ -53,7 +53,11 @@ export const untyped: Field<unknown> = plain((o, k) => readAny(o, k));
 export const obj: Field<JsonObject> = { read: readObj, write: (v) => ({ ...v }), whenSet: true };
 
 export function model<T extends Writable>(cls: Readable<T>): Field<T> {
-  return { read: (o, k, c) => readModel(o, k, c, (j) => cls.fromJson(j)), write: (v) => v.toJson(), whenSet: true };
+  return {
+    read: (o, k, c) => readModel(o, k, c, (j) => cls.fromJson(j)),
+    write: (v) => v.toJson(),
+    whenSet: true,
+  };
 }
 
 export function modelList<T extends Writable>(cls: Readable<T>): Field<T[]> {

@@ -40,7 +40,12 @@ import { UserRequest } from './user';
 
 // The request layer's toasts and dialogs are views; these tests speak to the back end only.
 vi.mock('../../ui/widgets/functionWidget_qx', () => ({
-  Toast: { showWithMessage: vi.fn(), loadingWithMessage: vi.fn(), loadingWithMessageAndEventUnable: vi.fn(), removeToast: vi.fn() },
+  Toast: {
+    showWithMessage: vi.fn(),
+    loadingWithMessage: vi.fn(),
+    loadingWithMessageAndEventUnable: vi.fn(),
+    removeToast: vi.fn(),
+  },
 }));
 vi.mock('../../ui/widgets/popView_qx', () => ({ popView_qx: { showCommonCenterSheet: vi.fn() } }));
 // Nothing is stored between runs here: the token is held in Application only.
@@ -66,7 +71,13 @@ interface Reader {
 let standIn: StandIn;
 
 // The returning demo member of the stand-in.
-const me = { id: '10001', userId: '20001', phone: '13800000001', studentId: '010120200001', unionId: 'union-returning' };
+const me = {
+  id: '10001',
+  userId: '20001',
+  phone: '13800000001',
+  studentId: '010120200001',
+  unionId: 'union-returning',
+};
 const goodsId = '1101';
 let group: { chapterId: string; chapterType: number };
 let chapter: { chapterId: string; productId: string };
@@ -85,14 +96,28 @@ async function sentBy<T>(call: () => Promise<T>): Promise<{ result: T; sent: Log
   return { result, sent: after[after.length - 1] };
 }
 
-const queryKeys = (q: string) => (q === '' ? [] : q.split('&').map((p) => decodeURIComponent(p.split('=')[0])));
+const queryKeys = (q: string) =>
+  q === '' ? [] : q.split('&').map((p) => decodeURIComponent(p.split('=')[0]));
 const bodyKeys = (b: string) => (b === '' ? [] : Object.keys(JSON.parse(b) as object));
 
 function exerciseParams(screenFrom: string, type = '1'): Params {
   return {
-    type, goodsId, productId: chapter.productId, chapterId: chapter.chapterId, isRandom: '0', optionsRandom: '0',
-    chapterSort: '1', productName: '马原', productCode: '03709', qLibName: '马原', itemName: '第一章',
-    userId: me.userId, screenFrom, questionIndex: 0, scoreType: null, parentId: null,
+    type,
+    goodsId,
+    productId: chapter.productId,
+    chapterId: chapter.chapterId,
+    isRandom: '0',
+    optionsRandom: '0',
+    chapterSort: '1',
+    productName: '马原',
+    productCode: '03709',
+    qLibName: '马原',
+    itemName: '第一章',
+    userId: me.userId,
+    screenFrom,
+    questionIndex: 0,
+    scoreType: null,
+    parentId: null,
   };
 }
 
@@ -100,7 +125,12 @@ beforeAll(async () => {
   standIn = await startStandIn();
   HttpRequest.resetForTests();
   Config.setBaseUrlForTests(standIn.url);
-  const token = await UserRequest.tokenWX({ grant_type: 'wx', scope: 'read', code: 'wx-returning', type: 'app' });
+  const token = await UserRequest.tokenWX({
+    grant_type: 'wx',
+    scope: 'read',
+    code: 'wx-returning',
+    type: 'app',
+  });
   if (!(token instanceof MobileLogin)) throw new Error(`no token: ${String(token)}`);
   Application.accessToken = `${token.token_type} ${token.access_token}`;
 
@@ -112,7 +142,8 @@ beforeAll(async () => {
   if (!(chapters instanceof SubjectQLibChapter) || !chapters.data?.length) throw new Error('no chapters');
   chapter = { chapterId: chapters.data[0].chapterId ?? '', productId: chapters.data[0].productId ?? '' };
   const run = await QLibRequest.getUserQuestAnwer(exerciseParams('doExercise'));
-  if (!(run instanceof QLibChapterAllQDataClass) || !run.data?.questionAnwer?.length) throw new Error('no questions');
+  if (!(run instanceof QLibChapterAllQDataClass) || !run.data?.questionAnwer?.length)
+    throw new Error('no questions');
   questionId = run.data.questionAnwer[0].questionId ?? '';
 });
 
@@ -127,74 +158,685 @@ interface Raw {
 }
 const raw = (model?: Reader): Raw => ({ raw: model });
 
-type Row = [name: string, method: string, path: string, where: 'query' | 'body' | 'none', keys: string[], reads: Reader | Raw, call: () => Promise<unknown>];
+type Row = [
+  name: string,
+  method: string,
+  path: string,
+  where: 'query' | 'body' | 'none',
+  keys: string[],
+  reads: Reader | Raw,
+  call: () => Promise<unknown>,
+];
+
+/** Sign-in requests go out before anyone is signed in, with the app's client credentials. */
+async function asGuest<T>(call: () => Promise<T>): Promise<T> {
+  const token = Application.accessToken;
+  Application.accessToken = undefined;
+  try {
+    return await call();
+  } finally {
+    Application.accessToken = token;
+  }
+}
 
 const groupMap = () => ({ userId: me.userId, type: group.chapterType, goodsId, parentId: group.chapterId });
 const EXERCISE_KEYS = Object.keys({
-  type: 0, goodsId: 0, productId: 0, chapterId: 0, isRandom: 0, optionsRandom: 0, chapterSort: 0, productName: 0,
-  productCode: 0, qLibName: 0, itemName: 0, userId: 0, screenFrom: 0, questionIndex: 0, scoreType: 0, parentId: 0,
+  type: 0,
+  goodsId: 0,
+  productId: 0,
+  chapterId: 0,
+  isRandom: 0,
+  optionsRandom: 0,
+  chapterSort: 0,
+  productName: 0,
+  productCode: 0,
+  qLibName: 0,
+  itemName: 0,
+  userId: 0,
+  screenFrom: 0,
+  questionIndex: 0,
+  scoreType: 0,
+  parentId: 0,
 });
 
 const qlibRows: Row[] = [
-  ['findAllGoods', 'GET', '/product/v1/goods/findAllGoods', 'query', ['current', 'size', 'type', 'name'], AllGoods, () => QLibRequest.findAllGoods({ current: 1, size: 20, type: 3, name: '' })],
-  ['findHotGoods', 'GET', '/product/v1/goods/findAllHotGoods', 'none', [], HotGoods, () => QLibRequest.findHotGoods()],
-  ['getCollectGoods', 'POST', '/learn/v1/getCollectGoods', 'query', ['userId', 'goodsType'], CollectGoods, () => QLibRequest.getCollectGoods({ userId: me.userId, goodsType: 1 })],
-  ['findGoodsDetail', 'GET', '/product/v1/goods/findGoodsDetail', 'query', ['goodsId'], GoodsDetail, () => QLibRequest.findGoodsDetail({ goodsId })],
-  ['getAllGoodsCharpter', 'GET', '/product/v1/goods/getAllGoodsCharpter', 'query', ['goodsId', 'parentId'], SubjectQLibModel, () => QLibRequest.getAllGoodsCharpter({ goodsId, parentId: '0' })],
-  ['findtGoodsCharpter', 'GET', '/product/v1/goods/findtGoodsCharpter', 'query', ['goodsId', 'parentId'], SubjectQLibChapter, () => QLibRequest.findtGoodsCharpter({ goodsId, parentId: group.chapterId })],
-  ['findtGoodsPaper', 'GET', '/product/v1/goods/findtGoodsPaper', 'query', ['goodsId', 'parentId'], SubjectQLibChapter, () => QLibRequest.findtGoodsPaper({ goodsId, parentId: group.chapterId })],
-  ['getCharpterRecord', 'POST', '/learn/v1/getCharpterRecord', 'query', ['goodsId', 'parentId', 'userId', 'type'], SubjectQLibChapter, () => QLibRequest.getCharpterRecord({ goodsId, parentId: group.chapterId, userId: me.userId, type: group.chapterType })],
-  ['getRightnum', 'POST', '/learn/v1/getRightnum', 'query', ['userId', 'goodsId'], RightNumOrCheckCollect, () => QLibRequest.getRightnum({ userId: me.userId, goodsId })],
-  ['saveLearningUser', 'POST', '/learn/v1/saveLearningUser', 'body', ['goodsId', 'goodsType', 'isCollected', 'userId'], CommonDataClass, () => QLibRequest.saveLearningUser({ goodsId, goodsType: 1, isCollected: 1, userId: me.userId })],
-  ['getUserQuestAnwer', 'POST', '/learn/v1/goods/getUserQuestAnwer', 'query', EXERCISE_KEYS, QLibChapterAllQDataClass, () => QLibRequest.getUserQuestAnwer(exerciseParams('doExercise'))],
-  ['getUserPaperAnwer', 'POST', '/learn/v1/goods/getUserPaperAnwer', 'query', EXERCISE_KEYS, QLibChapterAllQDataClass, () => QLibRequest.getUserPaperAnwer(exerciseParams('doExercise', '2'))],
-  ['saveQuestError', 'POST', '/learn/v1/saveQuestError', 'body', ['chapterId', 'chapterSort', 'code', 'goodsId', 'parentId', 'productId', 'questionId', 'sectionId', 'sort', 'type', 'userId'], CommonDataClass, () => QLibRequest.saveQuestError({ chapterId: chapter.chapterId, chapterSort: '1', code: 'choice', goodsId, parentId: null, productId: chapter.productId, questionId, sectionId: 's1', sort: 1, type: 1, userId: me.userId })],
-  ['saveQuestCollected', 'POST', '/learn/v1/saveQuestCollected', 'body', ['chapterId', 'chapterSort', 'code', 'goodsId', 'isCollected', 'parentId', 'productId', 'questionId', 'type', 'userId'], CommonDataClass, () => QLibRequest.saveQuestCollected({ chapterId: chapter.chapterId, chapterSort: '1', code: 'choice', goodsId, isCollected: 1, parentId: group.chapterId, productId: chapter.productId, questionId, type: '1', userId: me.userId })],
-  ['getErrorQuestion', 'POST', '/learn/v1/getErrorQuestion', 'query', EXERCISE_KEYS, WrongOrCollectQDataClass, () => QLibRequest.getErrorQuestion(exerciseParams('wrong'))],
-  ['getCollectedQuestion', 'POST', '/learn/v1/getCollectedQuestion', 'query', EXERCISE_KEYS, WrongOrCollectQDataClass, () => QLibRequest.getCollectedQuestion(exerciseParams('collect'))],
-  ['getQuestCollected', 'POST', '/learn/v1/getCollectedChapter', 'query', ['userId', 'type', 'goodsId', 'parentId'], QuestionCollect, () => QLibRequest.getQuestCollected(groupMap())],
-  ['getQuestErro', 'POST', '/learn/v1/getErrorChapter', 'query', ['userId', 'type', 'goodsId', 'parentId'], QuestionCollect, () => QLibRequest.getQuestErro(groupMap())],
-  ['getQuestCollectedCount', 'POST', '/learn/v1/getCollectedQuestion', 'query', ['userId', 'type', 'goodsId', 'parentId'], QLibQuestionData, () => QLibRequest.getQuestCollectedCount(groupMap())],
-  ['getQuestErroCount', 'POST', '/learn/v1/getErrorQuestion', 'query', ['userId', 'type', 'goodsId', 'parentId'], QLibQuestionData, () => QLibRequest.getQuestErroCount(groupMap())],
-  ['saveQuestAnswerBatch', 'POST', '/learn/v1/saveQuestAnswerBatch', 'body', ['alist', 'userId', 'questionId', 'questionIndex', 'goodsId', 'chapterId', 'productId'], CommonDataClass, () => QLibRequest.saveQuestAnswerBatch({ alist: [{ scored: null, answerd: 'A', answerId: '', questionId, isPast: 1 }], userId: me.userId, questionId, questionIndex: 2, goodsId, chapterId: chapter.chapterId, productId: chapter.productId })],
-  ['savePaperAnswerBatch', 'POST', '/learn/v1/savePaperAnswerBatch', 'body', ['alist', 'userId', 'questionId', 'questionIndex', 'goodsId', 'chapterId', 'productId'], CommonDataClass, () => QLibRequest.savePaperAnswerBatch({ alist: [], userId: me.userId, questionId, questionIndex: 1, goodsId, chapterId: chapter.chapterId, productId: chapter.productId })],
-  ['saveQuestErrorAnswer', 'GET', '/learn/v1/saveQuestErrorAnswer', 'query', ['isPast', 'rightNum', 'questionId', 'goodsId', 'chapterId', 'type', 'userId'], CommonDataClass, () => QLibRequest.saveQuestErrorAnswer({ isPast: 1, rightNum: 3, questionId, goodsId, chapterId: chapter.chapterId, type: '1', userId: me.userId })],
-  ['removeQuestError', 'POST', '/learn/v1/removeQuestError', 'query', ['questionId', 'userId', 'goodsId', 'type', 'chapterId'], CommonDataClass, () => QLibRequest.removeQuestError({ questionId, userId: me.userId, goodsId, type: '1', chapterId: chapter.chapterId })],
-  ['removeQuestCollected', 'POST', '/learn/v1/removeQuestCollected', 'body', ['chapterId', 'goodsId', 'questionId', 'type', 'userId'], CommonWithDataFeildStrDataClass, () => QLibRequest.removeQuestCollected({ chapterId: chapter.chapterId, goodsId, questionId, type: '1', userId: me.userId })],
-  ['addErrorCorrection', 'POST', '/product/v1/addErrorCorrection', 'body', ['title', 'content', 'userId', 'chapterId', 'chapterName', 'code', 'nickname', 'parentId', 'parentName', 'productCode', 'productId', 'productName', 'questionId', 'questionName', 'studentId', 'type'], CommonDataClass, () => QLibRequest.addErrorCorrection({ title: '答案错误', content: '答案应当是B选项', userId: me.userId, chapterId: chapter.chapterId, chapterName: '第一章', code: 'choice', nickname: '小明', parentId: group.chapterId, parentName: '马原', productCode: '03709', productId: chapter.productId, productName: '马原', questionId, questionName: '题干', studentId: me.studentId, type: '1' })],
-  ['errorCorrectionList', 'GET', '/product/v1/errorCorrectionList', 'query', ['questionId'], ErrorCorrectionDataClass, () => QLibRequest.errorCorrectionList({ questionId })],
-  ['getWordAudioDetail', 'GET', '/product/v1/goods/getWordAudioDetail', 'query', ['content'], WordsSoundDataClass, () => QLibRequest.getWordAudioDetail({ content: 'apple' })],
-  ['removeQuestAnwer', 'DELETE', '/learn/v1/removeQuestAnwer', 'query', ['userId', 'goodsId', 'chapterId'], CommonDataClass, () => QLibRequest.removeQuestAnwer({ userId: me.userId, goodsId, chapterId: chapter.chapterId })],
-  ['removePaperAnswer', 'DELETE', '/learn/v1/removePaperAnwer', 'query', ['userId', 'goodsId', 'chapterId'], CommonDataClass, () => QLibRequest.removePaperAnswer({ userId: me.userId, goodsId, chapterId: chapter.chapterId })],
+  [
+    'findAllGoods',
+    'GET',
+    '/product/v1/goods/findAllGoods',
+    'query',
+    ['current', 'size', 'type', 'name'],
+    AllGoods,
+    () => QLibRequest.findAllGoods({ current: 1, size: 20, type: 3, name: '' }),
+  ],
+  [
+    'findHotGoods',
+    'GET',
+    '/product/v1/goods/findAllHotGoods',
+    'none',
+    [],
+    HotGoods,
+    () => QLibRequest.findHotGoods(),
+  ],
+  [
+    'getCollectGoods',
+    'POST',
+    '/learn/v1/getCollectGoods',
+    'query',
+    ['userId', 'goodsType'],
+    CollectGoods,
+    () => QLibRequest.getCollectGoods({ userId: me.userId, goodsType: 1 }),
+  ],
+  [
+    'findGoodsDetail',
+    'GET',
+    '/product/v1/goods/findGoodsDetail',
+    'query',
+    ['goodsId'],
+    GoodsDetail,
+    () => QLibRequest.findGoodsDetail({ goodsId }),
+  ],
+  [
+    'getAllGoodsCharpter',
+    'GET',
+    '/product/v1/goods/getAllGoodsCharpter',
+    'query',
+    ['goodsId', 'parentId'],
+    SubjectQLibModel,
+    () => QLibRequest.getAllGoodsCharpter({ goodsId, parentId: '0' }),
+  ],
+  [
+    'findtGoodsCharpter',
+    'GET',
+    '/product/v1/goods/findtGoodsCharpter',
+    'query',
+    ['goodsId', 'parentId'],
+    SubjectQLibChapter,
+    () => QLibRequest.findtGoodsCharpter({ goodsId, parentId: group.chapterId }),
+  ],
+  [
+    'findtGoodsPaper',
+    'GET',
+    '/product/v1/goods/findtGoodsPaper',
+    'query',
+    ['goodsId', 'parentId'],
+    SubjectQLibChapter,
+    () => QLibRequest.findtGoodsPaper({ goodsId, parentId: group.chapterId }),
+  ],
+  [
+    'getCharpterRecord',
+    'POST',
+    '/learn/v1/getCharpterRecord',
+    'query',
+    ['goodsId', 'parentId', 'userId', 'type'],
+    SubjectQLibChapter,
+    () =>
+      QLibRequest.getCharpterRecord({
+        goodsId,
+        parentId: group.chapterId,
+        userId: me.userId,
+        type: group.chapterType,
+      }),
+  ],
+  [
+    'getRightnum',
+    'POST',
+    '/learn/v1/getRightnum',
+    'query',
+    ['userId', 'goodsId'],
+    RightNumOrCheckCollect,
+    () => QLibRequest.getRightnum({ userId: me.userId, goodsId }),
+  ],
+  [
+    'saveLearningUser',
+    'POST',
+    '/learn/v1/saveLearningUser',
+    'body',
+    ['goodsId', 'goodsType', 'isCollected', 'userId'],
+    CommonDataClass,
+    () => QLibRequest.saveLearningUser({ goodsId, goodsType: 1, isCollected: 1, userId: me.userId }),
+  ],
+  [
+    'getUserQuestAnwer',
+    'POST',
+    '/learn/v1/goods/getUserQuestAnwer',
+    'query',
+    EXERCISE_KEYS,
+    QLibChapterAllQDataClass,
+    () => QLibRequest.getUserQuestAnwer(exerciseParams('doExercise')),
+  ],
+  [
+    'getUserPaperAnwer',
+    'POST',
+    '/learn/v1/goods/getUserPaperAnwer',
+    'query',
+    EXERCISE_KEYS,
+    QLibChapterAllQDataClass,
+    () => QLibRequest.getUserPaperAnwer(exerciseParams('doExercise', '2')),
+  ],
+  [
+    'saveQuestError',
+    'POST',
+    '/learn/v1/saveQuestError',
+    'body',
+    [
+      'chapterId',
+      'chapterSort',
+      'code',
+      'goodsId',
+      'parentId',
+      'productId',
+      'questionId',
+      'sectionId',
+      'sort',
+      'type',
+      'userId',
+    ],
+    CommonDataClass,
+    () =>
+      QLibRequest.saveQuestError({
+        chapterId: chapter.chapterId,
+        chapterSort: '1',
+        code: 'choice',
+        goodsId,
+        parentId: null,
+        productId: chapter.productId,
+        questionId,
+        sectionId: 's1',
+        sort: 1,
+        type: 1,
+        userId: me.userId,
+      }),
+  ],
+  [
+    'saveQuestCollected',
+    'POST',
+    '/learn/v1/saveQuestCollected',
+    'body',
+    [
+      'chapterId',
+      'chapterSort',
+      'code',
+      'goodsId',
+      'isCollected',
+      'parentId',
+      'productId',
+      'questionId',
+      'type',
+      'userId',
+    ],
+    CommonDataClass,
+    () =>
+      QLibRequest.saveQuestCollected({
+        chapterId: chapter.chapterId,
+        chapterSort: '1',
+        code: 'choice',
+        goodsId,
+        isCollected: 1,
+        parentId: group.chapterId,
+        productId: chapter.productId,
+        questionId,
+        type: '1',
+        userId: me.userId,
+      }),
+  ],
+  [
+    'getErrorQuestion',
+    'POST',
+    '/learn/v1/getErrorQuestion',
+    'query',
+    EXERCISE_KEYS,
+    WrongOrCollectQDataClass,
+    () => QLibRequest.getErrorQuestion(exerciseParams('wrong')),
+  ],
+  [
+    'getCollectedQuestion',
+    'POST',
+    '/learn/v1/getCollectedQuestion',
+    'query',
+    EXERCISE_KEYS,
+    WrongOrCollectQDataClass,
+    () => QLibRequest.getCollectedQuestion(exerciseParams('collect')),
+  ],
+  [
+    'getQuestCollected',
+    'POST',
+    '/learn/v1/getCollectedChapter',
+    'query',
+    ['userId', 'type', 'goodsId', 'parentId'],
+    QuestionCollect,
+    () => QLibRequest.getQuestCollected(groupMap()),
+  ],
+  [
+    'getQuestErro',
+    'POST',
+    '/learn/v1/getErrorChapter',
+    'query',
+    ['userId', 'type', 'goodsId', 'parentId'],
+    QuestionCollect,
+    () => QLibRequest.getQuestErro(groupMap()),
+  ],
+  [
+    'getQuestCollectedCount',
+    'POST',
+    '/learn/v1/getCollectedQuestion',
+    'query',
+    ['userId', 'type', 'goodsId', 'parentId'],
+    QLibQuestionData,
+    () => QLibRequest.getQuestCollectedCount(groupMap()),
+  ],
+  [
+    'getQuestErroCount',
+    'POST',
+    '/learn/v1/getErrorQuestion',
+    'query',
+    ['userId', 'type', 'goodsId', 'parentId'],
+    QLibQuestionData,
+    () => QLibRequest.getQuestErroCount(groupMap()),
+  ],
+  [
+    'saveQuestAnswerBatch',
+    'POST',
+    '/learn/v1/saveQuestAnswerBatch',
+    'body',
+    ['alist', 'userId', 'questionId', 'questionIndex', 'goodsId', 'chapterId', 'productId'],
+    CommonDataClass,
+    () =>
+      QLibRequest.saveQuestAnswerBatch({
+        alist: [{ scored: null, answerd: 'A', answerId: '', questionId, isPast: 1 }],
+        userId: me.userId,
+        questionId,
+        questionIndex: 2,
+        goodsId,
+        chapterId: chapter.chapterId,
+        productId: chapter.productId,
+      }),
+  ],
+  [
+    'savePaperAnswerBatch',
+    'POST',
+    '/learn/v1/savePaperAnswerBatch',
+    'body',
+    ['alist', 'userId', 'questionId', 'questionIndex', 'goodsId', 'chapterId', 'productId'],
+    CommonDataClass,
+    () =>
+      QLibRequest.savePaperAnswerBatch({
+        alist: [],
+        userId: me.userId,
+        questionId,
+        questionIndex: 1,
+        goodsId,
+        chapterId: chapter.chapterId,
+        productId: chapter.productId,
+      }),
+  ],
+  [
+    'saveQuestErrorAnswer',
+    'GET',
+    '/learn/v1/saveQuestErrorAnswer',
+    'query',
+    ['isPast', 'rightNum', 'questionId', 'goodsId', 'chapterId', 'type', 'userId'],
+    CommonDataClass,
+    () =>
+      QLibRequest.saveQuestErrorAnswer({
+        isPast: 1,
+        rightNum: 3,
+        questionId,
+        goodsId,
+        chapterId: chapter.chapterId,
+        type: '1',
+        userId: me.userId,
+      }),
+  ],
+  [
+    'removeQuestError',
+    'POST',
+    '/learn/v1/removeQuestError',
+    'query',
+    ['questionId', 'userId', 'goodsId', 'type', 'chapterId'],
+    CommonDataClass,
+    () =>
+      QLibRequest.removeQuestError({
+        questionId,
+        userId: me.userId,
+        goodsId,
+        type: '1',
+        chapterId: chapter.chapterId,
+      }),
+  ],
+  [
+    'removeQuestCollected',
+    'POST',
+    '/learn/v1/removeQuestCollected',
+    'body',
+    ['chapterId', 'goodsId', 'questionId', 'type', 'userId'],
+    CommonWithDataFeildStrDataClass,
+    () =>
+      QLibRequest.removeQuestCollected({
+        chapterId: chapter.chapterId,
+        goodsId,
+        questionId,
+        type: '1',
+        userId: me.userId,
+      }),
+  ],
+  [
+    'addErrorCorrection',
+    'POST',
+    '/product/v1/addErrorCorrection',
+    'body',
+    [
+      'title',
+      'content',
+      'userId',
+      'chapterId',
+      'chapterName',
+      'code',
+      'nickname',
+      'parentId',
+      'parentName',
+      'productCode',
+      'productId',
+      'productName',
+      'questionId',
+      'questionName',
+      'studentId',
+      'type',
+    ],
+    CommonDataClass,
+    () =>
+      QLibRequest.addErrorCorrection({
+        title: '答案错误',
+        content: '答案应当是B选项',
+        userId: me.userId,
+        chapterId: chapter.chapterId,
+        chapterName: '第一章',
+        code: 'choice',
+        nickname: '小明',
+        parentId: group.chapterId,
+        parentName: '马原',
+        productCode: '03709',
+        productId: chapter.productId,
+        productName: '马原',
+        questionId,
+        questionName: '题干',
+        studentId: me.studentId,
+        type: '1',
+      }),
+  ],
+  [
+    'errorCorrectionList',
+    'GET',
+    '/product/v1/errorCorrectionList',
+    'query',
+    ['questionId'],
+    ErrorCorrectionDataClass,
+    () => QLibRequest.errorCorrectionList({ questionId }),
+  ],
+  [
+    'getWordAudioDetail',
+    'GET',
+    '/product/v1/goods/getWordAudioDetail',
+    'query',
+    ['content'],
+    WordsSoundDataClass,
+    () => QLibRequest.getWordAudioDetail({ content: 'apple' }),
+  ],
+  [
+    'removeQuestAnwer',
+    'DELETE',
+    '/learn/v1/removeQuestAnwer',
+    'query',
+    ['userId', 'goodsId', 'chapterId'],
+    CommonDataClass,
+    () => QLibRequest.removeQuestAnwer({ userId: me.userId, goodsId, chapterId: chapter.chapterId }),
+  ],
+  [
+    'removePaperAnswer',
+    'DELETE',
+    '/learn/v1/removePaperAnwer',
+    'query',
+    ['userId', 'goodsId', 'chapterId'],
+    CommonDataClass,
+    () => QLibRequest.removePaperAnswer({ userId: me.userId, goodsId, chapterId: chapter.chapterId }),
+  ],
 ];
 
 const userRows: Row[] = [
-  ['getInfo', 'GET', '/user/v1/user/info', 'query', ['identityType'], raw(UserInfoDataClass), () => UserRequest.getInfo({ identityType: '4' })],
-  ['getUserAccount', 'POST', '/user/v1/getUserAcount', 'query', ['userId'], UserAccountDataClass, () => UserRequest.getUserAccount({ userId: me.userId })],
-  ['setPrompt', 'POST', '/user/v1/setPrompt', 'query', ['userId'], CommonDataClass, () => UserRequest.setPrompt({ userId: me.userId })],
-  ['getStaticsInfo', 'GET', '/user/v1/user/userStatistics', 'query', ['userId'], UserStaticInfo, () => UserRequest.getStaticsInfo({ userId: me.userId })],
-  ['checkPhone', 'POST', '/user/v1/mobile/checkPhone', 'query', ['unionId', 'tenantCode'], CheckPhoneNumber, () => UserRequest.checkPhone({ unionId: me.unionId, tenantCode: 'brenlo' })],
-  ['bindingPhone', 'POST', '/user/v1/mobile/bindingPhone', 'query', ['code', 'phone', 'id', 'identityType'], BindPhoneNumberBean, () => UserRequest.bindingPhone({ code: '000000', phone: '13800000099', id: me.unionId, identityType: 4 })],
-  ['changeUserInfo', 'POST', '/user/v1/user/updateUser', 'body', ['id', 'name'], raw(), () => UserRequest.changeUserInfo({ id: me.id, name: '小明' })],
-  ['getMyMonthCard', 'POST', '/learn/v1/getUserCardList', 'query', ['userId', 'status'], raw(UserMonthCard), () => UserRequest.getMyMonthCard({ userId: me.id, status: 0 })],
-  ['useMonthCard', 'GET', '/user/v1/saveUserAcount', 'query', ['userId', 'userRecId', 'studentId'], raw(), () => UserRequest.useMonthCard({ userId: me.id, userRecId: 'no-such-card', studentId: me.studentId })],
-  ['getAllTaskRecord (typed)', 'POST', '/learn/v1/getUserCardTaskRecord', 'query', ['userId'], UserTaskRecord, () => UserRequest.getAllTaskRecord({ userId: me.userId }, { resDataClass: true })],
-  ['getAllTaskRecord (raw)', 'POST', '/learn/v1/getUserCardTaskRecord', 'query', ['userId'], raw(UserTaskRecord), () => UserRequest.getAllTaskRecord({ userId: me.id })],
-  ['saveSignInRecord', 'POST', '/learn/v1/saveUserCardTaskRecord', 'query', ['userId', 'studentId', 'taskType'], raw(SaveUserCardTaskDataClass), () => UserRequest.saveSignInRecord({ userId: me.userId, studentId: me.studentId, taskType: 1 })],
-  ['getMyFeedbackList', 'GET', '/learn/v1/getMyFeedbackList', 'query', ['type', 'userId'], raw(UserFeedBack), () => UserRequest.getMyFeedbackList({ type: 0, userId: me.id })],
-  ['sendFeedback', 'POST', '/learn/v1/addUserFeedback', 'body', ['appId', 'author', 'mobile', 'userId', 'type', 'content'], raw(), () => UserRequest.sendFeedback({ appId: 4, author: '小明', mobile: me.phone, userId: me.id, type: 0, content: '希望增加夜间模式' })],
-  ['getMyWrongBackList', 'GET', '/product/v1/userCorrectionList', 'query', ['appId', 'type', 'userId'], raw(UserWrongBack), () => UserRequest.getMyWrongBackList({ appId: 4, type: 0, userId: me.id })],
-  ['getHelpList', 'GET', '/product/v1/goods/helpCenterList', 'none', [], raw(UserHelpCenter), () => UserRequest.getHelpList({})],
-  ['getNewwestEdition', 'GET', '/msc/v1/goods/getNewAppVersionInfo', 'query', ['appKey'], raw(), () => UserRequest.getNewwestEdition({ appKey: 'cn.example.qiwu' })],
-  ['phoneCheckUser', 'GET', `/user/v1/mobile/checkUser/${me.phone}`, 'none', [], raw(UserInfoDataClass), () => UserRequest.phoneCheckUser(me.phone)],
-  ['sendSmsCheckUser', 'GET', `/user/v1/mobile/sendSmsAndCheckUser/${me.phone}`, 'none', [], raw(), () => UserRequest.sendSmsCheckUser(me.phone)],
-  ['sendSms', 'GET', '/user/v1/mobile/sendSms/13800000005', 'none', [], raw(), () => UserRequest.sendSms('13800000005')],
-  ['token', 'POST', '/auth/mobile/token', 'query', ['mobile', 'code', 'grant_type', 'scope'], raw(), () => UserRequest.token({ mobile: me.phone, code: '000000', grant_type: 'mobile', scope: 'read write' })],
-  ['changeUserPassword', 'POST', '/user/v1/user/anonymousUser/updatePassword', 'body', ['userId', 'identifier', 'identityType', 'newPassword', 'tenantCode', 'code'], raw(), () => UserRequest.changeUserPassword({ userId: me.id, identifier: me.phone, identityType: 1, newPassword: 'not-encrypted', tenantCode: 'brenlo', code: '000000' })],
-  ['tokenWX', 'POST', '/auth/wx/token', 'query', ['grant_type', 'scope', 'code', 'type'], MobileLogin, () => UserRequest.tokenWX({ grant_type: 'wx', scope: 'read', code: 'wx-returning', type: 'app' })],
+  [
+    'getInfo',
+    'GET',
+    '/user/v1/user/info',
+    'query',
+    ['identityType'],
+    raw(UserInfoDataClass),
+    () => UserRequest.getInfo({ identityType: '4' }),
+  ],
+  [
+    'getUserAccount',
+    'POST',
+    '/user/v1/getUserAcount',
+    'query',
+    ['userId'],
+    UserAccountDataClass,
+    () => UserRequest.getUserAccount({ userId: me.userId }),
+  ],
+  [
+    'setPrompt',
+    'POST',
+    '/user/v1/setPrompt',
+    'query',
+    ['userId'],
+    CommonDataClass,
+    () => UserRequest.setPrompt({ userId: me.userId }),
+  ],
+  [
+    'getStaticsInfo',
+    'GET',
+    '/user/v1/user/userStatistics',
+    'query',
+    ['userId'],
+    UserStaticInfo,
+    () => UserRequest.getStaticsInfo({ userId: me.userId }),
+  ],
+  [
+    'checkPhone',
+    'POST',
+    '/user/v1/mobile/checkPhone',
+    'query',
+    ['unionId', 'tenantCode'],
+    CheckPhoneNumber,
+    () => UserRequest.checkPhone({ unionId: me.unionId, tenantCode: 'brenlo' }),
+  ],
+  [
+    'bindingPhone',
+    'POST',
+    '/user/v1/mobile/bindingPhone',
+    'query',
+    ['code', 'phone', 'id', 'identityType'],
+    BindPhoneNumberBean,
+    () => UserRequest.bindingPhone({ code: '000000', phone: '13800000099', id: me.unionId, identityType: 4 }),
+  ],
+  [
+    'changeUserInfo',
+    'POST',
+    '/user/v1/user/updateUser',
+    'body',
+    ['id', 'name'],
+    raw(),
+    () => UserRequest.changeUserInfo({ id: me.id, name: '小明' }),
+  ],
+  [
+    'getMyMonthCard',
+    'POST',
+    '/learn/v1/getUserCardList',
+    'query',
+    ['userId', 'status'],
+    raw(UserMonthCard),
+    () => UserRequest.getMyMonthCard({ userId: me.id, status: 0 }),
+  ],
+  [
+    'useMonthCard',
+    'GET',
+    '/user/v1/saveUserAcount',
+    'query',
+    ['userId', 'userRecId', 'studentId'],
+    raw(),
+    () => UserRequest.useMonthCard({ userId: me.id, userRecId: 'no-such-card', studentId: me.studentId }),
+  ],
+  [
+    'getAllTaskRecord (typed)',
+    'POST',
+    '/learn/v1/getUserCardTaskRecord',
+    'query',
+    ['userId'],
+    UserTaskRecord,
+    () => UserRequest.getAllTaskRecord({ userId: me.userId }, { resDataClass: true }),
+  ],
+  [
+    'getAllTaskRecord (raw)',
+    'POST',
+    '/learn/v1/getUserCardTaskRecord',
+    'query',
+    ['userId'],
+    raw(UserTaskRecord),
+    () => UserRequest.getAllTaskRecord({ userId: me.id }),
+  ],
+  [
+    'saveSignInRecord',
+    'POST',
+    '/learn/v1/saveUserCardTaskRecord',
+    'query',
+    ['userId', 'studentId', 'taskType'],
+    raw(SaveUserCardTaskDataClass),
+    () => UserRequest.saveSignInRecord({ userId: me.userId, studentId: me.studentId, taskType: 1 }),
+  ],
+  [
+    'getMyFeedbackList',
+    'GET',
+    '/learn/v1/getMyFeedbackList',
+    'query',
+    ['type', 'userId'],
+    raw(UserFeedBack),
+    () => UserRequest.getMyFeedbackList({ type: 0, userId: me.id }),
+  ],
+  [
+    'sendFeedback',
+    'POST',
+    '/learn/v1/addUserFeedback',
+    'body',
+    ['appId', 'author', 'mobile', 'userId', 'type', 'content'],
+    raw(),
+    () =>
+      UserRequest.sendFeedback({
+        appId: 4,
+        author: '小明',
+        mobile: me.phone,
+        userId: me.id,
+        type: 0,
+        content: '希望增加夜间模式',
+      }),
+  ],
+  [
+    'getMyWrongBackList',
+    'GET',
+    '/product/v1/userCorrectionList',
+    'query',
+    ['appId', 'type', 'userId'],
+    raw(UserWrongBack),
+    () => UserRequest.getMyWrongBackList({ appId: 4, type: 0, userId: me.id }),
+  ],
+  [
+    'getHelpList',
+    'GET',
+    '/product/v1/goods/helpCenterList',
+    'none',
+    [],
+    raw(UserHelpCenter),
+    () => UserRequest.getHelpList({}),
+  ],
+  [
+    'getNewwestEdition',
+    'GET',
+    '/msc/v1/goods/getNewAppVersionInfo',
+    'query',
+    ['appKey'],
+    raw(),
+    () => UserRequest.getNewwestEdition({ appKey: 'cn.example.qiwu' }),
+  ],
+  [
+    'phoneCheckUser',
+    'GET',
+    `/user/v1/mobile/checkUser/${me.phone}`,
+    'none',
+    [],
+    raw(UserInfoDataClass),
+    () => UserRequest.phoneCheckUser(me.phone),
+  ],
+  [
+    'sendSmsCheckUser',
+    'GET',
+    `/user/v1/mobile/sendSmsAndCheckUser/${me.phone}`,
+    'none',
+    [],
+    raw(),
+    () => UserRequest.sendSmsCheckUser(me.phone),
+  ],
+  [
+    'sendSms',
+    'GET',
+    '/user/v1/mobile/sendSms/13800000005',
+    'none',
+    [],
+    raw(),
+    () => UserRequest.sendSms('13800000005'),
+  ],
+  [
+    'token',
+    'POST',
+    '/auth/mobile/token',
+    'query',
+    ['mobile', 'code', 'grant_type', 'scope'],
+    raw(),
+    () =>
+      asGuest(() =>
+        UserRequest.token({ mobile: me.phone, code: '000000', grant_type: 'mobile', scope: 'read write' }),
+      ),
+  ],
+  [
+    'changeUserPassword',
+    'POST',
+    '/user/v1/user/anonymousUser/updatePassword',
+    'body',
+    ['userId', 'identifier', 'identityType', 'newPassword', 'tenantCode', 'code'],
+    raw(),
+    () =>
+      asGuest(() =>
+        UserRequest.changeUserPassword({
+          userId: me.id,
+          identifier: me.phone,
+          identityType: 1,
+          newPassword: 'not-encrypted',
+          tenantCode: 'brenlo',
+          code: '000000',
+        }),
+      ),
+  ],
+  [
+    'tokenWX',
+    'POST',
+    '/auth/wx/token',
+    'query',
+    ['grant_type', 'scope', 'code', 'type'],
+    MobileLogin,
+    () =>
+      asGuest(() =>
+        UserRequest.tokenWX({ grant_type: 'wx', scope: 'read', code: 'wx-returning', type: 'app' }),
+      ),
+  ],
 ];
 
-function expectSent(sent: Logged, method: string, path: string, where: Row[4], keys: string[]) {
+function expectSent(sent: Logged, method: string, path: string, where: Row[3], keys: string[]) {
   expect([sent.method, sent.path]).toEqual([method, path]);
   if (where === 'query') {
     expect(queryKeys(sent.query)).toEqual(keys);
@@ -212,19 +854,22 @@ describe.each([
   ['QLibRequest', qlibRows],
   ['UserRequest', userRows],
 ])('%s against the stand-in back end', (_cls, rows) => {
-  it.each(rows)('%s sends %s %s with its keys in order and reads the reply', async (_n, method, path, where, keys, reads, call) => {
-    const { result, sent } = await sentBy(call);
-    expectSent(sent, method, path, where, keys);
-    expect(result).not.toBeInstanceOf(HttpError);
-    if ('raw' in reads) {
-      expect(isResponse(result as RawResult)).toBe(true);
-      const data = (result as { status: number; data: unknown }).data;
-      expect(data).toBeTypeOf('object');
-      if (reads.raw) expect(() => reads.raw?.fromJson(data)).not.toThrow();
-    } else {
-      expect(result).toBeInstanceOf(reads as unknown as new () => unknown);
-    }
-  });
+  it.each(rows)(
+    '%s sends %s %s with its keys in order and reads the reply',
+    async (_n, method, path, where, keys, reads, call) => {
+      const { result, sent } = await sentBy(call);
+      expectSent(sent, method, path, where, keys);
+      expect(result).not.toBeInstanceOf(HttpError);
+      if ('raw' in reads) {
+        expect(isResponse(result as RawResult)).toBe(true);
+        const data = (result as { status: number; data: unknown }).data;
+        expect(data).toBeTypeOf('object');
+        if (reads.raw) expect(() => reads.raw?.fromJson(data)).not.toThrow();
+      } else {
+        expect(result).toBeInstanceOf(reads as unknown as new () => unknown);
+      }
+    },
+  );
 });
 
 describe('values in the request', () => {
@@ -240,7 +885,9 @@ describe('values in the request', () => {
   });
 
   it('keeps JSON numbers in a body', async () => {
-    const { sent } = await sentBy(() => QLibRequest.saveLearningUser({ userId: me.userId, goodsType: 1, goodsId, undockTimes: 2 }));
+    const { sent } = await sentBy(() =>
+      QLibRequest.saveLearningUser({ userId: me.userId, goodsType: 1, goodsId, undockTimes: 2 }),
+    );
     expect(JSON.parse(sent.body)).toEqual({ userId: me.userId, goodsType: 1, goodsId, undockTimes: 2 });
   });
 

@@ -24,7 +24,10 @@ describe('a typed operation', () => {
     const r = await QLibRequest.saveQuestCollected({ questionId: 'q1' });
     expect(r).toBeInstanceOf(HttpError);
     expect((r as HttpError).type).toBe('decode');
-    expect((r as HttpError).requestOptions).toMatchObject({ method: 'post', path: '/learn/v1/saveQuestCollected' });
+    expect((r as HttpError).requestOptions).toMatchObject({
+      method: 'post',
+      path: '/learn/v1/saveQuestCollected',
+    });
     expect((r as HttpError).response?.data).toEqual(data);
   });
 
@@ -55,7 +58,9 @@ describe('the task record', () => {
   it('is the raw response unless the typed result is asked for', async () => {
     request.mockResolvedValue(reply(tasks));
     expect(await UserRequest.getAllTaskRecord({ userId: '1' })).toEqual(reply(tasks));
-    expect(await UserRequest.getAllTaskRecord({ userId: '1' }, { resDataClass: true })).toBeInstanceOf(UserTaskRecord);
+    expect(await UserRequest.getAllTaskRecord({ userId: '1' }, { resDataClass: true })).toBeInstanceOf(
+      UserTaskRecord,
+    );
   });
 
   it('raw, passes a connect time-out on as nothing', async () => {
@@ -99,10 +104,20 @@ describe('console lines', () => {
 
   it('never show the tokens of a WeChat sign-in', async () => {
     request.mockResolvedValue(
-      reply({ access_token: 'secret-access-1234', token_type: 'bearer', refresh_token: 'secret-refresh-5678', expires_in: 60 }),
+      reply({
+        access_token: 'secret-access-1234',
+        token_type: 'bearer',
+        refresh_token: 'secret-refresh-5678',
+        expires_in: 60,
+      }),
     );
     const log = captureLog();
-    const r = await UserRequest.tokenWX({ grant_type: 'wx', scope: 'read', code: 'wx-returning', type: 'app' });
+    const r = await UserRequest.tokenWX({
+      grant_type: 'wx',
+      scope: 'read',
+      code: 'wx-returning',
+      type: 'app',
+    });
     log.stop();
     expect(r).toMatchObject({ access_token: 'secret-access-1234' });
     expect(log.lines).toEqual(["Instance of 'MobileLogin'"]);
@@ -112,7 +127,12 @@ describe('console lines', () => {
     request.mockResolvedValue(reply({ code: 200, data: { isVip: 1 }, msg: 'ok' }));
     const log = captureLog();
     await UserRequest.getUserAccount({ userId: 'u1' });
-    request.mockResolvedValue(new HttpError({ type: 'badResponse', requestOptions: { method: 'post', path: '/p', params: { code: '123456' } } }));
+    request.mockResolvedValue(
+      new HttpError({
+        type: 'badResponse',
+        requestOptions: { method: 'post', path: '/p', params: { code: '123456' } },
+      }),
+    );
     await UserRequest.bindingPhone({ code: '123456', phone: '13800000000' });
     log.stop();
     expect(log.lines[0]).toBe('before request {"code":200,"data":{"isVip":1},"msg":"ok"}');

@@ -85,11 +85,23 @@ export class QLibRequest {
 
   static getQuestCollected(params: Params): Promise<QuestionCollect | HttpError> {
     plain.log('getQuestCollected params: ', params);
-    return typed('/learn/v1/getCollectedChapter', 'post', query(params), QuestionCollect, outcomeLine('getQuestCollected'));
+    return typed(
+      '/learn/v1/getCollectedChapter',
+      'post',
+      query(params),
+      QuestionCollect,
+      outcomeLine('getQuestCollected'),
+    );
   }
 
   static getQuestErro(params: Params): Promise<QuestionCollect | HttpError> {
-    return typed('/learn/v1/getErrorChapter', 'post', query(params), QuestionCollect, outcomeLine('getQuestErro'));
+    return typed(
+      '/learn/v1/getErrorChapter',
+      'post',
+      query(params),
+      QuestionCollect,
+      outcomeLine('getQuestErro'),
+    );
   }
 
   static getQuestCollectedCount(params: Params): Promise<QLibQuestionData | HttpError> {
@@ -103,7 +115,13 @@ export class QLibRequest {
   }
 
   static getQuestErroCount(params: Params): Promise<QLibQuestionData | HttpError> {
-    return typed('/learn/v1/getErrorQuestion', 'post', query(params), QLibQuestionData, outcomeLine('getQuestErroCount'));
+    return typed(
+      '/learn/v1/getErrorQuestion',
+      'post',
+      query(params),
+      QLibQuestionData,
+      outcomeLine('getQuestErroCount'),
+    );
   }
 
   static saveQuestAnswerBatch(params: Params): Promise<CommonDataClass | HttpError> {

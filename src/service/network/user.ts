@@ -111,8 +111,15 @@ export class UserRequest {
   // Month-card tasks
 
   /** Typed only with `resDataClass`; the task centre reads the raw response. */
-  static getAllTaskRecord(params: Params, options: { resDataClass: true }): Promise<UserTaskRecord | HttpError>;
+  static getAllTaskRecord(
+    params: Params,
+    options: { resDataClass: true },
+  ): Promise<UserTaskRecord | HttpError>;
   static getAllTaskRecord(params: Params, options?: { resDataClass?: false }): Promise<RawResult>;
+  static getAllTaskRecord(
+    params: Params,
+    options: { resDataClass?: boolean },
+  ): Promise<UserTaskRecord | RawResult>;
   static async getAllTaskRecord(
     params: Params,
     options: { resDataClass?: boolean } = {},

@@ -1,5 +1,138 @@
-import { TitledPage } from '../widgets/functionWidget_qx';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { copyText } from '../../platform/clipboard';
+import { log } from '../../platform/log';
+import { navigator } from '../../platform/navigator';
+import { useWatch } from '../../platform/provider';
+import { asset, R } from '../../r';
+import { Application } from '../../global/application';
+import { QLibModelChange, UserModelChange } from '../../global/share_state';
+import { Toast } from '../widgets/functionWidget_qx';
+import { AllSubjectList } from './all_subject_list';
+import { MonthCardWrapWidget } from './month_card_panel';
+import { getUserAccount } from './membership_prompt';
+import searchIcon from './images/search_course.svg';
+import styles from './learn_screen.module.css';
 
+// Both pages load when first opened, not with the tab.
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+const LoginPage = onDemand(() => import('../login/login_page').then((m) => m.LoginPage));
+const SearchCourseScreen = onDemand(() =>
+  import('./search/search_course_screen').then((m) => m.SearchCourseScreen),
+);
+
+function pushPage(Page: ComponentType): void {
+  void navigator.push({
+    builder: () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+  });
+}
+
+/** Dark status-bar icons over the light page (native only). */
+function darkStatusBar(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  StatusBar.setStyle({ style: Style.Light }).catch(() => {
+    // unsupported here
+  });
+}
+
+/** The learning tab: the guest or signed-in header over the question-bank screen. */
 export function LearnScreen() {
-  return <TitledPage title="做题" />;
+  // A sign-out notifies the user model; the header then turns back to the guest form.
+  useWatch(UserModelChange);
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>{Application.userInfo ? <UserLoginInfo /> : <UserUnLogin />}</header>
+      <QLibScreen />
+    </div>
+  );
+}
+
+/** The guest header: an invitation to sign in. */
+export function UserUnLogin() {
+  return (
+    <div className={styles.header}>
+      <img className={styles.logo} src={asset(R.assetsImagesIconsIconLogo2)} alt="" />
+      <div className={styles.headerTexts}>
+        <div className={styles.hello}>嗨！小青芽</div>
+        <div className={styles.hint}>登录使用全部功能</div>
+      </div>
+      <button type="button" className={`${styles.pill} ${styles.bold}`} onClick={() => pushPage(LoginPage)}>
+        登录
+      </button>
+    </div>
+  );
+}
+
+/** The signed-in header: avatar and study number. */
+export function UserLoginInfo() {
+  const user = Application.userInfo;
+  const [broken, setBroken] = useState(false);
+  const avatar = user?.avatarUrl;
+  const copy = async () => {
+    const studentId = Application.userInfo?.studentId;
+    if (studentId === undefined) {
+      void Toast.showWithMessage('学号未获取');
+      return;
+    }
+    if (await copyText(studentId)) void Toast.showWithMessage('复制成功');
+  };
+  return (
+    <div className={styles.header}>
+      {avatar && !broken ? (
+        <img className={styles.avatar} src={avatar} alt="" onError={() => setBroken(true)} />
+      ) : (
+        <span className={styles.avatar} data-testid="avatar-placeholder" />
+      )}
+      <div className={styles.headerTexts}>
+        <div className={styles.studentId}>学号:{user?.studentId ?? ''}</div>
+      </div>
+      <button type="button" className={styles.pill} onClick={() => void copy()}>
+        复制学号
+      </button>
+    </div>
+  );
+}
+
+/** The search placeholder; a tap opens the course search. */
+export function SearchBar() {
+  return (
+    <div className={styles.searchBar} role="button" tabIndex={0} onClick={() => pushPage(SearchCourseScreen)}>
+      <img className={styles.searchIcon} src={searchIcon} alt="" />
+      <span className={styles.placeholder}>输入课程代码或名称</span>
+      <span className={styles.searchWord}>搜索</span>
+    </div>
+  );
+}
+
+/** Search bar, month-card panel and subject list; checks the membership once when created for a user. */
+export function QLibScreen() {
+  useEffect(() => {
+    darkStatusBar();
+    if (Application.userInfo) void getUserAccount();
+  }, []);
+
+  const qlib = useWatch(QLibModelChange);
+  const isLogin = qlib.isLogin ?? true;
+  const isLogout = qlib.isLogout === true;
+  const isUpdateCollect = qlib.isUpdateCollect ?? false;
+  log('consumer-login: ', isLogin);
+  log('consumer-logout: ', isLogout);
+  log('consumer-isUpdateCollet: ', isUpdateCollect);
+
+  return (
+    <div className={styles.body}>
+      <div className={styles.gap} />
+      <SearchBar />
+      <div className={styles.gap} />
+      <MonthCardWrapWidget />
+      <AllSubjectList isLogin={isLogin} isLogout={isLogout} isUpdateCollect={isUpdateCollect} />
+    </div>
+  );
 }

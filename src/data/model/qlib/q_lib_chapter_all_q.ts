@@ -1,6 +1,19 @@
 import { log } from '../../../platform/log';
 import { ModelKindError, type JsonObject } from '../json';
-import { bool, decodeListText, dump, envelope, Fields, fill, int, model, modelList, text, textListOrEmpty, untyped } from '../schema';
+import {
+  bool,
+  decodeListText,
+  dump,
+  envelope,
+  Fields,
+  fill,
+  int,
+  model,
+  modelList,
+  text,
+  textListOrEmpty,
+  untyped,
+} from '../schema';
 
 const QUESTION_ANWER = {
   analysis: text,

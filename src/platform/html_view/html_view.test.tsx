@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { HtmlView, sanitizeHtml } from '.';
+import { openExternal } from '../launcher';
+
+vi.mock('../launcher', () => ({ openExternal: vi.fn(async () => true) }));
+
+afterEach(() => vi.mocked(openExternal).mockClear());
+
+const HOSTILE: Array<[string, string]> = [
+  ['a script', '<p>题干</p><script>window.__pwned = 1</script>'],
+  ['an image error handler', '<img src="x" onerror="window.__pwned = 1">'],
+  ['an svg load handler', '<svg><g onload="window.__pwned = 1"></g></svg>'],
+  ['a javascript: link', '<a href="javascript:window.__pwned = 1">点我</a>'],
+  ['an entity-hidden javascript: link', '<a href="jav&#x09;ascript:alert(1)">点我</a>'],
+  ['a full-page fixed overlay', '<div style="position:fixed;inset:0;z-index:99999;background:#fff">覆盖</div>'],
+  ['an absolute overlay in capitals', '<div style="POSITION: Absolute; top:0; left:0; width:100vw; height:100vh; z-index: 2147483647">覆盖</div>'],
+  ['a frame', '<iframe src="https://evil.example" srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
+  ['a form', '<form action="https://evil.example"><input name="pw"><button>提交</button></form>'],
+  ['a page-wide style sheet', '<style>body{display:none}</style><p>x</p>'],
+  ['a refresh and a base', '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">'],
+  ['mutation through MathML', '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=1></style></mglyph></table></mtext></math>'],
+  ['an autoplaying video with a handler', '<video src="v.mp4" autoplay onplay="window.__pwned=1"></video>'],
+  ['clobbering ids', '<img id="cookie" name="getElementById"><form id="location"></form>'],
+];
+
+function hostileParts(root: Element): string[] {
+  const found: string[] = [];
+  for (const el of root.querySelectorAll('*')) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'iframe', 'form', 'input', 'button', 'style', 'meta', 'base', 'object', 'embed'].includes(tag)) found.push(tag);
+    for (const a of el.attributes) {
+      if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`);
+      if (a.name === 'id' || a.name === 'name' || a.name === 'autoplay') found.push(`${tag}[${a.name}]`);
+      if (a.name === 'href' && !/^(https?:|mailto:|tel:)/i.test(a.value)) found.push(`${tag}[href=${a.value}]`);
+    }
+    const style = (el as HTMLElement).style;
+    if (style && /fixed|absolute|sticky/i.test(style.position)) found.push(`${tag}{position}`);
+    if (style?.zIndex) found.push(`${tag}{z-index}`);
+  }
+  return found;
+}
+
+describe('HtmlView against hostile HTML', () => {
+  it.each(HOSTILE)('keeps nothing active of %s', (_case, html) => {
+    const { container } = render(<HtmlView html={html} />);
+    expect(hostileParts(container)).toEqual([]);
+    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+
+  it('keeps the harmless parts: text, tables, formulas, images, media with controls', () => {
+    const clean = sanitizeHtml(
+      '<p style="color:red;position:relative">甲</p><table><tr><td>1</td></tr></table>' +
+        '<math><mi>x</mi></math><img src="data:image/png;base64,AAAA"><audio src="a.mp3"></audio>',
+    );
+    const div = document.createElement('div');
+    div.innerHTML = clean;
+    expect(div.querySelector('p')?.getAttribute('style')).toMatch(/color: ?red/);
+    expect(div.querySelector('td')?.textContent).toBe('1');
+    expect(div.querySelector('math mi')?.textContent).toBe('x');
+    expect(div.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(div.querySelector('audio')?.hasAttribute('controls')).toBe(true);
+  });
+
+  it('opens a web link outside the app and never navigates on any link', () => {
+    const { getByText } = render(
+      <HtmlView html={'<a href="https://example.com/a">外链</a><a href="javascript:alert(1)">坏链</a><a href="#top">锚点</a>'} />,
+    );
+    for (const [text, opened] of [['外链', 1], ['坏链', 1], ['锚点', 1]] as const) {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      getByText(text).dispatchEvent(ev);
+      expect(ev.defaultPrevented).toBe(true);
+      expect(openExternal).toHaveBeenCalledTimes(opened);
+    }
+    expect(openExternal).toHaveBeenCalledWith('https://example.com/a');
+    fireEvent.click(getByText('外链'));
+    expect(getByText('外链').getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});

@@ -1,0 +1,86 @@
+// Mounting the answer sheet and the review in the app's navigator, against the stand-in back end.
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { signIn, startStandIn, type StandIn } from '../../../../../server/testing';
+import { Application } from '../../../../global/application';
+import { QLibModelChange } from '../../../../global/share_state';
+import { UserAccountModelData } from '../../../../data/model/user/user_account_model';
+import { UserInfoModelData } from '../../../../data/model/user/user_info_model';
+import { navigator, NavigatorHost } from '../../../../platform/navigator';
+import { MultiProvider } from '../../../../platform/provider';
+import { Config } from '../../../../service/conf/config';
+import { HttpRequest } from '../../../../service/http/request';
+import { Toast } from '../../../widgets/functionWidget_qx';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+}
+
+/** The stand-in for one test file; the app's HTTP layer points at it. */
+export async function startServer(): Promise<StandIn> {
+  const standIn = await startStandIn();
+  Config.setBaseUrlForTests(standIn.url);
+  return standIn;
+}
+
+export async function resetServer(standIn: StandIn): Promise<void> {
+  await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
+  HttpRequest.resetForTests();
+}
+
+/** The requests the stand-in received, without the sign-in. */
+export async function requests(standIn: StandIn): Promise<LoggedRequest[]> {
+  const res = await fetch(`${standIn.url}/__test/log`);
+  const all = (await res.json()) as LoggedRequest[];
+  return all.filter((r) => !r.path.startsWith('/auth/'));
+}
+
+/** Signs the returning member in, as the sign-in screen leaves the app state. */
+export async function signInReturning(standIn: StandIn, isVip = 1): Promise<void> {
+  const reply = await signIn(standIn.url, 'wx-returning');
+  Application.accessToken = `${reply.token_type} ${reply.access_token}`;
+  Application.refreshToken = reply.refresh_token;
+  Application.userhadLogin = true;
+  Application.userInfo = UserInfoModelData.fromJson({ id: '10001', userId: '20001', name: '青芽学长' });
+  Application.userAccount = UserAccountModelData.fromJson({ isVip });
+}
+
+export function signedOut(): void {
+  Application.accessToken = undefined;
+  Application.refreshToken = undefined;
+  Application.userhadLogin = false;
+  Application.userInfo = undefined;
+  Application.userAccount = undefined;
+  Application.subjectList = undefined;
+}
+
+/** A home page and, over it, the given pages (the last one on top), under a fresh question-bank notifier. */
+export function mountPages(...pages: Array<{ name?: string; arguments?: unknown; node: ReactNode }>) {
+  navigator.reset();
+  const qlib = new QLibModelChange();
+  const view = render(
+    <MultiProvider providers={[{ type: QLibModelChange, create: () => qlib }]}>
+      <NavigatorHost home={{ settings: { name: '/' }, builder: () => <div>首页</div> }} />
+    </MultiProvider>,
+  );
+  const closed: Array<Promise<unknown>> = [];
+  act(() => {
+    for (const p of pages) {
+      closed.push(navigator.push({ settings: { name: p.name, arguments: p.arguments }, builder: () => p.node }));
+    }
+  });
+  return { view, qlib, closed };
+}
+
+export const routeNames = () => navigator.routes.map((r) => r.settings.name ?? '(page)');
+
+/** Unmounts first, then empties the navigator, and lets its timers run out. */
+export async function unmountAll(): Promise<void> {
+  cleanup();
+  navigator.reset();
+  Toast.removeToast();
+  await new Promise((r) => setTimeout(r, 10));
+}

@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../../../platform/navigator';
+import { AppRouter } from '../../../../platform/router';
+import { Routes } from '../../../../routes/routes';
+import { captureLog } from '../../../../platform/log';
+import { Application } from '../../../../global/application';
+import { QLibModelChange } from '../../../../global/share_state';
+import { UserInfoModelData } from '../../../../data/model/user/user_info_model';
+import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
+import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { HttpError } from '../../../../service/http/http_error';
+import { QLibRequest } from '../../../../service/network/qlib';
+import {
+  DoExerciseNotify,
+  MyAnswerMap,
+  MyCollectMap,
+  ReciteMode,
+  ReportWrongModel,
+  RunTimeModel,
+  WrongHistoryModel,
+} from '../../../../data/provider/do_exercise_provider';
+import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
+import { answerBatches } from './answer_batch';
+import { _SwipterContainerState } from './swipter_container_state';
+
+const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
+
+function questions(n: number, type = 1) {
+  return Array.from({ length: n }, (_, i) => ({
+    questionId: `q${i + 1}`,
+    answerId: `a${i + 1}`,
+    code: 'choice',
+    choices,
+    answer: 'B',
+    answerd: '',
+    scored: i,
+    sectionName: '一|单项选择题',
+    score: 1,
+    type,
+  }));
+}
+
+const ok = () => CommonDataClass.fromJson({ code: 200, data: true, msg: '' });
+const refused = () => CommonDataClass.fromJson({ code: 500, data: null, msg: '失败' });
+const transportError = () => new HttpError({ type: 'other', requestOptions: { method: 'post', path: '/x' } });
+
+function params(over: Partial<ExerciseParams> = {}): ExerciseParams {
+  return {
+    type: '1', goodsId: 'g1', productId: 'p1', chapterId: 'c1', isRandom: '0', optionsRandom: '0', chapterSort: '1',
+    productName: '马原', productCode: '03709', qLibName: '章节题库', itemName: '第一章', userId: 'u1',
+    screenFrom: 'doExercise', questionIndex: 0, parentId: 'g1-g1', ...over,
+  };
+}
+
+let chapterSave: ReturnType<typeof vi.spyOn>;
+let paperSave: ReturnType<typeof vi.spyOn>;
+let wrongRecord: ReturnType<typeof vi.spyOn>;
+
+async function openRun(over: Partial<ExerciseParams> = {}, n = 10, type = 1) {
+  vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockResolvedValue(
+    QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: questions(n, type) } }),
+  );
+  vi.spyOn(QLibRequest, 'getUserPaperAnwer').mockResolvedValue(
+    QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: questions(n, type) } }),
+  );
+  navigator.push({ builder: () => null });
+  const page = navigator.push<boolean>({ settings: { name: '/qlib/doExercise?x' }, builder: () => null });
+  const route = navigator.current!;
+  const qlib = new QLibModelChange();
+  const state = new _SwipterContainerState(
+    params(over),
+    {
+      reciteMode: new ReciteMode(),
+      doExerciseNotify: new DoExerciseNotify(),
+      myAnswerMap: new MyAnswerMap(),
+      myCollectMap: new MyCollectMap(),
+      reportWrongModel: new ReportWrongModel(),
+      wrongHistoryModel: new WrongHistoryModel(),
+      runTimeModel: new RunTimeModel(),
+    },
+    route,
+    qlib,
+  );
+  state.start();
+  await vi.waitFor(() => expect(state.phase).toBe('loaded'));
+  return { state, page, qlib };
+}
+
+const sentBodies = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c) => c[0] as Record<string, unknown>);
+const answered = (body: Record<string, unknown>) => (body.alist as Array<{ questionId: string }>).map((e) => e.questionId);
+
+beforeEach(() => {
+  navigator.reset();
+  Application.router = new AppRouter();
+  Routes.configureRoutes(Application.router);
+  answerBatches.resetForTests();
+  ParamsModel.saveAnswerBatchDataClass = null;
+  Application.userInfo = UserInfoModelData.fromJson({ userId: 'u1', name: '小明' });
+  chapterSave = vi.spyOn(QLibRequest, 'saveQuestAnswerBatch').mockResolvedValue(ok());
+  paperSave = vi.spyOn(QLibRequest, 'savePaperAnswerBatch').mockResolvedValue(ok());
+  wrongRecord = vi.spyOn(QLibRequest, 'saveQuestError').mockResolvedValue(ok());
+});
+
+afterEach(() => {
+  Application.userInfo = undefined;
+  vi.restoreAllMocks();
+  navigator.reset();
+});
+
+describe('the pending batch', () => {
+  it('is created empty for a signed-in run, and not at all for a signed-out one', async () => {
+    const { state } = await openRun();
+    expect(ParamsModel.saveAnswerBatchDataClass?.toJson()).toMatchObject({
+      alist: [], userId: 'u1', questionId: 'null', questionIndex: 1, goodsId: 'g1', chapterId: 'c1', productId: 'p1',
+    });
+    state.dispose();
+
+    Application.userInfo = undefined;
+    ParamsModel.saveAnswerBatchDataClass = null;
+    const guest = await openRun({ userId: '' });
+    guest.state.judge(0, 'A');
+    expect(ParamsModel.saveAnswerBatchDataClass).toBeNull();
+    expect(guest.state.notifiers.doExerciseNotify.listCustomAnswerSheetQ[0].isPast).toBe(2);
+    expect(wrongRecord).not.toHaveBeenCalled();
+  });
+
+  it('gets one entry per question however fast the taps, and a wrong answer goes to the wrong book', async () => {
+    const { state } = await openRun();
+    expect(state.judge(0, 'A')).toBe(2);
+    expect(state.judge(0, 'B')).toBeUndefined();
+    expect(state.judge(0, 'A')).toBeUndefined();
+    expect(ParamsModel.saveAnswerBatchDataClass?.alist?.map((a) => a.toJson())).toEqual([
+      { scored: 0, answerd: 'A', answerId: 'a1', questionId: 'q1', isPast: 2 },
+    ]);
+    expect(wrongRecord).toHaveBeenCalledTimes(1);
+    expect(state.notifiers.myAnswerMap.getMyAnswer(0)).toBe('A');
+  });
+
+  it('is sent on the page change after the sixth answer, not after the fifth, and emptied', async () => {
+    const { state } = await openRun();
+    for (let i = 0; i < 5; i++) state.judge(i, 'B');
+    state.onPageReport(5);
+    expect(chapterSave).not.toHaveBeenCalled();
+    state.judge(5, 'B');
+    state.onPageReport(6);
+    await answerBatches.settled();
+    expect(chapterSave).toHaveBeenCalledTimes(1);
+    const [body] = sentBodies(chapterSave);
+    expect(answered(body)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6']);
+    expect(body.questionIndex).toBe(7);
+    expect(ParamsModel.saveAnswerBatchDataClass?.alist).toEqual([]);
+  });
+
+  it.each([
+    ['a transport error', transportError],
+    ['a reply whose code is not 200', refused],
+  ])('that fails with %s is kept and sent again with the next send, each answer once', async (_c, failure) => {
+    const { state } = await openRun();
+    chapterSave.mockResolvedValueOnce(failure());
+    for (let i = 0; i < 6; i++) state.judge(i, 'B');
+    state.onPageReport(6);
+    await answerBatches.settled();
+    expect(answerBatches.hasUnsent).toBe(true);
+
+    state.judge(6, 'B');
+    state.answerCard(6);
+    await answerBatches.settled();
+    expect(chapterSave).toHaveBeenCalledTimes(2);
+    const retry = sentBodies(chapterSave)[1];
+    expect(answered(retry)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7']);
+    expect(retry.questionIndex).toBe(7);
+    expect(answerBatches.hasUnsent).toBe(false);
+  });
+
+  it('goes through the paper request for a paper, and by the question type on the answer card', async () => {
+    const paper = await openRun({ type: '2' }, 10, 2);
+    paper.state.judge(0, 'B');
+    paper.state.answerCard(0);
+    await answerBatches.settled();
+    expect(paperSave).toHaveBeenCalledTimes(1);
+    expect(chapterSave).not.toHaveBeenCalled();
+  });
+
+  it('is dropped without a request when the run has no chapter type', async () => {
+    const lines = captureLog();
+    const { state } = await openRun({ type: '' });
+    for (let i = 0; i < 6; i++) state.judge(i, 'B');
+    state.onPageReport(6);
+    await answerBatches.settled();
+    lines.stop();
+    expect(chapterSave).not.toHaveBeenCalled();
+    expect(paperSave).not.toHaveBeenCalled();
+    expect(lines.lines).toContain('else -- type: ');
+    expect(ParamsModel.saveAnswerBatchDataClass?.alist).toEqual([]);
+  });
+});
+
+describe('leaving the page', () => {
+  it('by the back arrow waits for the send, then pops true once however often it is asked', async () => {
+    const { state, page, qlib } = await openRun();
+    let release!: (v: CommonDataClass) => void;
+    chapterSave.mockReturnValueOnce(new Promise((r) => (release = r)));
+    state.judge(0, 'B');
+    const first = state.leaveByArrow();
+    const second = state.leaveByArrow();
+    const third = state.leaveBySystemBack();
+    await Promise.resolve();
+    expect(navigator.routes).toHaveLength(2);
+    release(ok());
+    await Promise.all([first, second, third]);
+    expect(await page).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+    expect(chapterSave).toHaveBeenCalledTimes(1);
+    expect(sentBodies(chapterSave)[0].questionIndex).toBe(1);
+    expect(qlib.isUpdateProgress).toBe(false);
+  });
+
+  it('by the system Back sends with the page reached and pops without a result', async () => {
+    const { state, page } = await openRun();
+    state.judge(0, 'B');
+    state.onPageReport(1);
+    state.onPageReport(2);
+    await state.leaveBySystemBack();
+    expect(await page).toBeUndefined();
+    expect(sentBodies(chapterSave)[0].questionIndex).toBe(3);
+  });
+
+  it('waits for a send still running from a page change, and sends what failed before', async () => {
+    const { state, page } = await openRun();
+    let release!: (v: CommonDataClass | HttpError) => void;
+    chapterSave.mockReturnValueOnce(new Promise((r) => (release = r)));
+    for (let i = 0; i < 6; i++) state.judge(i, 'B');
+    state.onPageReport(6);
+    const leaving = state.leaveByArrow();
+    await Promise.resolve();
+    expect(navigator.routes).toHaveLength(2);
+    release(transportError());
+    await leaving;
+    expect(await page).toBe(true);
+    expect(chapterSave).toHaveBeenCalledTimes(2);
+    expect(answered(sentBodies(chapterSave)[1])).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6']);
+  });
+
+  it('with nothing to send pops without a result and still signals progress', async () => {
+    const { state, page, qlib } = await openRun();
+    await state.leaveByArrow();
+    expect(await page).toBeUndefined();
+    expect(chapterSave).not.toHaveBeenCalled();
+    expect(qlib.isUpdateProgress).toBe(false);
+  });
+
+  it('signed out: the system Back gives no progress signal, the arrow does', async () => {
+    Application.userInfo = undefined;
+    const a = await openRun({ userId: '' });
+    await a.state.leaveBySystemBack();
+    expect(a.qlib.isUpdateProgress).toBeUndefined();
+    const b = await openRun({ userId: '' });
+    await b.state.leaveByArrow();
+    expect(b.qlib.isUpdateProgress).toBe(false);
+  });
+});
+
+describe('the run', () => {
+  it('opens a signed-in user at the stored position, clamped to the questions there are', async () => {
+    expect((await openRun({ questionIndex: 5 })).state.openingIndex).toBe(4);
+    expect((await openRun({ questionIndex: 40 })).state.openingIndex).toBe(9);
+    Application.userInfo = undefined;
+    expect((await openRun({ questionIndex: 5, userId: '' })).state.openingIndex).toBe(0);
+  });
+
+  it('marks stored answers in the cells through the same comparison as a tap', async () => {
+    vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockResolvedValue(
+      QLibChapterAllQDataClass.fromJson({
+        code: 200,
+        msg: '',
+        data: {
+          collected: ['q2'],
+          questionAnwer: [
+            { ...questions(1)[0], code: 'manychoice', answer: 'A,C', answerd: 'CA' },
+            { ...questions(1)[0], questionId: 'q2', answerd: '<p>b</p>' },
+            { ...questions(1)[0], questionId: 'q3', answerd: '' },
+          ],
+        },
+      }),
+    );
+    navigator.push({ builder: () => null });
+    const state = new _SwipterContainerState(params(), {
+      reciteMode: new ReciteMode(), doExerciseNotify: new DoExerciseNotify(), myAnswerMap: new MyAnswerMap(),
+      myCollectMap: new MyCollectMap(), reportWrongModel: new ReportWrongModel(),
+      wrongHistoryModel: new WrongHistoryModel(), runTimeModel: new RunTimeModel(),
+    }, undefined, undefined);
+    state.start();
+    await vi.waitFor(() => expect(state.phase).toBe('loaded'));
+    expect(state.sheetCells.map((c) => c.isPast)).toEqual([1, 1, 0]);
+    expect(state.questions?.[1].isCollect).toBe(true);
+    expect(state.judge(0, 'A')).toBeUndefined();
+  });
+});

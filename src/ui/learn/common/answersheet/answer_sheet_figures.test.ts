@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cellState, handleTitle, isSettlement, readCell, sheetFigures, type SheetCell } from './answer_sheet_figures';
+import {
+  cellState,
+  handleTitle,
+  isSettlement,
+  readCell,
+  sheetFigures,
+  type SheetCell,
+} from './answer_sheet_figures';
 
 /** `right` right cells, `wrong` wrong ones, the rest unanswered, `total` in all. */
 function run(total: number, right: number, wrong = 0, score?: number): SheetCell[] {

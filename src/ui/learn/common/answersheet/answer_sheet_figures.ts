@@ -69,7 +69,14 @@ export function sheetFigures(cells: readonly SheetCell[]): SheetFigures {
     title,
     listQ: cells.filter((c) => sectionKey(c) === title),
   }));
-  return { correctNum, wrongNum, accuracy: accuracyOf(correctNum, cells.length), totalScore, sectionKeys, sections };
+  return {
+    correctNum,
+    wrongNum,
+    accuracy: accuracyOf(correctNum, cells.length),
+    totalScore,
+    sectionKeys,
+    sections,
+  };
 }
 
 const KIND_TITLES = new Map([

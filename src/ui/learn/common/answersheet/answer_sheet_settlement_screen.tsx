@@ -46,7 +46,10 @@ function closeWith(route: ActiveRoute, result?: unknown): void {
   if (navigator.current?.id === route.id) navigator.pop(result);
 }
 
-function computeFigures(params: Record<string, unknown>, raw: unknown[]): { cells: SheetCell[]; figures: SheetFigures } {
+function computeFigures(
+  params: Record<string, unknown>,
+  raw: unknown[],
+): { cells: SheetCell[]; figures: SheetFigures } {
   const cells = raw.map(readCell);
   const figures = sheetFigures(cells);
   log('params: ', params);
@@ -96,7 +99,8 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
     if (left.current || !onStack(route)) return;
     backSubject();
     // The list would otherwise look cleared while the server kept the answers.
-    if (reply instanceof CommonDataClass && reply.code !== 200 && reply.msg) void Toast.showWithMessage(reply.msg);
+    if (reply instanceof CommonDataClass && reply.code !== 200 && reply.msg)
+      void Toast.showWithMessage(reply.msg);
   };
 
   const clearControl = (
@@ -160,7 +164,13 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
         )}
         {params.screenFrom === 'doExercise' ? (
           figures.sections.map((s) => (
-            <SameTypeQWidget key={s.idx} listQ={s.listQ} title={s.title} isAll={false} onTap={(i) => closeWith(route, i)} />
+            <SameTypeQWidget
+              key={s.idx}
+              listQ={s.listQ}
+              title={s.title}
+              isAll={false}
+              onTap={(i) => closeWith(route, i)}
+            />
           ))
         ) : (
           <SameTypeQWidget listQ={cells} isAll onTap={(i) => closeWith(route, i)} />

@@ -69,7 +69,9 @@ export function mountPages(...pages: Array<{ name?: string; arguments?: unknown;
   const closed: Array<Promise<unknown>> = [];
   act(() => {
     for (const p of pages) {
-      closed.push(navigator.push({ settings: { name: p.name, arguments: p.arguments }, builder: () => p.node }));
+      closed.push(
+        navigator.push({ settings: { name: p.name, arguments: p.arguments }, builder: () => p.node }),
+      );
     }
   });
   return { view, qlib, closed };

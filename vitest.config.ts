@@ -14,6 +14,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup-node.ts'],
           testTimeout: 20000,
+          // antd-mobile's CommonJS build requires its CSS; Vite transforms its ES build instead.
+          server: { deps: { inline: ['antd-mobile'] } },
+          alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
         },
       },
       {

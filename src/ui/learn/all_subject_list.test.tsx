@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
 import { AllSubjectList } from './all_subject_list';
@@ -11,6 +11,7 @@ import {
   goodsJson,
   mount,
   popTop,
+  searchPage,
   settle,
   signInAs,
   transportError,
@@ -202,7 +203,7 @@ describe('the collected subjects', () => {
 describe('opening a subject', () => {
   it('hands the subject to the notifier, opens its page with the same query, and reloads only on true', async () => {
     qlibRequest.findAllGoods.mockResolvedValue(
-      catalogueFor([{ goodsId: '1101', name: '高等数学 (一)&二', productCode: '00020', salesVolume: 12 }]),
+      searchPage([{ goodsId: '1101', name: '高等数学 (一)&二', productCode: '00020', salesVolume: 12 }]),
     );
     const { qlib } = mount(list());
     fireEvent.click(await screen.findByText('高等数学 (一)&二'));
@@ -217,22 +218,3 @@ describe('opening a subject', () => {
     expect(qlibRequest.findAllGoods).toHaveBeenCalledTimes(1);
   });
 });
-
-function catalogueFor(records: object[]) {
-  return { ...cataloguePage(1, records.length), records: catalogueRecords(records), total: records.length };
-}
-
-function catalogueRecords(records: object[]) {
-  return catalogueFromJson(records).records;
-}
-
-function catalogueFromJson(records: object[]) {
-  return catalogueWith(records);
-}
-
-function catalogueWith(records: object[]) {
-  // A one-page catalogue holding exactly these records.
-  return Object.assign(cataloguePage(1, 0), { records: records.map((r) => ({ ...r })), total: records.length, pages: 1 });
-}
-
-void waitFor;

@@ -67,9 +67,7 @@ export async function freshStart(): Promise<void> {
 export function fakeRouter(): { opened: string[] } {
   const opened: string[] = [];
   const router = new AppRouter();
-  const fake = (label: string) => ({
-    handlerFunc: () => <div>{label}</div>,
-  });
+  const fake = (label: string) => ({ handler: { handlerFunc: () => <div>{label}</div> } });
   router.define('/qlib/subject', fake('subject page'));
   router.define('/qlib/qliblist', fake('all subjects'));
   router.define('/person/monthCard', fake('month cards'));

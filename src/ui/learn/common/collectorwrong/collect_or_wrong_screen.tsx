@@ -1,11 +1,561 @@
-import { TitledPage } from '../../../widgets/functionWidget_qx';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PickerView, Popup, SpinLoading } from 'antd-mobile';
+import { navigator, useBackInterceptor, useRoute } from '../../../../platform/navigator';
+import { useRead, useSelect, useWatch } from '../../../../platform/provider';
 import type { Params } from '../../../../platform/router';
+import { log } from '../../../../platform/log';
+import { du } from '../../../../platform/screen';
+import { Application } from '../../../../global/application';
+import { QLibModelChange } from '../../../../global/share_state';
+import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
+import { QLibQuestionData } from '../../../../data/model/qlib/q_lib_question_data';
+import { QuestionCollect, type QuestionCollectBean } from '../../../../data/model/qlib/question_collect';
+import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
+import type { SubjectQLibListModel } from '../../../../data/model/qlib/subject_q_lib_model';
+import { HttpError } from '../../../../service/http/http_error';
+import { QLibRequest } from '../../../../service/network/qlib';
+import { NavigatorUtil } from '../../../../routes/navigator_util';
+import { Routes } from '../../../../routes/routes';
+import { asset, R } from '../../../../r';
+import { Toast } from '../../../widgets/functionWidget_qx';
+import { popView_qx } from '../../../widgets/popView_qx';
+import backIcon from '../../../login/images/login_back.svg';
+import collectBg from './images/collect_detail_bg.svg';
+import mistakeBg from './images/mistake_bg.svg';
+import predictIcon from './images/predict_icon.svg';
+import favoriteIcon from './images/favorite_icon.svg';
+import emptyFavorite from './images/empty_favorite.svg';
+import styles from './collect_or_wrong_screen.module.css';
 
 export interface CollectOrWrongScreenProps {
   /** The route's query exactly as the router gives it. */
   params: Params;
 }
 
+/** What the page remembers between visits, of any subject, for the life of the process. */
+export class CollectOrWrongScreenState {
+  /** The chapter group shown: an index into `Application.subjectList` "data". */
+  static selected = 0;
+  /** The group last confirmed on the wheel. */
+  static selectedPre = 0;
+  /** The removal count on the removal wheel: 0 never, 1 to 5 after that many right answers. */
+  static removeCounterItemSelected = 0;
+  static removeCounterItemSelectedPre = 0;
+
+  static readonly removeLabels = [
+    '取消移除设置',
+    '设置做对1次移除',
+    '设置做对2次移除',
+    '设置做对3次移除',
+    '设置做对4次移除',
+    '设置做对5次移除',
+  ];
+}
+
+const S = CollectOrWrongScreenState;
+const DEFAULT_GROUP_NAME = '押题精华';
+/** The tap guards of the wheel and of "移除设置" re-arm after this long. */
+const REARM_MS = 2000;
+
+const first = (params: Params, key: string): string => params[key]?.[0] ?? '';
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const userId = (): string => Application.userInfo?.userId ?? '';
+const groups = (): SubjectQLibListModel[] => Application.subjectList?.data ?? [];
+
+/** The query of every list request of a chapter group. */
+function groupQuery(group: SubjectQLibListModel) {
+  return { userId: userId(), type: group.chapterType, goodsId: group.goodsId, parentId: group.chapterId };
+}
+
+function questionCount(reply: QLibQuestionData | HttpError | undefined): number | undefined {
+  return reply instanceof QLibQuestionData ? reply.data?.question.length : undefined;
+}
+
+const flipProgress = (qlib: QLibModelChange) => qlib.updateProgress(!(qlib.isUpdateProgress ?? true));
+
+type Wheel = 'group' | 'remove';
+
+/** The user's collected ("1") or wrong ("2") questions of the subject, chapter group by chapter group. */
 export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
-  return <TitledPage title={params.title?.[0] ?? ''} />;
+  const route = useRoute();
+  const qlib = useRead(QLibModelChange);
+  const title = first(params, 'title');
+  const isWrong = first(params, 'collect_or_error') === '2';
+
+  // A remembered group past the end of this subject's groups shows the first one.
+  const [shown, setShown] = useState(() => {
+    if (S.selected >= groups().length || S.selected < 0) {
+      S.selected = 0;
+      S.selectedPre = 0;
+    }
+    return S.selected;
+  });
+  const [chapterData, setChapterData] = useState<QuestionCollectBean[] | undefined>(undefined);
+  const [countData, setCountData] = useState<QLibQuestionData | undefined>(undefined);
+  /** Each step makes the count view and the chapter list load again. */
+  const [rebuild, setRebuild] = useState(0);
+  const [wheel, setWheelState] = useState<Wheel | undefined>(undefined);
+  // The picker reports a turn a moment later; by then the sheet may have closed.
+  const openWheelRef = useRef<Wheel | undefined>(undefined);
+  const setWheel = (w: Wheel | undefined) => {
+    openWheelRef.current = w;
+    setWheelState(w);
+  };
+  const [wheelRow, setWheelRow] = useState(0);
+
+  const tapEnable = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const loadSeq = useRef(0);
+  const mounted = useRef(true);
+  /** The wheel's value when it opened, put back when it is dismissed. */
+  const openedAt = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const later = (fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, REARM_MS);
+    timers.current.add(t);
+  };
+
+  /** Loads a group's chapters and count; true when the page now shows that group. */
+  const getData = useCallback(
+    async (index: number): Promise<boolean> => {
+      const seq = ++loadSeq.current;
+      const group = groups()[index];
+      if (!group) {
+        // Nothing to load: the page opens on its empty view instead of loading for ever.
+        setChapterData((d) => d ?? []);
+        Toast.removeToast();
+        return false;
+      }
+      const query = groupQuery(group);
+      const chapters = isWrong
+        ? await QLibRequest.getQuestErro(query)
+        : await QLibRequest.getQuestCollected(query);
+      if (seq !== loadSeq.current) return false;
+      const count = isWrong
+        ? await QLibRequest.getQuestErroCount(query)
+        : await QLibRequest.getQuestCollectedCount(query);
+      // A later load (another group) has taken over; its replies win.
+      if (seq !== loadSeq.current) return false;
+      if (count instanceof QLibQuestionData) setCountData(count);
+      Toast.removeToast();
+      if (!(chapters instanceof QuestionCollect)) return false;
+      if (chapters.code !== 200) {
+        void Toast.showWithMessage(chapters.msg ?? '');
+        return false;
+      }
+      const list = chapters.data?.list;
+      if (list === undefined) {
+        void Toast.showWithMessage('获取数据失败');
+        return false;
+      }
+      setChapterData(list);
+      setShown(index);
+      setRebuild((n) => n + 1);
+      flipProgress(qlib);
+      return true;
+    },
+    [isWrong, qlib],
+  );
+
+  useEffect(() => {
+    void getData(S.selected);
+  }, [getData]);
+
+  const closeWheel = () => setWheel(undefined);
+
+  const openWheel = (which: Wheel) => {
+    const row = which === 'group' ? S.selected : S.removeCounterItemSelected;
+    openedAt.current = row;
+    setWheelRow(row);
+    setWheel(which);
+  };
+
+  /** Closing without "确定" leaves the confirmed value in force. */
+  const dismissWheel = () => {
+    if (wheel === 'group') S.selected = openedAt.current;
+    if (wheel === 'remove') S.removeCounterItemSelected = openedAt.current;
+    closeWheel();
+  };
+
+  const resetStatus = () => later(() => (tapEnable.current = true));
+
+  const saveChapterSelect = async (index: number) => {
+    const before = openedAt.current;
+    void Toast.loadingWithMessage('正在加载');
+    const ok = await getData(index);
+    if (!ok) {
+      // The page still shows the earlier group: so do the bar and the wheel.
+      S.selected = before;
+      S.selectedPre = before;
+    }
+    if (mounted.current) closeWheel();
+  };
+
+  const saveLearning = async (count: number, before: number) => {
+    const group = groups()[shown];
+    if (!group) return;
+    void Toast.loadingWithMessage('正在加载');
+    const reply = await QLibRequest.saveLearningUser({
+      userId: userId(),
+      goodsType: 1,
+      goodsId: group.goodsId,
+      undockTimes: count,
+    });
+    Toast.removeToast();
+    if (!mounted.current) return;
+    closeWheel();
+    if (reply instanceof CommonDataClass && reply.code === 200) {
+      setRebuild((n) => n + 1);
+      return;
+    }
+    // Not saved: the same count can be confirmed again.
+    S.removeCounterItemSelectedPre = before;
+    if (reply instanceof CommonDataClass) void Toast.showWithMessage(reply.msg ?? '');
+  };
+
+  const confirmWheel = () => {
+    if (!tapEnable.current) {
+      void Toast.showWithMessage('请勿重复操作');
+      return;
+    }
+    tapEnable.current = false;
+    resetStatus();
+    if (S.selected === S.selectedPre && S.removeCounterItemSelected === S.removeCounterItemSelectedPre)
+      return;
+    const removePre = S.removeCounterItemSelectedPre;
+    S.selectedPre = S.selected;
+    S.removeCounterItemSelectedPre = S.removeCounterItemSelected;
+    if (wheel === 'remove') void saveLearning(S.removeCounterItemSelected, removePre);
+    else void saveChapterSelect(S.selected);
+  };
+
+  const cancelWheel = () => {
+    if (!tapEnable.current) {
+      void Toast.showWithMessage('请勿重复操作');
+      return;
+    }
+    tapEnable.current = false;
+    resetStatus();
+    dismissWheel();
+  };
+
+  const turnWheel = (row: number) => {
+    if (openWheelRef.current === undefined) return;
+    if (openWheelRef.current === 'remove') S.removeCounterItemSelected = row;
+    else S.selected = row;
+    log('selected: ', S.selected);
+    setWheelRow(row);
+  };
+
+  const queryRightNumAndShowDialog = async () => {
+    const group = groups()[shown];
+    if (!group) return;
+    const reply = await QLibRequest.getRightnum({ userId: userId(), goodsId: group.goodsId });
+    if (!(reply instanceof RightNumOrCheckCollect) || !mounted.current) return;
+    Toast.removeToast();
+    if (reply.code !== 200) {
+      void Toast.showWithMessage(reply.msg ?? '');
+      return;
+    }
+    const times = reply.data?.undockTimes ?? 0;
+    S.removeCounterItemSelected = Math.min(Math.max(times, 0), S.removeLabels.length - 1);
+    openWheel('remove');
+  };
+
+  useBackInterceptor(() => {
+    if (wheel === undefined) return false;
+    dismissWheel();
+    return true;
+  });
+
+  const pageRef = useRef<HTMLDivElement>(null);
+  const appBar = (
+    <header className={styles.appBar}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        onClick={() => {
+          if (navigator.current?.id === route.id) navigator.pop();
+        }}
+      >
+        <img src={backIcon} alt="" />
+      </button>
+      <h1 className={styles.title}>{title}</h1>
+    </header>
+  );
+
+  if (chapterData === undefined) {
+    // The back arrow stays, so a page whose first load failed can still be left.
+    return (
+      <div className={styles.page}>
+        {appBar}
+        <div className={styles.loading}>
+          <div className={styles.loadingBox} role="status">
+            <SpinLoading color="white" />
+            <span>加载中...</span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  const group = groups()[shown];
+  const wheelLabels =
+    wheel === 'remove' ? S.removeLabels : groups().map((g) => g.itemName ?? DEFAULT_GROUP_NAME);
+
+  return (
+    <div className={styles.page} ref={pageRef}>
+      {appBar}
+      <div className={styles.scroll}>
+        <div className={styles.head} style={{ backgroundImage: `url("${isWrong ? mistakeBg : collectBg}")` }}>
+          <div className={styles.subjectName}>{first(params, 'name')}</div>
+          <ContentView
+            params={params}
+            count={questionCount(countData) ?? 0}
+            selected={shown}
+            rebuild={rebuild}
+          />
+          <div className={styles.countBar} />
+          <div className={styles.headBand} />
+        </div>
+        <div className={styles.groupBar}>
+          <button type="button" className={styles.groupName} onClick={() => openWheel('group')}>
+            <span>{group?.itemName ?? DEFAULT_GROUP_NAME}</span>
+            <img src={predictIcon} alt="" />
+          </button>
+          {isWrong && <RemoveSettingWidget key={rebuild} onTap={() => void queryRightNumAndShowDialog()} />}
+        </div>
+        {chapterData.length > 0 ? (
+          <ListViewWidget params={params} selected={shown} rebuild={rebuild} initial={chapterData} />
+        ) : (
+          <div className={styles.empty}>
+            <img src={emptyFavorite} alt="" />
+            <div>当前类型下暂无题目</div>
+          </div>
+        )}
+      </div>
+      <Popup
+        visible={wheel !== undefined}
+        getContainer={() => pageRef.current ?? document.body}
+        onMaskClick={dismissWheel}
+        bodyClassName={styles.sheet}
+        destroyOnClose
+      >
+        <div className={styles.sheetHeader}>
+          <button type="button" className={styles.sheetCancel} onClick={cancelWheel}>
+            取消
+          </button>
+          <button type="button" className={styles.sheetConfirm} onClick={confirmWheel}>
+            确定
+          </button>
+        </div>
+        <PickerView
+          className={styles.wheel}
+          style={{
+            '--height': `${du(420)}px`,
+            '--item-height': `${du(90)}px`,
+            '--item-font-size': `${du(32)}px`,
+          }}
+          columns={[wheelLabels.map((label, i) => ({ label, value: String(i) }))]}
+          value={[String(wheelRow)]}
+          renderLabel={(item) => (
+            <span className={wheel === 'group' ? styles.wheelBold : undefined}>{item.label}</span>
+          )}
+          onChange={(v) => {
+            const row = Number(v[0]);
+            if (Number.isInteger(row) && row !== wheelRow) turnWheel(row);
+          }}
+        />
+      </Popup>
+    </div>
+  );
+}
+
+/** The question count of the group, in the head. */
+export function ContentView({
+  params,
+  count,
+  selected,
+  rebuild,
+}: {
+  params: Params;
+  count: number;
+  selected: number;
+  rebuild: number;
+}) {
+  const isWrong = first(params, 'collect_or_error') === '2';
+  const progress = useSelect(QLibModelChange, (m) => m.isUpdateProgress);
+  const isLogin = useSelect(QLibModelChange, (m) => m.isLogin);
+  const [own, setOwn] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    let current = true;
+    const group = groups()[selected];
+    if (!group) return;
+    const query = groupQuery(group);
+    void (isWrong ? QLibRequest.getQuestErroCount(query) : QLibRequest.getQuestCollectedCount(query)).then(
+      (r) => {
+        // A reply without a question list keeps the count shown.
+        const n = questionCount(r);
+        if (current && n !== undefined) setOwn(n);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [isWrong, selected, rebuild, progress, isLogin]);
+
+  return (
+    <div className={styles.count} data-testid="question-count">
+      {own ?? count}
+      <span className={styles.countUnit}>题</span>
+    </div>
+  );
+}
+
+/** The chapters of the group that hold such questions. */
+export function ListViewWidget({
+  params,
+  selected,
+  rebuild,
+  initial,
+}: {
+  params: Params;
+  selected: number;
+  rebuild: number;
+  initial: QuestionCollectBean[];
+}) {
+  const isWrong = first(params, 'collect_or_error') === '2';
+  // Redrawn on every change: the membership may have changed.
+  const qlib = useWatch(QLibModelChange);
+  const progress = qlib.isUpdateProgress;
+  const isLogin = qlib.isLogin;
+  const subject = qlib.params;
+  const [chapterData, setChapterData] = useState(initial);
+
+  useEffect(() => {
+    let current = true;
+    const group = groups()[selected];
+    if (!group) return;
+    const query = groupQuery(group);
+    void (isWrong ? QLibRequest.getQuestErro(query) : QLibRequest.getQuestCollected(query)).then((r) => {
+      if (!current || !(r instanceof QuestionCollect)) return;
+      Toast.removeToast();
+      if (r.code !== 200) {
+        void Toast.showWithMessage(r.msg ?? '');
+        return;
+      }
+      const list = r.data?.list;
+      if (list === undefined) {
+        void Toast.showWithMessage('获取数据失败');
+        return;
+      }
+      setChapterData(list);
+    });
+    return () => {
+      current = false;
+    };
+  }, [isWrong, selected, rebuild, progress, isLogin, subject]);
+
+  return (
+    <ul className={styles.list}>
+      {chapterData.map((item, index) => (
+        <BuildItemRow
+          key={`${item.chapterId ?? ''}-${index}`}
+          params={params}
+          item={item}
+          index={index}
+          selected={selected}
+        />
+      ))}
+    </ul>
+  );
+}
+
+/** One chapter: open to members and for free chapters, otherwise behind a month card. */
+export function BuildItemRow({
+  params,
+  item,
+  index,
+  selected,
+}: {
+  params: Params;
+  item: QuestionCollectBean;
+  index: number;
+  selected: number;
+}) {
+  const open = Application.userAccount?.isVip === 1 || item.isFree === 1;
+
+  const onTap = () => {
+    if (!open) {
+      popView_qx.showCommonCenterSheet(
+        undefined,
+        ['取消', '领取月卡'],
+        '月卡领取提示',
+        '本章需要使用月卡才能学习',
+        (i) => {
+          if (i === 1)
+            void NavigatorUtil.navigateTo(undefined, `${Routes.taskCenterPage}?screenFrom=collectOrWrong`);
+        },
+      );
+      return;
+    }
+    const chapterType = groups()[selected]?.chapterType;
+    const enc = (v: unknown) => NavigatorUtil.cnParamsEncode(textOf(v));
+    const screenFrom = first(params, 'title') === '我的错题' ? 'wrong' : 'collect';
+    const query =
+      `type=${enc(chapterType)}&parentId=${enc(item.parentId)}&chapterId=${enc(item.chapterId)}` +
+      `&goodsId=${enc(item.goodsId)}&screenFrom=${screenFrom}&userId=${enc(userId())}` +
+      `&productName=${enc(first(params, 'name'))}&itemName=${enc(item.itemName)}` +
+      `&productId=${enc(first(params, 'productId'))}&questionIndex=0`;
+    log('Application.subjectList.data.elementAt(selected).chapterType = ', chapterType);
+    void NavigatorUtil.navigateTo(undefined, `${Routes.qlibDoExercise}?${query}`);
+  };
+
+  return (
+    <li className={styles.row} onClick={onTap} data-testid="chapter-row">
+      <span className={styles.badge}>{index + 1}</span>
+      <span className={styles.rowName}>{item.itemName}</span>
+      <img
+        className={styles.rowIcon}
+        src={open ? favoriteIcon : asset(R.assetsImagesIconsIconLock)}
+        alt={open ? '' : '未解锁'}
+      />
+    </li>
+  );
+}
+
+/** "移除设置": a tap is taken once every two seconds. */
+export function RemoveSettingWidget({ onTap }: { onTap: () => void }) {
+  const clicked = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <button
+      type="button"
+      className={styles.removeSetting}
+      onClick={() => {
+        if (clicked.current) return;
+        clicked.current = true;
+        timer.current = setTimeout(() => (clicked.current = false), REARM_MS);
+        onTap();
+      }}
+    >
+      移除设置
+    </button>
+  );
 }

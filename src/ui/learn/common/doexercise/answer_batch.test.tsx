@@ -86,7 +86,8 @@ async function openRun(over: Partial<ExerciseParams> = {}, n = 10, type = 1) {
   return { state, page, qlib };
 }
 
-const sentBodies = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c) => c[0] as Record<string, unknown>);
+const sentBodies = (spy: ReturnType<typeof vi.spyOn>) =>
+  (spy.mock.calls as unknown[][]).map((c) => c[0] as Record<string, unknown>);
 const answered = (body: Record<string, unknown>) => (body.alist as Array<{ questionId: string }>).map((e) => e.questionId);
 
 beforeEach(() => {

@@ -115,33 +115,40 @@ async function openChapter(chapterId: string) {
 const shownPage = () =>
   screen.getAllByTestId('question-page').find((p) => !p.parentElement?.hidden) as HTMLElement;
 
-function answerShownQuestion(): void {
+/** Answers the question on screen unless it was answered on an earlier visit; whether it answered. */
+function answerShownQuestion(): boolean {
   const page = within(shownPage());
   const options = page.queryAllByTestId('option');
   if (options.length === 0) {
+    if (!page.queryByText('答对了')) return false;
     fireEvent.click(page.getByText('答对了'));
-    return;
+    return true;
   }
+  if (options[0].tagName !== 'BUTTON') return false;
   if (page.queryByText('确定')) {
     fireEvent.click(options[0]);
     fireEvent.click(options[2]);
     fireEvent.click(page.getByText('确定'));
     expect(page.queryByText('确定')).toBeNull();
-    return;
+    return true;
   }
   fireEvent.click(options[1]);
   fireEvent.click(options[0]);
+  return true;
 }
 
 describe('a chapter run', () => {
   it('answered to the end and submitted leaves each answer on the server exactly once', async () => {
     const chapterId = '1101-c01';
     await openChapter(chapterId);
+    const before = await QLibRequest.getUserQuestAnwer({ goodsId, chapterId, userId, type: '1', screenFrom: 'doExercise' });
+    const storedBefore = ((before as QLibChapterAllQDataClass).data?.questionAnwer ?? []).filter((q) => q.answerd).length;
     const total = screen.getAllByTestId('question-counter')[0].textContent?.split('/')[1];
     expect(total).toBe('10');
+    let answered = 0;
     for (let i = 0; i < 10; i++) {
       expect(within(shownPage()).getByTestId('question-counter').textContent).toBe(`${i + 1}/10`);
-      answerShownQuestion();
+      if (answerShownQuestion()) answered += 1;
       if (i < 9) fireEvent.click(screen.getByText('下一页'));
     }
     // A swipe past the last question asks to submit.
@@ -160,20 +167,22 @@ describe('a chapter run', () => {
       const sent = log
         .filter((r) => r.path === '/learn/v1/saveQuestAnswerBatch')
         .flatMap((r) => (JSON.parse(r.body) as { alist: Array<{ questionId: string }> }).alist.map((e) => e.questionId));
-      expect(sent).toHaveLength(10);
-      expect(new Set(sent).size).toBe(10);
+      expect(sent).toHaveLength(answered);
+      expect(new Set(sent).size).toBe(answered);
     });
     const reload = await QLibRequest.getUserQuestAnwer({ goodsId, chapterId, userId, type: '1', screenFrom: 'doExercise' });
     expect(reload).toBeInstanceOf(QLibChapterAllQDataClass);
     const stored = (reload as QLibChapterAllQDataClass).data?.questionAnwer ?? [];
+    expect(answered).toBe(10 - storedBefore);
+    expect(answered).toBeGreaterThanOrEqual(6);
     expect(stored.filter((q) => q.answerd)).toHaveLength(10);
   });
 
   it('re-renders only the elapsed time while it ticks', async () => {
-    const { view } = await openChapter('1101-c02');
+    await openChapter('1101-c02');
     const changed: Node[] = [];
     const observer = new MutationObserver((records) => changed.push(...records.map((r) => r.target)));
-    observer.observe(view.container, { subtree: true, childList: true, characterData: true, attributes: true });
+    observer.observe(screen.getByTestId('do-exercise'), { subtree: true, childList: true, characterData: true, attributes: true });
     await new Promise((r) => setTimeout(r, 2300));
     observer.disconnect();
     expect(changed.length).toBeGreaterThan(0);

@@ -60,11 +60,11 @@ class Scope {
   ) {}
 
   find<T extends ChangeNotifier>(type: NotifierClass<T>): T | undefined {
-    const spec = this.specs.find((s) => s.type === type);
-    if (!spec) return this.parent?.find(type);
+    const provided = this.specs.find((s) => s.type === type);
+    if (!provided) return this.parent?.find(type);
     let n = this.instances.get(type);
     if (!n || n.isDisposed) {
-      n = spec.create();
+      n = provided.create();
       this.instances.set(type, n);
     }
     return n as T;

@@ -12,7 +12,7 @@ import './navigator.css';
 const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
   return (
     <RouteContext.Provider value={entry}>
-      <Suspense fallback={null}>{entry.spec.builder()}</Suspense>
+      <Suspense fallback={null}>{entry.routeSpec.builder()}</Suspense>
     </RouteContext.Provider>
   );
 });

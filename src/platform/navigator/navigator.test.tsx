@@ -15,8 +15,8 @@ const page = (text: string, name?: string): RouteSpec => ({
   builder: () => <div>{text}</div>,
 });
 
-function mountHome(spec: RouteSpec = page('home')) {
-  return render(<NavigatorHost home={spec} />);
+function mountHome(routeSpec: RouteSpec = page('home')) {
+  return render(<NavigatorHost home={routeSpec} />);
 }
 
 afterEach(async () => {

@@ -37,12 +37,12 @@ export class RouteEntry implements ActiveRoute {
 
   constructor(
     readonly id: number,
-    readonly spec: RouteSpec,
+    readonly routeSpec: RouteSpec,
   ) {
-    this.settings = spec.settings ?? {};
-    this.kind = spec.kind ?? 'page';
-    this.transition = spec.transition ?? defaultTransition(this.kind);
-    this.barrierDismissible = spec.barrierDismissible ?? true;
+    this.settings = routeSpec.settings ?? {};
+    this.kind = routeSpec.kind ?? 'page';
+    this.transition = routeSpec.transition ?? defaultTransition(this.kind);
+    this.barrierDismissible = routeSpec.barrierDismissible ?? true;
     this.closed = new Promise((resolve) => (this.settle = resolve));
   }
 
@@ -82,8 +82,8 @@ export class AppNavigator {
 
   // ---- opening ----
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const entry = this.add(spec);
+  push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined> {
+    const entry = this.add(routeSpec);
     this.observe((o) => o.didPush?.(entry, this.below(entry)));
     this.changed();
     return entry.closed as Promise<T | undefined>;
@@ -94,20 +94,20 @@ export class AppNavigator {
     const fixed = Object.prototype.hasOwnProperty.call(this.namedRoutes, name)
       ? this.namedRoutes[name]
       : undefined;
-    const spec = fixed ? fixed(settings) : this.routeGenerator?.(settings);
-    if (!spec) {
+    const routeSpec = fixed ? fixed(settings) : this.routeGenerator?.(settings);
+    if (!routeSpec) {
       logError('navigator: no route named ', name);
       return Promise.resolve(undefined);
     }
     return this.push<T>({
-      ...spec,
-      settings: { name: spec.settings?.name ?? name, arguments: spec.settings?.arguments ?? opts?.arguments },
+      ...routeSpec,
+      settings: { name: routeSpec.settings?.name ?? name, arguments: routeSpec.settings?.arguments ?? opts?.arguments },
     });
   }
 
-  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(routeSpec: RouteSpec, result?: unknown): Promise<T | undefined> {
     const old = this.stack[this.stack.length - 1];
-    const entry = this.add(spec);
+    const entry = this.add(routeSpec);
     if (old) {
       this.detach(old, result, true);
       this.observe((o) => o.didReplace?.(entry, old));
@@ -120,11 +120,11 @@ export class AppNavigator {
 
   /** Pushes, then removes the routes below the new one until `pred` holds for one of them. */
   pushAndRemoveUntil<T = unknown>(
-    spec: RouteSpec,
+    routeSpec: RouteSpec,
     pred: (r: ActiveRoute) => boolean,
   ): Promise<T | undefined> {
     const previousTop = this.stack[this.stack.length - 1];
-    const entry = this.add(spec);
+    const entry = this.add(routeSpec);
     this.observe((o) => o.didPush?.(entry, previousTop));
     for (let i = this.stack.length - 2; i >= 0; i--) {
       const r = this.stack[i];
@@ -234,9 +234,9 @@ export class AppNavigator {
   // ---- for the host ----
 
   /** Puts the home route at the bottom when the stack is empty. */
-  mountHome(spec: RouteSpec): void {
+  mountHome(routeSpec: RouteSpec): void {
     if (this.stack.length > 0) return;
-    const entry = new RouteEntry(this.nextId++, spec);
+    const entry = new RouteEntry(this.nextId++, routeSpec);
     this.stack.push(entry);
     this.observe((o) => o.didPush?.(entry, undefined));
     this.changed();
@@ -268,8 +268,8 @@ export class AppNavigator {
 
   // ---- internals ----
 
-  private add(spec: RouteSpec): RouteEntry {
-    const entry = new RouteEntry(this.nextId++, spec);
+  private add(routeSpec: RouteSpec): RouteEntry {
+    const entry = new RouteEntry(this.nextId++, routeSpec);
     this.stack.push(entry);
     const ms = this.animations ? DURATION[entry.transition] : 0;
     if (ms > 0) {

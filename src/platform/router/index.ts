@@ -43,14 +43,14 @@ export class AppRouter {
       name: opts.routeSettings?.name ?? path,
       arguments: opts.routeSettings?.arguments,
     };
-    const spec = this.specFor(settings, opts.transition ?? 'native');
-    if (!spec) {
+    const routeSpec = this.specFor(settings, opts.transition ?? 'native');
+    if (!routeSpec) {
       logError('router: no route for ', path);
       return Promise.resolve(undefined);
     }
-    if (opts.clearStack) return navigator.pushAndRemoveUntil(spec, () => false);
-    if (opts.replace && !opts.routeSettings) return navigator.pushReplacement(spec);
-    return navigator.push(spec);
+    if (opts.clearStack) return navigator.pushAndRemoveUntil(routeSpec, () => false);
+    if (opts.replace && !opts.routeSettings) return navigator.pushReplacement(routeSpec);
+    return navigator.push(routeSpec);
   }
 
   /** The navigator's route generator: named pushes reach the table here and slide in from the bottom. */

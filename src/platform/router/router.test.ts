@@ -52,7 +52,7 @@ describe('AppRouter', () => {
   it('matches the path before "?" exactly and hands the query to the handler as lists', () => {
     const { router, seen } = routerWithLog();
     void router.navigateTo('/qlib/collect_or_wrong?name=a&name=b');
-    build(navigator.entryOf(navigator.current!)?.spec);
+    build(navigator.entryOf(navigator.current!)?.routeSpec);
     expect(seen).toEqual([{ route: 'collect', params: { name: ['a', 'b'] }, args: undefined }]);
     expect(navigator.current?.settings.name).toBe('/qlib/collect_or_wrong?name=a&name=b');
     expect(navigator.entryOf(navigator.current!)?.transition).toBe('native');
@@ -63,7 +63,7 @@ describe('AppRouter', () => {
     (path) => {
       const { router, seen } = routerWithLog();
       void router.navigateTo(path);
-      build(navigator.entryOf(navigator.current!)?.spec);
+      build(navigator.entryOf(navigator.current!)?.routeSpec);
       expect(seen.map((s) => s.route)).toEqual(['empty']);
     },
   );
@@ -81,7 +81,7 @@ describe('AppRouter', () => {
     navigator.mountHome(home);
     void navigator.push({ settings: { name: '/a' }, builder: () => 'a' });
     void router.navigateTo('/qlib/subject', opts);
-    build(navigator.entryOf(navigator.current!)?.spec);
+    build(navigator.entryOf(navigator.current!)?.routeSpec);
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(names);
     expect(seen[0].args).toEqual(opts.routeSettings?.arguments);
   });
@@ -101,10 +101,10 @@ describe('AppRouter', () => {
     navigator.setRouteGenerator(router.generator);
     void navigator.pushNamed('/qlib/subject?x=1', { arguments: 5 });
     const entry = navigator.entryOf(navigator.current!)!;
-    expect(build(entry.spec)).toBe('subject');
+    expect(build(entry.routeSpec)).toBe('subject');
     expect(entry.transition).toBe('bottom');
     expect(seen[0]).toEqual({ route: 'subject', params: { x: ['1'] }, args: 5 });
     void navigator.pushNamed('/mainPage');
-    expect(build(navigator.entryOf(navigator.current!)?.spec)).toBe('main');
+    expect(build(navigator.entryOf(navigator.current!)?.routeSpec)).toBe('main');
   });
 });

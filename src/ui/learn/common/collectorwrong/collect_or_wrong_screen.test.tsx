@@ -21,10 +21,14 @@ import {
 } from './review_test_support';
 
 vi.mock('../doexercise/do_exercise_screen', () => ({ DoExerciseScreen: () => <div>exercise page</div> }));
-vi.mock('../../../person/TaskCenter/task_center_page', () => ({ taskCenterPage: () => <div>task centre</div> }));
+vi.mock('../../../person/TaskCenter/task_center_page', () => ({
+  taskCenterPage: () => <div>task centre</div>,
+}));
 
-const WRONG = '/qlib/collect_or_wrong?title=%E6%88%91%E7%9A%84%E9%94%99%E9%A2%98&collect_or_error=2&name=%E9%A9%AC%E5%8E%9F&productId=p-1101';
-const COLLECTED = '/qlib/collect_or_wrong?title=%E6%88%91%E7%9A%84%E6%94%B6%E8%97%8F&collect_or_error=1&name=%E9%A9%AC%E5%8E%9F&productId=p-1101';
+const WRONG =
+  '/qlib/collect_or_wrong?title=%E6%88%91%E7%9A%84%E9%94%99%E9%A2%98&collect_or_error=2&name=%E9%A9%AC%E5%8E%9F&productId=p-1101';
+const COLLECTED =
+  '/qlib/collect_or_wrong?title=%E6%88%91%E7%9A%84%E6%94%B6%E8%97%8F&collect_or_error=1&name=%E9%A9%AC%E5%8E%9F&productId=p-1101';
 
 function openReview(path = WRONG) {
   const query = path.slice(path.indexOf('?') + 1);
@@ -246,7 +250,7 @@ describe('a chapter row', () => {
     expect(await screen.findByText('exercise page')).toBeInTheDocument();
   });
 
-  it('opens a collected run of a paper with the group\'s chapter type', async () => {
+  it("opens a collected run of a paper with the group's chapter type", async () => {
     S.selected = S.selectedPre = 1;
     openReview(COLLECTED);
     await loaded();

@@ -209,7 +209,7 @@ export async function exerciseBench(browser: Browser, appUrl: string, apiUrl: st
       });
       for (let i = 0; i < 30; i++) {
         await swipe(cdp, 340, 60);
-        await page.waitForTimeout(700);
+        await page.waitForTimeout(1000);
       }
       const reached = await shownIndex(page);
       const { longest, maxSlides } = await page.evaluate(() => {

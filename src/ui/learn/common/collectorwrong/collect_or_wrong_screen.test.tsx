@@ -40,7 +40,7 @@ async function loaded() {
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull(), { timeout: 5000 });
 }
 
-const groupName = () => screen.getByRole('button', { name: /章节题库|真题模考|押题精华/ }).textContent;
+const groupName = () => screen.getByTestId('group-name').textContent;
 const count = () => screen.getByTestId('question-count').textContent;
 const rows = () => screen.queryAllByTestId('chapter-row').map((r) => r.textContent);
 const wheelRow = () => document.querySelector('.adm-picker-view-column-item-active')?.textContent;
@@ -117,7 +117,7 @@ describe('the group wheel', () => {
   it('switches to the chosen group, closes, and is remembered for the next visit', async () => {
     openReview();
     await loaded();
-    fireEvent.click(screen.getByRole('button', { name: '章节题库' }));
+    fireEvent.click(screen.getByTestId('group-name'));
     expect(wheelRow()).toBe('章节题库');
     await turnTo('真题模考');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
@@ -133,7 +133,7 @@ describe('the group wheel', () => {
     openReview();
     await loaded();
     expect(groupName()).toBe('真题模考');
-    fireEvent.click(screen.getByRole('button', { name: '真题模考' }));
+    fireEvent.click(screen.getByTestId('group-name'));
     expect(wheelRow()).toBe('真题模考');
   });
 
@@ -143,7 +143,7 @@ describe('the group wheel', () => {
     await waitFor(() => expect(count()).toBe('2题'));
     await act(() => new Promise((r) => setTimeout(r, 100)));
     const before = (await requests(standIn)).length;
-    fireEvent.click(screen.getByRole('button', { name: '章节题库' }));
+    fireEvent.click(screen.getByTestId('group-name'));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(sheetOpen()).toBe(true);
     // The buttons take one tap per two seconds.
@@ -155,7 +155,7 @@ describe('the group wheel', () => {
   it('puts back the confirmed group when cancelled after turning', async () => {
     openReview();
     await loaded();
-    fireEvent.click(screen.getByRole('button', { name: '章节题库' }));
+    fireEvent.click(screen.getByTestId('group-name'));
     await turnTo('押题精华');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(sheetOpen()).toBe(false));
@@ -163,17 +163,24 @@ describe('the group wheel', () => {
     expect(groupName()).toBe('章节题库');
   });
 
-  it('is not overwritten by a slow reply for the group shown before', async () => {
+  it('keeps the count of the group switched to when a slow reply for the earlier group comes in', async () => {
+    const { qlib } = openReview();
+    await loaded();
+    await waitFor(() => expect(count()).toBe('2题'));
     await fetch(`${standIn.url}/__test/inject`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/learn/v1/getErrorQuestion', delayMs: 600 }),
+      body: JSON.stringify({ path: '/learn/v1/getErrorQuestion', delayMs: 800 }),
     });
-    openReview();
-    // The first load waits on its count; meanwhile the user picks another group.
-    await waitFor(() => expect(S.selected).toBe(0));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    // Progress changed elsewhere: the count reloads for the first group, slowly.
+    act(() => qlib.updateProgress(!(qlib.isUpdateProgress ?? true)));
+    fireEvent.click(screen.getByTestId('group-name'));
+    await turnTo('押题精华');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.getByText('当前类型下暂无题目')).toBeInTheDocument());
+    await act(() => new Promise((r) => setTimeout(r, 1000)));
+    expect(count()).toBe('0题');
+    expect(groupName()).toBe('押题精华');
   });
 });
 
@@ -192,7 +199,7 @@ describe('the remove-after-N-right setting', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('stores "取消移除设置" as 0', async () => {
+  it('stores "取消移除设置" as 0 on a first visit, though 0 is the count confirmed last', async () => {
     openReview();
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: '移除设置' }));

@@ -233,8 +233,11 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
     }
     tapEnable.current = false;
     resetStatus();
-    if (S.selected === S.selectedPre && S.removeCounterItemSelected === S.removeCounterItemSelectedPre)
-      return;
+    const unchanged =
+      S.selected === S.selectedPre && S.removeCounterItemSelected === S.removeCounterItemSelectedPre;
+    // A count other than the server's is saved even when it equals the one confirmed last in this process.
+    const newForServer = wheel === 'remove' && S.removeCounterItemSelected !== openedAt.current;
+    if (unchanged && !newForServer) return;
     const removePre = S.removeCounterItemSelectedPre;
     S.selectedPre = S.selected;
     S.removeCounterItemSelectedPre = S.removeCounterItemSelected;
@@ -333,7 +336,12 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
           <div className={styles.headBand} />
         </div>
         <div className={styles.groupBar}>
-          <button type="button" className={styles.groupName} onClick={() => openWheel('group')}>
+          <button
+            type="button"
+            className={styles.groupName}
+            data-testid="group-name"
+            onClick={() => openWheel('group')}
+          >
             <span>{group?.itemName ?? DEFAULT_GROUP_NAME}</span>
             <img src={predictIcon} alt="" />
           </button>

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useEffect,
   useMemo,
   useRef,
@@ -196,7 +197,9 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
         onIndexChange={onIndexChange}
         style={{ '--height': '100%' }}
       >
-        {(i: number) => <QuestionPage question={questions[i]} index={i} total={total} state={state} />}
+        {(i: number) => (
+          <QuestionPage question={questions[i]} index={i} total={total} state={state} eager={i === start} />
+        )}
       </Swiper>
     </div>
   );
@@ -207,14 +210,21 @@ interface PageProps {
   index: number;
   total: number;
   state: _SwipterContainerState;
+  /** Built at once (the page on screen when the pager mounts); other pages fill in a moment later. */
+  eager: boolean;
 }
 
 /** One page of the pager: the question frame and, for a signed-in user, the bottom bar. */
-const QuestionPage = memo(function QuestionPage({ question, index, total, state }: PageProps) {
+const QuestionPage = memo(function QuestionPage({ question, index, total, state, eager }: PageProps) {
+  // Pages beside the one on screen fill in as interruptible work, so a swipe never waits for them.
+  const [ready, setReady] = useState(eager);
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
   return (
     <div className={styles.slide} data-testid="question-page" data-index={index}>
       <div className={styles.scroll}>
-        <MainContentWidget questionAnwer={question} index={index} total={total} state={state} />
+        {ready ? <MainContentWidget questionAnwer={question} index={index} total={total} state={state} /> : null}
       </div>
       {signedIn() && <FooterBarWidget index={index} state={state} />}
     </div>

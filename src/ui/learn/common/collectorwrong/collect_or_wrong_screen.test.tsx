@@ -196,7 +196,7 @@ describe('the remove-after-N-right setting', () => {
     expect(saves.map((r) => JSON.parse(r.body))).toEqual([
       { userId: '20001', goodsType: 1, goodsId: '1101', undockTimes: 3 },
     ]);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('正在加载')).toBeNull();
   });
 
   it('stores "取消移除设置" as 0 on a first visit, though 0 is the count confirmed last', async () => {

@@ -348,7 +348,14 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
           {isWrong && <RemoveSettingWidget key={rebuild} onTap={() => void queryRightNumAndShowDialog()} />}
         </div>
         {chapterData.length > 0 ? (
-          <ListViewWidget params={params} selected={shown} rebuild={rebuild} initial={chapterData} />
+          // A new group starts a new list, so no row of the earlier group is shown with this group's type.
+          <ListViewWidget
+            key={shown}
+            params={params}
+            selected={shown}
+            rebuild={rebuild}
+            initial={chapterData}
+          />
         ) : (
           <div className={styles.empty}>
             <img src={emptyFavorite} alt="" />

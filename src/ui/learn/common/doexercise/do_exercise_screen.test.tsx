@@ -109,6 +109,10 @@ async function openChapter(chapterId: string) {
     closed = Application.router.navigateTo(`${Routes.qlibDoExercise}?${chapterQuery(chapterId)}`);
   });
   await screen.findAllByTestId('question-page', {}, { timeout: 5000 });
+  // The pages beside the one on screen fill in a moment later.
+  await waitFor(() =>
+    expect(screen.getAllByTestId('question-counter')).toHaveLength(screen.getAllByTestId('question-page').length),
+  );
   return { view, qlib, closed };
 }
 

@@ -70,7 +70,7 @@ async function startupBench(browser: Browser) {
     for (let i = 0; i < RUNS; i++) {
       const e = await firstPaint(browser, empty.url, '#first-screen');
       emptyRuns.push(e.fcp);
-      const a = await firstPaint(browser, app.url, '[data-first-screen]');
+      const a = await firstPaint(browser, app.url, '[data-testid="privacy-consent"]');
       appRuns.push(a.fcp);
       scripts = a.scripts;
     }

@@ -6,7 +6,7 @@ import { exitApp } from './platform/exit';
 import { log } from './platform/log';
 import { Application } from './global/application';
 import { SharedPreferenceUtil } from './utils/share_preference_util';
-import { appNamedRoutes, mainPage } from './routes/fixed_routes';
+import { appNamedRoutes, loadHomeScreen, mainPage } from './routes/fixed_routes';
 import { Routes } from './routes/routes';
 import { rgba, cssColor } from './ui/person/ShareDefine_qx';
 import { asset } from './r';
@@ -131,8 +131,11 @@ function GuidePage() {
       (firstOpen) => {
         log('firstOpen:', firstOpen);
         if (!live) return;
-        if (firstOpen) gotoMainPage();
-        else setWaiting(false);
+        if (firstOpen) return gotoMainPage();
+        setWaiting(false);
+        // Fetch the shell's code while the user reads the guide, so leaving it is instant.
+        const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+        idle(() => void loadHomeScreen());
       },
       // An unreadable flag leaves the backdrop alone on screen.
       () => undefined,

@@ -21,7 +21,7 @@ import { CustomNavigatorObserver, routeObserver } from './routes/navigator_obser
 import { guidePage } from './guidePage_qx';
 import { resolveLocale } from './systemLocaleSupport_qx';
 
-export { homeKey } from './ui/home_screen';
+export { homeKey } from './ui/home_key';
 
 const GuidePage = guidePage;
 const home: RouteSpec = { settings: { name: '/' }, builder: () => <GuidePage /> };

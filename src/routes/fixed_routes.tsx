@@ -1,6 +1,10 @@
 import { lazy, Suspense } from 'react';
 import type { NamedRouteBuilder } from '../platform/navigator';
-import { HomeScreen, homeKey } from '../ui/home_screen';
+import { homeKey } from '../ui/home_key';
+
+/** The tab shell's code; loaded when the shell is first built, so the guide starts without it. */
+export const loadHomeScreen = () => import('../ui/home_screen');
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
 
 const SecurityPage = lazy(() =>
   import('../ui/person/setting/security_page').then((m) => ({ default: m.securityPageWidget })),

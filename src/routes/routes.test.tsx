@@ -1,12 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator } from '../platform/navigator';
-import { AppRouter } from '../platform/router';
+import { AppRouter, parseQuery } from '../platform/router';
 import { Application } from '../global/application';
 import { HomeScreen, homeKey } from '../ui/home_screen';
 import { appNamedRoutes } from './fixed_routes';
 import { NavigatorUtil } from './navigator_util';
-import { answerSheetArguments } from './router_handle';
+import { answerSheetArguments, qlibCollectOrWrongHandler } from './router_handle';
+
+// The shell is under test here, not its tabs.
+vi.mock('../ui/learn/learn_screen', () => ({ LearnScreen: () => <h1>做题</h1> }));
+vi.mock('../ui/person/person_screen', () => ({ PersonScreen: () => <h1>我的</h1> }));
 import { Routes } from './routes';
 
 beforeEach(() => {
@@ -45,23 +50,24 @@ describe('the route table', () => {
     expect(navigator.current?.settings.name).toBe('/person/protocol?from=x');
   });
 
-  it('hands the collected-or-wrong page the query lists as the router gives them', async () => {
-    await go('/qlib/collect_or_wrong?title=%E9%94%99%E9%A2%98%E6%9C%AC&name=a&name=b');
-    expect(await screen.findByRole('heading', { name: '错题本' })).toBeInTheDocument();
+  it('hands the collected-or-wrong page the query lists as the router gives them', () => {
+    const params = parseQuery('title=%E9%94%99%E9%A2%98%E6%9C%AC&name=a&name=b');
+    const page = qlibCollectOrWrongHandler.handlerFunc(params, {}) as ReactElement<{
+      children: ReactElement;
+    }>;
+    expect(page.props.children.props).toEqual({ params: { title: ['错题本'], name: ['a', 'b'] } });
   });
 
   it('pushes on top with route settings even when asked to replace', async () => {
     await go('/person/protocol');
-    await go('/qlib/AnswerSheetScreen', {
-      replace: true,
-      routeSettings: { arguments: { params: {}, listQ: [] } },
-    });
+    await go('/person/privacyPolicy', { replace: true, routeSettings: { arguments: { from: 'x' } } });
     expect(navigator.routes.map((r) => r.settings.name)).toEqual([
       '/',
       '/person/protocol',
-      '/qlib/AnswerSheetScreen',
+      '/person/privacyPolicy',
     ]);
-    expect(await screen.findByRole('heading', { name: '答题卡' })).toBeInTheDocument();
+    expect(navigator.current?.settings.arguments).toEqual({ from: 'x' });
+    expect(await screen.findByRole('heading', { name: '隐私政策' })).toBeInTheDocument();
   });
 
   it('replaces the current page without route settings', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { GlobalKey, useGlobalKey } from '../platform/globalKey';
+import { type GlobalKey, useGlobalKey } from '../platform/globalKey';
 import { log } from '../platform/log';
 import { Application } from '../global/application';
 import { checkAppVersion } from '../editionManager_qx';
@@ -8,14 +8,9 @@ import { LearnScreen } from './learn/learn_screen';
 import { PersonScreen } from './person/person_screen';
 import styles from './home_screen.module.css';
 
-/** What the shell offers through its key. */
-export interface _HomeScreenState {
-  /** Back to the first tab (the learning tab). */
-  checkIntoPage(): void;
-}
+import { homeKey, type _HomeScreenState } from './home_key';
 
-/** The key of the shell built by the start-up route "/mainPage"; shells built by sign-in carry keys of their own. */
-export const homeKey = new GlobalKey<_HomeScreenState>();
+export { homeKey, type _HomeScreenState };
 
 const TABS = [
   {

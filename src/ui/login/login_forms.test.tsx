@@ -11,8 +11,7 @@ import { PasswordLoginForm, SmsLoginForm } from './login_forms';
 vi.mock('../../platform/wechat', async () => (await import('./test_fakes')).wechatModule);
 vi.mock('../../service/network/user', async () => (await import('./test_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
-  const { GlobalKey } = await import('../../platform/globalKey');
-  return { homeKey: new GlobalKey(), HomeScreen: () => <div>tab shell</div> };
+  return { homeKey: (await import('../home_key')).homeKey, HomeScreen: () => <div>tab shell</div> };
 });
 vi.mock('../person/Update_PersonInfo_Activity', () => ({
   UpdatePersonInfoActivity: () => <div>fill-in</div>,
@@ -177,7 +176,7 @@ describe('SmsLoginForm', () => {
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(await screen.findByText('Hello')).toBeInTheDocument();
     fireEvent.click(screen.getByText('以后再填'));
-    expect(screen.getByText('tab shell')).toBeInTheDocument();
+    expect(await screen.findByText('tab shell')).toBeInTheDocument();
     expect(routeNames()).toEqual(['/mainPage']);
   });
 

@@ -14,8 +14,7 @@ import { SetNewPasswordPage } from './set_new_password_page';
 vi.mock('../../platform/wechat', async () => (await import('./test_fakes')).wechatModule);
 vi.mock('../../service/network/user', async () => (await import('./test_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
-  const { GlobalKey } = await import('../../platform/globalKey');
-  return { homeKey: new GlobalKey(), HomeScreen: () => <div>tab shell</div> };
+  return { homeKey: (await import('../home_key')).homeKey, HomeScreen: () => <div>tab shell</div> };
 });
 vi.mock('../person/Update_PersonInfo_Activity', () => ({ UpdatePersonInfoActivity: () => <div /> }));
 

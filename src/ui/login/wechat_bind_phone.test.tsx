@@ -15,9 +15,8 @@ import { useGlobalKey } from '../../platform/globalKey';
 vi.mock('../../platform/wechat', async () => (await import('./test_fakes')).wechatModule);
 vi.mock('../../service/network/user', async () => (await import('./test_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
-  const { GlobalKey } = await import('../../platform/globalKey');
   return {
-    homeKey: new GlobalKey(),
+    homeKey: (await import('../home_key')).homeKey,
     HomeScreen: ({ gkey }: { gkey?: unknown }) => {
       useGlobalKey(gkey as never, 'tab shell' as never);
       return <div>tab shell</div>;

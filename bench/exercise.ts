@@ -114,10 +114,12 @@ async function openTime(page: Page, query: string): Promise<number> {
   );
 }
 
-async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 560): Promise<void> {
+/** A finger moving across the screen at about a frame per step, as a real swipe does. */
+async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 300): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  const steps = 8;
+  const steps = 10;
   for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, 16));
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],

@@ -61,6 +61,52 @@ export function CountryCode({ icon }: { icon?: string }) {
   );
 }
 
+/** The phone number and SMS-code fields with the code button, shared by the SMS sign-in and the binding. */
+export function PhoneCodeFields(props: {
+  countryIcon?: string;
+  phone: string;
+  onPhone: (text: string) => void;
+  code: string;
+  onCode: (code: string) => void;
+  codeReady: boolean;
+  codeLabel: string;
+  onGetCode: () => void;
+}) {
+  return (
+    <>
+      <div className={styles.box}>
+        <CountryCode icon={props.countryIcon} />
+        <span className={styles.divider} />
+        <input
+          className={styles.input}
+          placeholder="请输入手机号"
+          inputMode="numeric"
+          maxLength={11}
+          value={props.phone}
+          onChange={(e) => props.onPhone(e.target.value)}
+        />
+      </div>
+      <div className={styles.underline}>
+        <input
+          className={styles.input}
+          placeholder="请输入验证码"
+          inputMode="numeric"
+          maxLength={6}
+          value={props.code}
+          onChange={(e) => props.onCode(digits(e.target.value, 6))}
+        />
+        <button
+          type="button"
+          className={`${styles.codeButton} ${props.codeReady ? styles.codeReady : styles.codeIdle}`}
+          onClick={props.onGetCode}
+        >
+          {props.codeLabel}
+        </button>
+      </div>
+    </>
+  );
+}
+
 export interface LoginFormProps {
   screenFrom?: string | null;
 }
@@ -185,35 +231,15 @@ export function SmsLoginForm({ screenFrom }: LoginFormProps) {
   return (
     <div>
       <div className={styles.title}>密码登录</div>
-      <div className={styles.box}>
-        <CountryCode />
-        <span className={styles.divider} />
-        <input
-          className={styles.input}
-          placeholder="请输入手机号"
-          inputMode="numeric"
-          maxLength={11}
-          value={phone}
-          onChange={(e) => onPhone(e.target.value)}
-        />
-      </div>
-      <div className={styles.underline}>
-        <input
-          className={styles.input}
-          placeholder="请输入验证码"
-          inputMode="numeric"
-          maxLength={6}
-          value={code}
-          onChange={(e) => setCode(digits(e.target.value, 6))}
-        />
-        <button
-          type="button"
-          className={`${styles.codeButton} ${phoneComplete ? styles.codeReady : styles.codeIdle}`}
-          onClick={getVerityCode}
-        >
-          {countdown.label}
-        </button>
-      </div>
+      <PhoneCodeFields
+        phone={phone}
+        onPhone={onPhone}
+        code={code}
+        onCode={setCode}
+        codeReady={phoneComplete}
+        codeLabel={countdown.label}
+        onGetCode={getVerityCode}
+      />
       <button
         type="button"
         className={`${styles.button} ${loginReady ? styles.ready : styles.pale}`}

@@ -8,7 +8,7 @@ import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import backIcon from './images/login_back.svg';
 import dropDownIcon from './images/drop_down.svg';
-import { CountryCode, sendSmsCode } from './login_forms';
+import { PhoneCodeFields, sendSmsCode } from './login_forms';
 import { PersonInfoPage } from './person_info_page';
 import { homeShellSpec, type ShellKey } from './shell';
 import { commitUser, isChinaPhoneLegal, isSilentFailure, loadUser, refusalMessage } from './sign_in';
@@ -138,35 +138,16 @@ function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
       </button>
       <div className={styles.title}>小青芽你好！</div>
       <div className={styles.line}>检测到您还没有正确绑定手机号，为确保您的账户安全，请补充手机号信息！</div>
-      <div className={styles.box}>
-        <CountryCode icon={dropDownIcon} />
-        <span className={styles.divider} />
-        <input
-          className={styles.input}
-          placeholder="请输入手机号"
-          inputMode="numeric"
-          maxLength={11}
-          value={phone}
-          onChange={(e) => onPhone(e.target.value)}
-        />
-      </div>
-      <div className={styles.underline}>
-        <input
-          className={styles.input}
-          placeholder="请输入验证码"
-          inputMode="numeric"
-          maxLength={6}
-          value={code}
-          onChange={(e) => setCode(digits(e.target.value, 6))}
-        />
-        <button
-          type="button"
-          className={`${styles.codeButton} ${phoneComplete ? styles.codeReady : styles.codeIdle}`}
-          onClick={getVerityCode}
-        >
-          {countdown.label}
-        </button>
-      </div>
+      <PhoneCodeFields
+        countryIcon={dropDownIcon}
+        phone={phone}
+        onPhone={onPhone}
+        code={code}
+        onCode={setCode}
+        codeReady={phoneComplete}
+        codeLabel={countdown.label}
+        onGetCode={getVerityCode}
+      />
       <button
         type="button"
         className={`${styles.button} ${ready ? styles.ready : styles.pale}`}

@@ -113,8 +113,9 @@ describe('the all-subjects list', () => {
     expect(requestedPages()).toEqual([1, 2]);
 
     fireEvent.click(screen.getByText('重新加载'));
-    await waitFor(() => expect(screen.getByText('没有更多了')).toBeInTheDocument());
-    expect(rows()).toHaveLength(60);
+    // Between loads the footer already reads "没有更多了"; the list is complete once page 3 is in.
+    await waitFor(() => expect(rows()).toHaveLength(60));
+    expect(screen.getByText('没有更多了')).toBeInTheDocument();
     expect(rows()[20]).toHaveTextContent('科目21');
     expect(rows()[59]).toHaveTextContent('科目60');
     expect(requestedPages()).toEqual([1, 2, 2, 3]);

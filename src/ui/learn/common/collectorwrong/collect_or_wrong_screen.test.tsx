@@ -45,6 +45,11 @@ const count = () => screen.getByTestId('question-count').textContent;
 const rows = () => screen.queryAllByTestId('chapter-row').map((r) => r.textContent);
 const wheelRow = () => document.querySelector('.adm-picker-view-column-item-active')?.textContent;
 const sheetOpen = () => screen.queryByRole('button', { name: '确定' }) !== null;
+/**
+ * The sheet's content goes once its slide-out has come to rest. The spring advances at most 64 ms a frame, so
+ * on a busy machine, with frames far apart, its half second stretches to seconds.
+ */
+const sheetClosed = () => waitFor(() => expect(sheetOpen()).toBe(false), { timeout: 5000 });
 const sent = async (path: string) => (await requests(standIn)).filter((r) => r.path === path);
 
 async function turnTo(label: string) {
@@ -124,7 +129,7 @@ describe('the group wheel', () => {
     await waitFor(() => expect(rows()).toEqual(['12023年10月全国自考马克思主义基本原理概论真题']));
     expect(groupName()).toBe('真题模考');
     await waitFor(() => expect(count()).toBe('2题'));
-    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await sheetClosed();
     expect((await sent('/learn/v1/getErrorChapter')).at(-1)?.query).toBe(
       'userId=20001&type=2&goodsId=1101&parentId=1101-g2',
     );
@@ -158,7 +163,7 @@ describe('the group wheel', () => {
     fireEvent.click(screen.getByTestId('group-name'));
     await turnTo('押题精华');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await sheetClosed();
     expect(S.selected).toBe(0);
     expect(groupName()).toBe('章节题库');
   });
@@ -191,7 +196,7 @@ describe('the remove-after-N-right setting', () => {
     fireEvent.click(screen.getByRole('button', { name: '移除设置' }));
     await waitFor(() => expect(wheelRow()).toBe('设置做对3次移除'));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await sheetClosed();
     const saves = await sent('/learn/v1/saveLearningUser');
     expect(saves.map((r) => JSON.parse(r.body))).toEqual([
       { userId: '20001', goodsType: 1, goodsId: '1101', undockTimes: 3 },
@@ -206,7 +211,7 @@ describe('the remove-after-N-right setting', () => {
     await waitFor(() => expect(wheelRow()).toBe('设置做对3次移除'));
     await turnTo('取消移除设置');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await sheetClosed();
     const record = await QLibRequest.getRightnum({ userId: '20001', goodsId: '1101' });
     expect((record as RightNumOrCheckCollect).data?.undockTimes).toBe(0);
   });
@@ -221,7 +226,7 @@ describe('the remove-after-N-right setting', () => {
     await waitFor(() => expect(wheelRow()).toBe('设置做对3次移除'));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(await screen.findByText('设置失败')).toBeInTheDocument();
-    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await sheetClosed();
     expect(S.removeCounterItemSelectedPre).toBe(0);
   });
 

@@ -26,7 +26,31 @@ export async function startServer(): Promise<StandIn> {
   return standIn;
 }
 
+// Every request the app sends, until it has settled. A page reloads on its own after its first load, so a test can
+// end with replies still to come; one answered after the next test's reset carries a token the stand-in no longer
+// knows, and its 401 would start a renewal that signs that test's user out.
+const inFlight = new Set<Promise<unknown>>();
+const send = HttpRequest.request.bind(HttpRequest);
+HttpRequest.request = (...args) => {
+  const sending = send(...args);
+  inFlight.add(sending);
+  void sending.then(
+    () => inFlight.delete(sending),
+    () => inFlight.delete(sending),
+  );
+  return sending;
+};
+
+/** Waits until no request is on its way, including those sent when an earlier one's reply came in. */
+export async function requestsSettled(): Promise<void> {
+  while (inFlight.size > 0) {
+    await Promise.allSettled([...inFlight]);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
 export async function resetServer(standIn: StandIn): Promise<void> {
+  await requestsSettled();
   await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
   HttpRequest.resetForTests();
 }
@@ -79,9 +103,14 @@ export function mountPages(...pages: Array<{ name?: string; arguments?: unknown;
 
 export const routeNames = () => navigator.routes.map((r) => r.settings.name ?? '(page)');
 
-/** Unmounts first, then empties the navigator, and lets its timers run out. */
+/**
+ * Unmounts first, then empties the navigator, lets the requests still on their way come back, and lets the
+ * navigator's timers run out. Dialogs or toasts those replies open are cleared as well.
+ */
 export async function unmountAll(): Promise<void> {
   cleanup();
+  navigator.reset();
+  await requestsSettled();
   navigator.reset();
   Toast.removeToast();
   await new Promise((r) => setTimeout(r, 10));

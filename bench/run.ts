@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import react from '@vitejs/plugin-react';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { serveDir } from './static';
+import { exerciseBench } from './exercise';
+import { startStandIn } from '../server/testing';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -95,6 +97,15 @@ async function startupBench(browser: Browser) {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   await startupBench(browser);
+  // The exercise page of the build startupBench made, its "/api" proxied to a stand-in back end.
+  const standIn = await startStandIn();
+  const app = await serveDir(join(root, 'dist'), standIn.url);
+  try {
+    results.push(...(await exerciseBench(browser, app.url, standIn.url)));
+  } finally {
+    app.server.close();
+    await standIn.close();
+  }
 } finally {
   await browser.close();
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
-import { HtmlView, sanitizeHtml } from '.';
+import { fireEvent, render, waitFor } from '@testing-library/react';
+import { HtmlView, sanitizeHtml, warmSanitizeCache } from '.';
+import { isSanitized } from './sanitize';
 import { openExternal } from '../launcher';
 
 vi.mock('../launcher', () => ({ openExternal: vi.fn(async () => true) }));
@@ -75,5 +76,15 @@ describe('HtmlView against hostile HTML', () => {
     expect(openExternal).toHaveBeenCalledWith('https://example.com/a');
     fireEvent.click(getByText('外链'));
     expect(getByText('外链').getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});
+
+describe('sanitising ahead of time', () => {
+  it('makes fragments about to be shown ready while the page is idle, with the same result', async () => {
+    const fragments = ['<p>预热 <b>一</b></p>', '<p onclick="window.__pwned = 1">预热 二</p>'];
+    warmSanitizeCache(fragments);
+    expect(fragments.map(isSanitized)).toEqual([false, false]);
+    await waitFor(() => expect(fragments.map(isSanitized)).toEqual([true, true]));
+    expect(sanitizeHtml(fragments[1])).toBe('<p>预热 二</p>');
   });
 });

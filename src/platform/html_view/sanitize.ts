@@ -40,6 +40,14 @@ function instance(): Purifier {
       el.removeAttribute('autoplay');
     }
   });
+  // Set once: a configuration passed with every call is parsed again on every call.
+  p.setConfig({
+    USE_PROFILES: { html: true, mathMl: true },
+    ADD_TAGS: ['audio', 'video', 'source'],
+    ADD_ATTR: ['controls'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'template'],
+    FORBID_ATTR: ['id', 'name', 'autofocus', 'srcset', 'formaction', 'action', 'ping'],
+  });
   purifier = p;
   return p;
 }
@@ -58,14 +66,48 @@ export function sanitizeHtml(html: string): string {
     cache.set(html, hit);
     return hit;
   }
-  const clean = instance().sanitize(html, {
-    USE_PROFILES: { html: true, mathMl: true },
-    ADD_TAGS: ['audio', 'video', 'source'],
-    ADD_ATTR: ['controls'],
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'template'],
-    FORBID_ATTR: ['id', 'name', 'autofocus', 'srcset', 'formaction', 'action', 'ping'],
-  });
+  const clean = instance().sanitize(html);
   cache.set(html, clean);
   if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   return clean;
+}
+
+const waiting: string[] = [];
+let warming = false;
+
+type IdleWindow = { requestIdleCallback?: (fn: (d: { timeRemaining(): number }) => void) => number };
+
+function warmSome(deadline?: { timeRemaining(): number }): void {
+  // One fragment at least per turn, more while the browser says it has time to spare.
+  do {
+    const html = waiting.shift();
+    if (html !== undefined && !cache.has(html)) sanitizeHtml(html);
+  } while (waiting.length > 0 && deadline !== undefined && deadline.timeRemaining() > 4);
+  if (waiting.length > 0) schedule();
+  else warming = false;
+}
+
+function schedule(): void {
+  const w = window as unknown as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(warmSome);
+  else setTimeout(() => warmSome(), 50);
+}
+
+/**
+ * Sanitises fragments that are about to be shown while the page is idle, so that showing them later finds
+ * them ready (a swipe then does not wait for the sanitiser).
+ */
+export function warmSanitizeCache(htmls: readonly string[]): void {
+  if (typeof window === 'undefined') return;
+  for (const h of htmls) if (h && !cache.has(h) && !waiting.includes(h)) waiting.push(h);
+  if (waiting.length > 40) waiting.splice(0, waiting.length - 40);
+  if (!warming && waiting.length > 0) {
+    warming = true;
+    schedule();
+  }
+}
+
+/** Whether a fragment is sanitised already (tests). */
+export function isSanitized(html: string): boolean {
+  return cache.has(html);
 }

@@ -111,7 +111,7 @@ async function openChapter(chapterId: string) {
   await screen.findAllByTestId('question-page', {}, { timeout: 5000 });
   // The pages beside the one on screen fill in a moment later.
   await waitFor(() =>
-    expect(screen.getAllByTestId('question-counter')).toHaveLength(screen.getAllByTestId('question-page').length),
+    expect(screen.getAllByTestId('question-page').filter((p) => p.getAttribute('aria-busy') === 'true')).toEqual([]),
   );
   return { view, qlib, closed };
 }
@@ -128,7 +128,7 @@ function answerShownQuestion(): boolean {
     fireEvent.click(page.getByText('答对了'));
     return true;
   }
-  if (options[0].tagName !== 'BUTTON') return false;
+  if (options[0].getAttribute('aria-disabled') === 'true') return false;
   if (page.queryByText('确定')) {
     fireEvent.click(options[0]);
     fireEvent.click(options[2]);
@@ -151,6 +151,8 @@ describe('a chapter run', () => {
     expect(total).toBe('10');
     let answered = 0;
     for (let i = 0; i < 10; i++) {
+      // A page that comes into reach is built a moment later.
+      await waitFor(() => expect(shownPage().getAttribute('aria-busy')).toBe('false'));
       expect(within(shownPage()).getByTestId('question-counter').textContent).toBe(`${i + 1}/10`);
       if (answerShownQuestion()) answered += 1;
       if (i < 9) fireEvent.click(screen.getByText('下一页'));
@@ -193,6 +195,26 @@ describe('a chapter run', () => {
     const outside = changed.filter((n) => !(n instanceof Element ? n : n.parentElement)?.closest('[data-testid="run-time"]'));
     expect(outside).toEqual([]);
     expect(screen.getAllByTestId('run-time')[0].textContent).toMatch(/^00:00:0[12]$/);
+  });
+
+  it('restyles the options on a verdict without building their contents again, and judges once', async () => {
+    // The first question is a single choice whose right answer is B.
+    await openChapter('1101-c04');
+    const page = within(shownPage());
+    const options = page.getAllByTestId('option');
+    const contents = options.map((o) => o.lastElementChild?.firstElementChild);
+    expect(contents.every((c) => c instanceof HTMLElement)).toBe(true);
+
+    fireEvent.click(options[0]);
+    const after = page.getAllByTestId('option');
+    after.forEach((o, i) => {
+      expect(o).toBe(options[i]);
+      expect(o.lastElementChild?.firstElementChild).toBe(contents[i]);
+      expect(o).toHaveAttribute('aria-disabled', 'true');
+    });
+    expect(after.map((o) => o.dataset.look)).toEqual(['wrong', 'neutral', 'neutral', 'neutral']);
+    fireEvent.click(after[1]);
+    expect(after.map((o) => o.dataset.look)).toEqual(['wrong', 'neutral', 'neutral', 'neutral']);
   });
 
   it('leaves by the back arrow after sending, with true for the subject page and the progress signal', async () => {

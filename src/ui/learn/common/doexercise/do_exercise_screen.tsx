@@ -12,7 +12,7 @@ import {
 import { SpinLoading, Swiper } from 'antd-mobile';
 import { MultiProvider, useRead, useSelect, type NotifierClass, type ChangeNotifier } from '../../../../platform/provider';
 import { useBackInterceptor, useRoute } from '../../../../platform/navigator';
-import { HtmlView, type TagStyles } from '../../../../platform/html_view';
+import { HtmlView, warmSanitizeCache, type TagStyles } from '../../../../platform/html_view';
 import { du } from '../../../../platform/screen';
 import { log } from '../../../../platform/log';
 import { Application } from '../../../../global/application';
@@ -143,6 +143,11 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
     return () => state.dispose();
   }, [state]);
 
+  const loaded = state.phase === 'loaded' ? state.questions : undefined;
+  useEffect(() => {
+    if (loaded) warmAround(loaded, state.openingIndex);
+  }, [loaded, state]);
+
   useEffect(() => {
     state.swiperController = {
       moveTo: (index) => {
@@ -168,6 +173,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   const onIndexChange = (i: number) => {
     shown.current = i;
     state.onPageReport(i);
+    warmAround(questions, i);
   };
   const begin = (x: number, y: number) => (touch.current = { x, y });
   const end = (x: number, y: number) => {
@@ -214,17 +220,37 @@ interface PageProps {
   eager: boolean;
 }
 
+type IdleWindow = { requestIdleCallback?: (fn: () => void) => number; cancelIdleCallback?: (id: number) => void };
+
+/** Runs `fn` when the page has a moment to spare; the returned function cancels it. */
+function whenIdle(fn: () => void): () => void {
+  const w = window as unknown as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(fn);
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
+
+/** How much of a page is built: nothing yet, the header and stem, everything. */
+type Stage = 0 | 1 | 2;
+
 /** One page of the pager: the question frame and, for a signed-in user, the bottom bar. */
 const QuestionPage = memo(function QuestionPage({ question, index, total, state, eager }: PageProps) {
-  // Pages beside the one on screen fill in as interruptible work, so a swipe never waits for them.
-  const [ready, setReady] = useState(eager);
+  // Pages beside the one on screen fill in while the page is idle, in two steps (stem, then the rest), each
+  // as interruptible work: a swipe never waits for them and no single step lays out a whole page.
+  const [stage, setStage] = useState<Stage>(eager ? 2 : 0);
   useEffect(() => {
-    if (!ready) startTransition(() => setReady(true));
-  }, [ready]);
+    if (stage === 2) return;
+    return whenIdle(() => startTransition(() => setStage(stage === 0 ? 1 : 2)));
+  }, [stage]);
   return (
-    <div className={styles.slide} data-testid="question-page" data-index={index}>
+    <div className={styles.slide} data-testid="question-page" data-index={index} aria-busy={stage < 2}>
       <div className={styles.scroll}>
-        {ready ? <MainContentWidget questionAnwer={question} index={index} total={total} state={state} /> : null}
+        {stage > 0 ? (
+          <MainContentWidget questionAnwer={question} index={index} total={total} state={state} complete={stage === 2} />
+        ) : null}
       </div>
       {signedIn() && <FooterBarWidget index={index} state={state} />}
     </div>
@@ -247,11 +273,14 @@ export const MainContentWidget = memo(function MainContentWidget({
   index,
   total,
   state,
+  complete = true,
 }: {
   questionAnwer: QuestionAnwer;
   index: number;
   total: number;
   state: _SwipterContainerState;
+  /** False while the page is being built: the header and the stem only. */
+  complete?: boolean;
 }) {
   const [titleStr, , isWords] = useMemo(() => filterWord(q.subjectName ?? ''), [q.subjectName]);
   const noChoices = !q.choices;
@@ -266,21 +295,21 @@ export const MainContentWidget = memo(function MainContentWidget({
         </div>
       </div>
       <div className={styles.card}>
-        {q.materials ? <MaterialWidget questionAnwer={q} /> : null}
+        {complete && q.materials ? <MaterialWidget questionAnwer={q} /> : null}
         <div className={styles.body}>
           {isWords === 'true' ? (
             <div className={styles.word}>{titleStr}</div>
           ) : (
-            <HtmlView html={`<div>${q.subjectName ?? ''}</div>`} tagStyles={DIV_STYLE} />
+            <HtmlView html={stemHtml(q)} tagStyles={DIV_STYLE} />
           )}
           <div className={styles.gap} />
-          {noChoices ? (
+          {!complete ? null : noChoices ? (
             <div className={styles.note}>本题不支持在线作答,请解答后核对答案</div>
           ) : (
             <ChoiceQWidget questionAnwer={q} index={index} state={state} />
           )}
         </div>
-        {noChoices ? <OnlyAnswerQWidget questionAnwer={q} index={index} state={state} /> : null}
+        {complete && noChoices ? <OnlyAnswerQWidget questionAnwer={q} index={index} state={state} /> : null}
       </div>
     </>
   );
@@ -291,7 +320,7 @@ export function MaterialWidget({ questionAnwer }: { questionAnwer: QuestionAnwer
   return (
     <div className={styles.material}>
       <div className={styles.materialLabel}>「材料」</div>
-      <HtmlView html={`<div>${questionAnwer.materials ?? ''}</div>`} tagStyles={DIV_STYLE} />
+      <HtmlView html={materialHtml(questionAnwer)} tagStyles={DIV_STYLE} />
     </div>
   );
 }
@@ -306,6 +335,43 @@ function decodeChoices(text: string | undefined): Choice[] {
   }
 }
 
+const decoded = new WeakMap<QuestionAnwer, { text: string | undefined; choices: Choice[] }>();
+
+/** The question's options, decoded once per question (a page built again, or warmed ahead, decodes nothing). */
+function choicesOf(q: QuestionAnwer): Choice[] {
+  const known = decoded.get(q);
+  if (known && known.text === q.choices) return known.choices;
+  const choices = decodeChoices(q.choices);
+  decoded.set(q, { text: q.choices, choices });
+  return choices;
+}
+
+const stemHtml = (q: QuestionAnwer) => `<div>${q.subjectName ?? ''}</div>`;
+const materialHtml = (q: QuestionAnwer) => `<div>${q.materials ?? ''}</div>`;
+const optionHtml = (c: Choice) => `<div>${c.content ?? ''}</div>`;
+
+/** The fragments a question's page shows, for sanitising ahead of time. */
+export function questionFragments(q: QuestionAnwer): string[] {
+  const out = [stemHtml(q)];
+  if (q.materials) out.push(materialHtml(q));
+  for (const c of choicesOf(q)) if (c.type === 'text') out.push(optionHtml(c));
+  return out;
+}
+
+/** How far beyond the mounted pages the fragments are made ready: the pages one swipe brings in. */
+const WARM_REACH = 3;
+
+function warmAround(questions: readonly QuestionAnwer[], index: number): void {
+  const list: string[] = [];
+  for (let d = 1; d <= WARM_REACH; d++) {
+    for (const i of [index + d, index - d]) {
+      const q = questions[i];
+      if (q) list.push(...questionFragments(q));
+    }
+  }
+  warmSanitizeCache(list);
+}
+
 interface QuestionProps {
   questionAnwer: QuestionAnwer;
   index: number;
@@ -314,22 +380,13 @@ interface QuestionProps {
 
 /** The option list: tappable until answered, then coloured by the verdict; the right options in recite mode. */
 export function ChoiceQWidget({ questionAnwer: q, index, state }: QuestionProps) {
-  const choices = useMemo(() => decodeChoices(q.choices), [q.choices]);
+  const choices = useMemo(() => choicesOf(q), [q]);
   const isRecite = useSelect(ReciteMode, (m) => m.isRecite);
   const given = useSelect(MyAnswerMap, (m) => m.getMyAnswer(index));
   const [myMultipleChoiceAnswer, setPicks] = useState('');
   const multi = q.code === 'manychoice';
   const answered = given || q.answerd || '';
-
-  if (isRecite || answered) {
-    return (
-      <div>
-        {choices.map((c, i) => (
-          <SelectAnsweredWidget key={i} choice={c} questionAnwer={q} answered={answered} isRecite={isRecite} />
-        ))}
-      </div>
-    );
-  }
+  const open = !isRecite && !answered;
 
   const setMultipleChoiceAnswer = (letter: string) => {
     log('myMultipleChoiceAnswer: ', myMultipleChoiceAnswer);
@@ -340,21 +397,27 @@ export function ChoiceQWidget({ questionAnwer: q, index, state }: QuestionProps)
     setPicks(next);
   };
 
+  // The same element stands for an option before and after the verdict, so judging restyles the options
+  // instead of building their contents again.
   return (
     <div>
-      {choices.map((c, i) => (
-        <SelectAnswerWidget
-          key={i}
-          choice={c}
-          picked={multi && myMultipleChoiceAnswer.includes(c.title ?? '')}
-          onTap={() => {
-            const title = c.title ?? '';
-            if (multi) setMultipleChoiceAnswer(title);
-            else state.judge(index, title);
-          }}
-        />
-      ))}
-      {multi && (
+      {choices.map((c, i) => {
+        const title = c.title ?? '';
+        return open ? (
+          <OptionBox
+            key={i}
+            choice={c}
+            look={multi && myMultipleChoiceAnswer.includes(title) ? 'picked' : 'neutral'}
+            onTap={() => {
+              if (multi) setMultipleChoiceAnswer(title);
+              else state.judge(index, title);
+            }}
+          />
+        ) : (
+          <OptionBox key={i} choice={c} look={optionLook(title, q, answered, isRecite)} />
+        );
+      })}
+      {open && multi && (
         <MultiChoiceSuretWidget
           onSure={() => {
             if (myMultipleChoiceAnswer === '') {
@@ -369,35 +432,41 @@ export function ChoiceQWidget({ questionAnwer: q, index, state }: QuestionProps)
   );
 }
 
-function OptionBody({ choice }: { choice: Choice }) {
+const OptionBody = memo(function OptionBody({ choice }: { choice: Choice }) {
   return (
     <>
       <span className={styles.optionLetter}>{choice.title}.</span>
       <span className={styles.optionContent}>
         {choice.type === 'text' ? (
-          <HtmlView html={`<div>${choice.content ?? ''}</div>`} tagStyles={OPTION_STYLE} />
+          <HtmlView html={optionHtml(choice)} tagStyles={OPTION_STYLE} />
         ) : (
           <img src={choice.content} alt="" loading="lazy" />
         )}
       </span>
     </>
   );
-}
+});
 
-/** One option that can still be tapped. */
-export function SelectAnswerWidget({ choice, picked, onTap }: { choice: Choice; picked: boolean; onTap: () => void }) {
+/** One option: tappable while `onTap` is given, else shown as answered (or in recite mode) and inert. */
+function OptionBox({ choice, look, onTap }: { choice: Choice; look: string; onTap?: () => void }) {
   return (
     <button
       type="button"
-      className={styles.option}
+      className={onTap ? styles.option : `${styles.option} ${styles.optionAnswered}`}
       data-testid="option"
       data-title={choice.title}
-      data-look={picked ? 'picked' : 'neutral'}
+      data-look={look}
+      aria-disabled={onTap ? undefined : 'true'}
       onClick={onTap}
     >
       <OptionBody choice={choice} />
     </button>
   );
+}
+
+/** One option that can still be tapped. */
+export function SelectAnswerWidget({ choice, picked, onTap }: { choice: Choice; picked: boolean; onTap: () => void }) {
+  return <OptionBox choice={choice} look={picked ? 'picked' : 'neutral'} onTap={onTap} />;
 }
 
 /** One option shown as answered or in recite mode; takes no input. */
@@ -412,18 +481,7 @@ export function SelectAnsweredWidget({
   answered?: string;
   isRecite?: boolean;
 }) {
-  const look = optionLook(choice.title ?? '', questionAnwer, answered, isRecite);
-  return (
-    <div
-      className={`${styles.option} ${styles.optionAnswered}`}
-      data-testid="option"
-      data-title={choice.title}
-      data-look={look}
-      aria-disabled="true"
-    >
-      <OptionBody choice={choice} />
-    </div>
-  );
+  return <OptionBox choice={choice} look={optionLook(choice.title ?? '', questionAnwer, answered, isRecite)} />;
 }
 
 /** "确定" under a multiple-choice question. */

@@ -13,7 +13,8 @@ interface ChapterWay {
   chapter: string;
 }
 
-const SMALL: ChapterWay = { subject: '马克思主义基本原理概论', group: '章节题库', chapter: '第一章 世界的物质性及发展规律' };
+// Ten and a thousand questions of the same HTML-heavy kind, so only the chapter's length differs.
+const SMALL: ChapterWay = { subject: '千题冲刺（综合练习）', group: '章节题库', chapter: '千题冲刺·十题试做' };
 const LARGE: ChapterWay = { subject: '千题冲刺（综合练习）', group: '章节题库', chapter: '千题冲刺·综合练习' };
 const LARGE_GOODS = '1125';
 const OPEN_RUNS = 5;

@@ -301,6 +301,13 @@ function plansFor(g: Goods, index: number): GroupPlan[] {
               isFree: 1,
               questions: Array.from({ length: 1000 }, (_, i) => heavyQuestion(i)),
             },
+            {
+              // The same kind of questions, ten of them: what the long chapter is measured against.
+              key: 'c02',
+              itemName: '千题冲刺·十题试做',
+              isFree: 1,
+              questions: Array.from({ length: 10 }, (_, i) => heavyQuestion(i)),
+            },
           ],
         },
       ];

@@ -107,6 +107,49 @@ export function PhoneCodeFields(props: {
   );
 }
 
+type PhoneCodeFieldsProps = Parameters<typeof PhoneCodeFields>[0];
+
+/**
+ * The state behind the phone and code fields: the number is kept to 11 digits, the code button is ready once it
+ * is complete, and a tap sends the code (checking the number first) and starts the countdown.
+ */
+export function usePhoneCode(alive: { current: boolean }, countryIcon?: string) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [phoneComplete, setPhoneComplete] = useState(false);
+  const countdown = useSmsCountdown();
+
+  const onPhone = (value: string) => {
+    const v = digits(value, 11);
+    setPhone(v);
+    if (countdown.countingRef.current) return;
+    setPhoneComplete(v.length === 11);
+    countdown.setLabel(GET_CODE_LABEL);
+  };
+
+  const onGetCode = () => {
+    if (!phoneComplete || countdown.countingRef.current) return;
+    if (!isChinaPhoneLegal(phone)) {
+      Toast.showWithMessage('请输入合法的手机号码');
+      return;
+    }
+    countdown.start();
+    void sendSmsCode(phone, () => alive.current);
+  };
+
+  const fields: PhoneCodeFieldsProps = {
+    countryIcon,
+    phone,
+    onPhone,
+    code,
+    onCode: setCode,
+    codeReady: phoneComplete,
+    codeLabel: countdown.label,
+    onGetCode,
+  };
+  return { phone, code, phoneComplete, fields };
+}
+
 export interface LoginFormProps {
   screenFrom?: string | null;
 }
@@ -114,11 +157,8 @@ export interface LoginFormProps {
 /** The SMS-code sign-in form of the sign-in screen (built, but not placed by its layout). */
 export function SmsLoginForm({ screenFrom }: LoginFormProps) {
   const qlib = useRead(QLibModelChange);
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [phoneComplete, setPhoneComplete] = useState(false);
-  const countdown = useSmsCountdown();
   const alive = useRef(true);
+  const { phone, code, phoneComplete, fields } = usePhoneCode(alive);
   const sender = useRef(new _LoginPageState());
   const road = useRef<{ tokensStored: boolean; notified: boolean } | undefined>(undefined);
 
@@ -141,24 +181,6 @@ export function SmsLoginForm({ screenFrom }: LoginFormProps) {
       road.current = undefined;
     };
   }, []);
-
-  const onPhone = (value: string) => {
-    const v = digits(value, 11);
-    setPhone(v);
-    if (countdown.countingRef.current) return;
-    setPhoneComplete(v.length === 11);
-    countdown.setLabel(GET_CODE_LABEL);
-  };
-
-  const getVerityCode = () => {
-    if (!phoneComplete || countdown.countingRef.current) return;
-    if (!isChinaPhoneLegal(phone)) {
-      Toast.showWithMessage('请输入合法的手机号码');
-      return;
-    }
-    countdown.start();
-    void sendSmsCode(phone, () => alive.current);
-  };
 
   /** The overlay goes; the code button's wait runs on to its end so the button comes back. */
   const networkCancel = () => Toast.removeToast();
@@ -231,15 +253,7 @@ export function SmsLoginForm({ screenFrom }: LoginFormProps) {
   return (
     <div>
       <div className={styles.title}>密码登录</div>
-      <PhoneCodeFields
-        phone={phone}
-        onPhone={onPhone}
-        code={code}
-        onCode={setCode}
-        codeReady={phoneComplete}
-        codeLabel={countdown.label}
-        onGetCode={getVerityCode}
-      />
+      <PhoneCodeFields {...fields} />
       <button
         type="button"
         className={`${styles.button} ${loginReady ? styles.ready : styles.pale}`}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Application } from '../../global/application';
 import { GlobalKey } from '../../platform/globalKey';
 import { log } from '../../platform/log';
@@ -8,11 +8,10 @@ import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import backIcon from './images/login_back.svg';
 import dropDownIcon from './images/drop_down.svg';
-import { PhoneCodeFields, sendSmsCode } from './login_forms';
+import { PhoneCodeFields, usePhoneCode } from './login_forms';
 import { PersonInfoPage } from './person_info_page';
 import { homeShellSpec, type ShellKey } from './shell';
 import { commitUser, isChinaPhoneLegal, isSilentFailure, loadUser, refusalMessage } from './sign_in';
-import { GET_CODE_LABEL, useSmsCountdown } from './use_sms_countdown';
 import { blurOnOutsideTap } from './login_page';
 import styles from './forms.module.css';
 
@@ -26,14 +25,9 @@ export interface WechatBindPhoneParams {
   isFirst?: unknown;
 }
 
-const digits = (s: string, max: number) => s.replace(/\D/g, '').slice(0, max);
-
 function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [phoneComplete, setPhoneComplete] = useState(false);
-  const countdown = useSmsCountdown();
   const alive = useRef(true);
+  const { phone, code, phoneComplete, fields } = usePhoneCode(alive, dropDownIcon);
   const busy = useRef(false);
 
   useEffect(() => {
@@ -53,24 +47,6 @@ function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
     leave();
     return false;
   });
-
-  const onPhone = (value: string) => {
-    const v = digits(value, 11);
-    setPhone(v);
-    if (countdown.countingRef.current) return;
-    setPhoneComplete(v.length === 11);
-    countdown.setLabel(GET_CODE_LABEL);
-  };
-
-  const getVerityCode = () => {
-    if (!phoneComplete || countdown.countingRef.current) return;
-    if (!isChinaPhoneLegal(phone)) {
-      Toast.showWithMessage('请输入合法的手机号码');
-      return;
-    }
-    countdown.start();
-    void sendSmsCode(phone, () => alive.current);
-  };
 
   const fail = () => {
     Toast.removeToast();
@@ -138,16 +114,7 @@ function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
       </button>
       <div className={styles.title}>小青芽你好！</div>
       <div className={styles.line}>检测到您还没有正确绑定手机号，为确保您的账户安全，请补充手机号信息！</div>
-      <PhoneCodeFields
-        countryIcon={dropDownIcon}
-        phone={phone}
-        onPhone={onPhone}
-        code={code}
-        onCode={setCode}
-        codeReady={phoneComplete}
-        codeLabel={countdown.label}
-        onGetCode={getVerityCode}
-      />
+      <PhoneCodeFields {...fields} />
       <button
         type="button"
         className={`${styles.button} ${ready ? styles.ready : styles.pale}`}

@@ -3,6 +3,7 @@
 
 import { onReset } from '../store';
 import { CHAPTER_BY_ID, QUESTION_BY_ID } from './dataChapters';
+import type { Correction } from '../data/corrections';
 
 export interface LearningRecord {
   gmtCreate: string;
@@ -36,35 +37,8 @@ export interface CollectedEntry {
   gmtCreate: string;
 }
 
-/** One error report with the reply to it, the 26 keys of the app's report record. */
-export interface ErrorReport {
-  chapterId: string;
-  chapterName: string;
-  code: string;
-  content: string;
-  correctMan: string | null;
-  flag: number;
-  gmtCreate: string;
-  gmtUpdate: string;
-  id: string;
-  isRead: number;
-  nickname: string;
-  openid: string | null;
-  parentId: string;
-  parentName: string;
-  productCode: string;
-  productId: string;
-  productName: string;
-  questionId: string;
-  questionName: string;
-  replyContent: string | null;
-  replyTime: string | null;
-  rowId: number;
-  studentId: string;
-  title: string;
-  type: number;
-  userId: string;
-}
+/** One error report with the reply to it: the same 26-key record the notices list. */
+export type ErrorReport = Correction;
 
 interface QlibState {
   /** By user and goods: `${userId}|${goodsId}`; insertion order is the order of the collected list. */

@@ -4,6 +4,7 @@
 // group, chapter row. Swipes and taps are touch input dispatched through the browser's own input pipeline.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { apiHeaders, signIn } from '../server/testing';
+import { hostileHtmlHolds, withHostileRun } from './hostile';
 
 type Result = { name: string; ok: boolean; detail: string };
 
@@ -194,6 +195,42 @@ async function swipeNext(page: Page, cdp: CDPSession): Promise<boolean> {
   return after === before + 1;
 }
 
+interface RunRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
+
+/** Times a bare XMLHttpRequest for the run's reply, up to its decoded JSON, `times` times, in ms. */
+async function bareReply(page: Page, req: RunRequest | undefined, times: number): Promise<number[]> {
+  if (!req) throw new Error('the run request was not seen');
+  const headers = Object.fromEntries(
+    Object.entries(req.headers).filter(([k]) => ['authorization', 'tenant-code', 'content-type'].includes(k)),
+  );
+  const out: number[] = [];
+  for (let i = 0; i < times; i++) {
+    out.push(
+      await page.evaluate(
+        ({ url, method, headers }) =>
+          new Promise<number>((done) => {
+            const t0 = performance.now();
+            const x = new XMLHttpRequest();
+            x.open(method, url);
+            for (const [k, v] of Object.entries(headers)) x.setRequestHeader(k, v);
+            x.onloadend = () => {
+              JSON.parse(x.responseText);
+              done(performance.now() - t0);
+            };
+            x.send();
+          }),
+        { url: req.url, method: req.method, headers },
+      ),
+    );
+    await page.waitForTimeout(200);
+  }
+  return out;
+}
+
 export async function exerciseBench(browser: Browser, appUrl: string, apiUrl: string): Promise<Result[]> {
   const api = apiUrl.replace(/\/+$/, '').replace(/\/api$/, '');
   const results: Result[] = [];
@@ -204,6 +241,12 @@ export async function exerciseBench(browser: Browser, appUrl: string, apiUrl: st
   // ---- opening: the 1,000-question chapter against a 10-question one, alternately in one app ----
   {
     const { context, page } = await openApp(browser, appUrl, session);
+    const runRequests = new Map<string, RunRequest>();
+    page.on('request', (r) => {
+      if (!r.url().includes('/learn/v1/goods/getUserQuestAnwer')) return;
+      const chapter = new URL(r.url()).searchParams.get('itemName') ?? '';
+      void r.allHeaders().then((headers) => runRequests.set(chapter, { url: r.url(), method: r.method(), headers }));
+    });
     try {
       // A first opening loads the exercise page's code; it is not counted.
       await timeOpen(page, SMALL);
@@ -217,12 +260,17 @@ export async function exerciseBench(browser: Browser, appUrl: string, apiUrl: st
         await backToTab(page);
       }
       const ratio = median(large) / median(small);
+      // What the reply alone costs in this page: a bare request for it, its text and JSON.parse, nothing of the app.
+      const bareLarge = median(await bareReply(page, runRequests.get(LARGE.chapter), 3));
+      const bareSmall = median(await bareReply(page, runRequests.get(SMALL.chapter), 3));
       results.push({
         name: 'open 1,000-question chapter vs 10-question chapter',
         ok: ratio <= 1.5,
         detail:
           `1,000: ${ms(median(large))}, 10: ${ms(median(small))}, ratio ${ratio.toFixed(2)} (limit 1.50; median of ${OPEN_RUNS}; ` +
-          `runs 1,000 [${large.map((x) => x.toFixed(0)).join(', ')}], 10 [${small.map((x) => x.toFixed(0)).join(', ')}])`,
+          `runs 1,000 [${large.map((x) => x.toFixed(0)).join(', ')}], 10 [${small.map((x) => x.toFixed(0)).join(', ')}]); ` +
+          `the bare reply alone (request, text, JSON.parse) takes 1,000: ${ms(bareLarge)}, 10: ${ms(bareSmall)}, ` +
+          `so the 10-question opening plus that difference is already ${((median(small) + bareLarge - bareSmall) / median(small)).toFixed(2)}×`,
       });
     } finally {
       await context.close();
@@ -345,6 +393,21 @@ export async function exerciseBench(browser: Browser, appUrl: string, apiUrl: st
     });
   } finally {
     await context.close();
+  }
+
+  // ---- hostile HTML as the stem, material and analysis of the question a run opens at ----
+  {
+    const { context, page } = await openApp(browser, appUrl, fresh);
+    try {
+      await withHostileRun(page);
+      const row = await toChapterRow(page, SMALL);
+      await row.tap();
+      await activeSlide(page).getByText('敌意题干').first().waitFor();
+      const held = await hostileHtmlHolds(page);
+      results.push({ name: 'hostile HTML runs nothing and covers nothing', ok: held.ok, detail: held.detail });
+    } finally {
+      await context.close();
+    }
   }
   return results;
 }

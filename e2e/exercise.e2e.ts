@@ -1,8 +1,6 @@
 // A member practises a chapter and a past paper to the settlement, swiping the pager with a finger.
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import { signIn } from '../server/testing';
-
-const apiBase = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`;
+import { apiBase, openAsMember } from './app';
 
 interface Logged {
   method: string;
@@ -26,34 +24,6 @@ async function served(path: string): Promise<Logged[]> {
 async function sentEntries(path: string): Promise<Entry[]> {
   const bodies = (await served(path)).map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body));
   return bodies.flatMap((b) => (b as { alist: Entry[] }).alist);
-}
-
-async function memberSession() {
-  const token = await signIn(apiBase, 'wx-returning');
-  const info = (await (await fetch(`${apiBase}/api/user/v1/user/info`, { headers: token.headers })).json()) as {
-    data: { userId: string };
-  };
-  return { token, info: info.data };
-}
-
-/** A returning member: the guide was seen and the session is stored as sign-in stores it. */
-async function openAsMember(page: Page) {
-  const { token, info } = await memberSession();
-  const stored = {
-    access_token: token.access_token,
-    token_type: token.token_type,
-    refresh_token: token.refresh_token,
-    userinfo: JSON.stringify(info),
-  };
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.appFirstOpen', 'true');
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, stored);
-  await page.goto('/');
-  return { token, userId: info.userId };
 }
 
 /** The chapter's questions with the stored answers, as the app loads them. */

@@ -1,8 +1,6 @@
 // From the learning tab to the subject page, its chapters, the sign-in and the all-subjects page.
 import { test, expect, type Page } from '@playwright/test';
-import { signIn } from '../server/testing';
-
-const apiBase = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`;
+import { apiBase, memberSession, openApp } from './app';
 
 interface Logged {
   method: string;
@@ -13,32 +11,6 @@ interface Logged {
 async function served(path: string): Promise<Logged[]> {
   const all = (await (await fetch(`${apiBase}/__test/log`)).json()) as Logged[];
   return all.filter((r) => r.method !== 'OPTIONS' && r.path === path);
-}
-
-/** A returning visitor: the guide was seen; with a session when `session` is given, as sign-in stores it. */
-async function openApp(page: Page, session?: Record<string, string>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.appFirstOpen', 'true');
-    for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, session ?? {});
-  await page.goto('/');
-}
-
-/** The returning member's session, obtained from the stand-in as the app's sign-in would. */
-async function memberSession(): Promise<Record<string, string>> {
-  const token = await signIn(apiBase, 'wx-returning');
-  const info = (await (await fetch(`${apiBase}/api/user/v1/user/info`, { headers: token.headers })).json()) as {
-    data: unknown;
-  };
-  return {
-    access_token: token.access_token,
-    token_type: token.token_type,
-    refresh_token: token.refresh_token,
-    userinfo: JSON.stringify(info.data),
-  };
 }
 
 const subjectRow = (page: Page, name: string) => page.getByTestId('subject-item').filter({ hasText: name }).first();
@@ -76,7 +48,7 @@ test('a guest signs in from a locked chapter and comes back to the subject page'
 });
 
 test('a member pages the all-subjects list to its end and opens the last subject', async ({ page }) => {
-  await openApp(page, await memberSession());
+  await openApp(page, (await memberSession()).stored);
   await page.getByText('添加题库').click();
   await expect(page.getByRole('heading', { name: '栖梧题库' })).toBeVisible();
   await expect(page.getByTestId('month-card-badge')).toContainText('月卡：');

@@ -96,11 +96,23 @@ export function Fields<S extends Schema>(_schema: S): new () => FieldsOf<S> {
   return class {} as new () => FieldsOf<S>;
 }
 
+// A run holds a thousand questions, each read through the same table: list its fields once.
+const fieldLists = new WeakMap<Schema, Array<[string, Field<unknown>]>>();
+
+function fieldsOf(schema: Schema): Array<[string, Field<unknown>]> {
+  let list = fieldLists.get(schema);
+  if (!list) {
+    list = Object.entries(schema);
+    fieldLists.set(schema, list);
+  }
+  return list;
+}
+
 /** Fills `target` from a decoded reply, key by key in the table's order. */
 export function fill<T extends object>(target: T, json: unknown, schema: Schema, className: string): T {
   const o = asObject(json, className);
   const t = target as Record<string, unknown>;
-  for (const [key, f] of Object.entries(schema)) {
+  for (const [key, f] of fieldsOf(schema)) {
     const v = f.read(o, key, className);
     t[key] = v === undefined && f.fallback ? f.fallback() : v;
   }
@@ -111,7 +123,7 @@ export function fill<T extends object>(target: T, json: unknown, schema: Schema,
 export function dump(source: object, schema: Schema): JsonObject {
   const s = source as Record<string, unknown>;
   const out: JsonObject = {};
-  for (const [key, f] of Object.entries(schema)) {
+  for (const [key, f] of fieldsOf(schema)) {
     const v = s[key];
     if (v === undefined || v === null) {
       if (!f.whenSet) out[key] = null;

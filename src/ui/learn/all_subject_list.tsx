@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { InfiniteScroll, SpinLoading } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
+import { Spinner } from '../widgets/spinner';
 import { log } from '../../platform/log';
 import { useRead } from '../../platform/provider';
 import { du } from '../../platform/screen';
@@ -119,7 +120,7 @@ export function AllSubjectList(props: AllSubjectListProps) {
   } else {
     rows = (
       <div className={styles.progress}>
-        <SpinLoading style={{ '--size': `${du(60)}px` }} aria-label="加载中" />
+        <Spinner size={du(60)} aria-label="加载中" />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../widgets/spinner';
 import { Application } from '../../global/application';
 import { QLibModelChange } from '../../global/share_state';
 import { log } from '../../platform/log';
@@ -52,7 +52,7 @@ export function PersonInfoPage({ screenFrom }: PersonInfoPageProps) {
     return (
       <div className={styles.loading}>
         <div className={styles.loadingBox}>
-          <SpinLoading color="white" />
+          <Spinner color="white" />
           <span className={styles.loadingText}>加载中</span>
         </div>
       </div>

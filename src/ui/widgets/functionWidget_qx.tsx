@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from './spinner';
 import { navigator, useRoute, type ActiveRoute } from '../../platform/navigator';
 import { overlay, type OverlayEntry } from '../../platform/overlay';
 import { du, screenSize } from '../../platform/screen';
@@ -97,7 +97,7 @@ export class Toast {
       >
         {kind !== 'toast' && (
           <>
-            <SpinLoading color="white" style={{ '--size': `${du(2 * this.activitySize)}px` }} />
+            <Spinner color="white" size={du(2 * this.activitySize)} />
             <div style={{ height: du(this.activetyTextSpacing), flex: 'none' }} />
           </>
         )}

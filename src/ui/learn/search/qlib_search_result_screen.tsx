@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../widgets/spinner';
 import { log } from '../../../platform/log';
 import { useRead } from '../../../platform/provider';
 import { du, useScreenSize } from '../../../platform/screen';
@@ -72,7 +72,7 @@ export function QLibSearchResultScreen({ params, search }: QLibSearchResultScree
   if (results === undefined) {
     body = (
       <div className={styles.progress} style={{ width: size.width, height: size.height }}>
-        <SpinLoading style={{ '--size': `${du(60)}px` }} aria-label="加载中" />
+        <Spinner size={du(60)} aria-label="加载中" />
       </div>
     );
   } else if (results.length === 0) {

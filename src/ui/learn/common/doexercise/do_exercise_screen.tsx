@@ -2,6 +2,7 @@ import {
   memo,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,7 +10,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
-import { SpinLoading, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
+import { Spinner } from '../../../widgets/spinner';
 import { MultiProvider, useRead, useSelect, type NotifierClass, type ChangeNotifier } from '../../../../platform/provider';
 import { useBackInterceptor, useRoute } from '../../../../platform/navigator';
 import { HtmlView, warmSanitizeCache, type TagStyles } from '../../../../platform/html_view';
@@ -137,7 +139,8 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   const shown = useRef(0);
   const touch = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  useEffect(() => {
+  // Before the first paint, so the run's request leaves with the tap instead of a frame later.
+  useLayoutEffect(() => {
     state.pageBuilt();
     state.start();
     return () => state.dispose();
@@ -161,7 +164,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   if (state.phase !== 'loaded' || !questions) {
     return (
       <div className={styles.loading} data-testid="exercise-loading">
-        <SpinLoading style={{ '--size': `${du(60)}px` }} />
+        <Spinner size={du(60)} />
       </div>
     );
   }

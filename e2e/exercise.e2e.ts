@@ -126,6 +126,8 @@ test('a chapter answered to its end settles, saves each answer once and shows th
 
   // Two questions were answered on an earlier visit (1 wrong, 2 right): the run opens at the third.
   await expect(counter(page)).toHaveText('3/8');
+  // The run was asked for once, with the tap, and the page used that reply.
+  expect(await served('/learn/v1/goods/getUserQuestAnwer')).toHaveLength(1);
   // 3 ABC (right), 4 A (wrong, B is right), 5 B (right), 6 graded right, 7 A (right), 8 AB (wrong, ABC is right).
   await answerToTheEnd(page, cdp, 3, ['CAB', 'A', 'B', 'right', 'A', 'AB']);
 

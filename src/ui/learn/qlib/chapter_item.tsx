@@ -5,6 +5,9 @@ import { Application } from '../../../global/application';
 import { log } from '../../../platform/log';
 import { NavigatorUtil } from '../../../routes/navigator_util';
 import { Routes } from '../../../routes/routes';
+import { doExerciseParams } from '../../../routes/router_handle';
+import { parseQuery } from '../../../platform/router';
+import { requestRunEarly } from '../common/doexercise/run_request';
 import { asset, R } from '../../../r';
 import { popView_qx } from '../../widgets/popView_qx';
 import styles from './chapter_item.module.css';
@@ -111,6 +114,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
   const openExercise = async () => {
     const query = exerciseQuery(chapter, { groupName, groupId, productCode }, Application.userInfo);
     log('doExercise query: ', query);
+    requestRunEarly(doExerciseParams(parseQuery(query)));
     const result = await NavigatorUtil.navigateTo(null, `${Routes.qlibDoExercise}?${query}`);
     // Only a page that saved answers pops true; then the group shows the new progress.
     if (result === true) reload();

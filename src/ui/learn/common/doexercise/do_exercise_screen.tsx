@@ -364,15 +364,23 @@ export function questionFragments(q: QuestionAnwer): string[] {
 /** How far beyond the mounted pages the fragments are made ready: the pages one swipe brings in. */
 const WARM_REACH = 3;
 
+let cancelWarm: (() => void) | undefined;
+
+/** Readies the pages around `index` once the page is idle; only the newest position is warmed. */
 function warmAround(questions: readonly QuestionAnwer[], index: number): void {
-  const list: string[] = [];
-  for (let d = 1; d <= WARM_REACH; d++) {
-    for (const i of [index + d, index - d]) {
-      const q = questions[i];
-      if (q) list.push(...questionFragments(q));
+  // Decoding options writes console lines: none of that belongs in the touch or the first paint.
+  cancelWarm?.();
+  cancelWarm = whenIdle(() => {
+    cancelWarm = undefined;
+    const list: string[] = [];
+    for (let d = 1; d <= WARM_REACH; d++) {
+      for (const i of [index + d, index - d]) {
+        const q = questions[i];
+        if (q) list.push(...questionFragments(q));
+      }
     }
-  }
-  warmSanitizeCache(list);
+    warmSanitizeCache(list);
+  });
 }
 
 interface QuestionProps {

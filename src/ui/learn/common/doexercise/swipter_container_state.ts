@@ -24,6 +24,7 @@ import { popView_qx } from '../../../widgets/popView_qx';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
 import { addAnswerEntry, answerBatches, createAnswerBatch, pendingEntryCount } from './answer_batch';
+import { takeRun } from './run_request';
 
 /** The seven notifiers one exercise page provides to everything on it. */
 export interface RunNotifiers {
@@ -109,8 +110,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     const p = this.params;
     switch (this.screenFrom) {
       case 'doExercise': {
-        const reply =
-          String(p.type) === '1' ? await QLibRequest.getUserQuestAnwer(p) : await QLibRequest.getUserPaperAnwer(p);
+        const reply = await takeRun(p);
         if (this.closed || !(reply instanceof QLibChapterAllQDataClass) || !reply.data) return;
         this.chapterReply = reply;
         const list = reply.data.questionAnwer ?? [];

@@ -7,6 +7,9 @@ import { Application } from '../../../global/application';
 import { navigator, NavigatorHost, useRoute } from '../../../platform/navigator';
 import { AppRouter } from '../../../platform/router';
 import { ChapterItem, exerciseQuery } from './chapter_item';
+import { requestRunEarly } from '../common/doexercise/run_request';
+
+vi.mock('../common/doexercise/run_request', () => ({ requestRunEarly: vi.fn() }));
 
 /** A page that records the path it was opened with and pops whatever the test asks for. */
 function Opened({ path }: { path: string }) {
@@ -44,6 +47,7 @@ const accountWithoutFlag = UserAccountModelData.fromJson({ rmDays: 0 });
 const user = UserInfoModelData.fromJson({ id: '10001', userId: '20001' });
 
 function mountRow(c: SubjectQLibChapterDataClass, reload = vi.fn()) {
+  vi.mocked(requestRunEarly).mockClear();
   navigator.reset();
   render(<NavigatorHost home={{ settings: { name: '/qlib/subject' }, builder: () => null }} />);
   act(() => {
@@ -109,8 +113,14 @@ describe('a chapter row', () => {
     if (want.tap === 'exercise') {
       expect(top()).toMatch(/^\/qlib\/doExercise\?/);
       expect(top()).toContain(`&userId=${who === 'guest' ? '' : '20001'}&`);
+      // The run is asked for with the tap, with the parameters the page reads from its query.
+      expect(requestRunEarly).toHaveBeenCalledTimes(1);
+      expect(requestRunEarly).toHaveBeenCalledWith(
+        expect.objectContaining({ chapterId: '1101-c03', type: '1', userId: who === 'guest' ? '' : '20001' }),
+      );
       return;
     }
+    expect(requestRunEarly).not.toHaveBeenCalled();
     if (want.tap === 'login') {
       expect(screen.getByText('未登录提示')).toBeInTheDocument();
       expect(screen.getByText('需要登录才能使用')).toBeInTheDocument();

@@ -259,6 +259,21 @@ out['assets/images/icons/person_help_enter.png'] = icon(48, (c, u) =>
     GREY,
   ),
 );
+// The white title bar's back chevron.
+out['assets/images/icons/page_back.png'] = icon(60, (c, u) =>
+  c.fill(
+    polyline(
+      [
+        [u(64), u(14)],
+        [u(28), u(50)],
+        [u(64), u(86)],
+      ],
+      u(9),
+    ),
+    hex('#333333'),
+  ),
+);
+
 out['images/icon_nav_back.png'] = icon(48, (c, u) =>
   c.fill(
     polyline(

@@ -1,4 +1,4 @@
-import { TitledPage } from '../ui/widgets/functionWidget_qx';
+import { TitledPage } from '../ui/widgets/title_bar';
 
 /** The page for a path that no route matches. */
 export function EmptyScreen() {

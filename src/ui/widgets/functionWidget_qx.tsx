@@ -1,12 +1,8 @@
-import type { ReactNode } from 'react';
 import { Spinner } from './spinner';
-import { navigator, useRoute, type ActiveRoute } from '../../platform/navigator';
 import { overlay, type OverlayEntry } from '../../platform/overlay';
 import { du, screenSize } from '../../platform/screen';
-import { asset, R } from '../../r';
 import { cssColor } from '../person/ShareDefine_qx';
 import { calculateTextSize, filterText, TEXT_LINE_HEIGHT } from './popView_qx';
-import styles from './functionWidget_qx.module.css';
 
 /**
  * Short messages and loading boxes over whatever is on screen. One slot: each show replaces what is showing.
@@ -148,40 +144,5 @@ function ToastText({ text }: { text: string }) {
     >
       {filterText(text)}
     </span>
-  );
-}
-
-/** The route the component is drawn in, or undefined outside a navigator. */
-function useOptionalRoute(): ActiveRoute | undefined {
-  try {
-    return useRoute();
-  } catch {
-    return undefined;
-  }
-}
-
-/** A page with a title bar (and a back arrow when there is a page to go back to) over its body. */
-export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {
-  const route = useOptionalRoute();
-  const canGoBack = route !== undefined && navigator.routes[0]?.id !== route.id;
-  return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        {canGoBack && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => void navigator.back()}
-          >
-            <img src={asset(R.imagesIconNavBack)} alt="" />
-          </button>
-        )}
-        <h1 className={styles.title} style={{ margin: 0 }}>
-          {title}
-        </h1>
-      </header>
-      <div className={styles.body}>{children}</div>
-    </div>
   );
 }

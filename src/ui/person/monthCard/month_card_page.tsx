@@ -1,4 +1,4 @@
-import { TitledPage } from '../../widgets/functionWidget_qx';
+import { TitledPage } from '../../widgets/title_bar';
 export interface MonthCardProps {
   screenFrom?: string;
 }

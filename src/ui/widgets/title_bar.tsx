@@ -1,0 +1,83 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { navigator, useRoute, type ActiveRoute } from '../../platform/navigator';
+import { asset } from '../../r';
+import styles from './title_bar.module.css';
+
+/** The back image of the white bar. */
+export const PAGE_BACK_IMAGE = 'assets/images/icons/page_back.png';
+
+/** "white": the secondary screens' flat white bar; "themed": the app's standard bar in the theme colour. */
+export type TitleBarLook = 'white' | 'themed';
+
+export interface TitleBarProps {
+  title: ReactNode;
+  look?: TitleBarLook;
+  /** What the back control does; by default what the system Back does (back interceptors run first). */
+  onBack?: () => void;
+  /** Hides the back control; by default it shows whenever there is a page to go back to. */
+  noBack?: boolean;
+  /** Controls at the bar's right end. */
+  trailing?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The route the component is drawn in, or undefined outside a navigator. */
+function useOptionalRoute(): ActiveRoute | undefined {
+  try {
+    return useRoute();
+  } catch {
+    return undefined;
+  }
+}
+
+function ThemedBackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+/** One title bar for every secondary screen. */
+export function TitleBar({ title, look = 'white', onBack, noBack, trailing, className, style }: TitleBarProps) {
+  const route = useOptionalRoute();
+  const canGoBack = !noBack && (onBack !== undefined || (route !== undefined && navigator.routes[0]?.id !== route.id));
+  return (
+    <header
+      className={`${styles.bar} ${styles[look]}${className ? ` ${className}` : ''}`}
+      style={style}
+      data-look={look}
+    >
+      {canGoBack && (
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          data-testid="title-bar-back"
+          onClick={() => (onBack ? onBack() : void navigator.back())}
+        >
+          {look === 'white' ? <img src={asset(PAGE_BACK_IMAGE)} alt="" /> : <ThemedBackArrow />}
+        </button>
+      )}
+      <h1 className={styles.title}>{title}</h1>
+      {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
+    </header>
+  );
+}
+
+export interface TitledPageProps extends TitleBarProps {
+  children?: ReactNode;
+  /** The page's background behind the body. */
+  background?: string;
+}
+
+/** A page with a title bar over a scrolling body. */
+export function TitledPage({ children, background, ...bar }: TitledPageProps) {
+  return (
+    <div className={styles.page} style={background ? { background } : undefined}>
+      <TitleBar {...bar} />
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}

@@ -179,24 +179,6 @@ const minus =
   (x, y) =>
     a(x, y) && !b(x, y);
 
-/** Seven-segment numeral, for the guide pages' step marks. */
-function digit(c: Canvas, n: number, cx: number, cy: number, h: number, col: RGBA): void {
-  const w = h * 0.55;
-  const t = h * 0.12;
-  const x0 = cx - w / 2;
-  const y0 = cy - h / 2;
-  const segs: Record<string, Shape> = {
-    a: line(x0, y0, x0 + w, y0, t),
-    b: line(x0 + w, y0, x0 + w, cy, t),
-    c: line(x0 + w, cy, x0 + w, y0 + h, t),
-    d: line(x0, y0 + h, x0 + w, y0 + h, t),
-    e: line(x0, cy, x0, y0 + h, t),
-    f: line(x0, y0, x0, cy, t),
-    g: line(x0, cy, x0 + w, cy, t),
-  };
-  const on = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abfgcd'][n]!;
-  c.fill(union(...[...on].map((k) => segs[k]!)), col);
-}
 
 /** Glyph icons are drawn on a 100-unit grid and scaled to the file's size. */
 function icon(size: number, draw: (c: Canvas, u: (v: number) => number) => void): Canvas {
@@ -456,7 +438,7 @@ out['assets/images/icons/icon-chapter.png'] = icon(64, (c, u) => {
   }
 });
 
-// Full-screen pictures, 750 × 1334: the start backdrop and the three guide pages.
+// Full-screen picture, 750 × 1334: the start backdrop (the guide pages are drawn by draw-guide.ts).
 function backdrop(): Canvas {
   const c = new Canvas(750, 1334);
   c.vGradient(hex('#F4FBF5'), hex('#D8F2DD'));
@@ -487,88 +469,7 @@ function backdrop(): Canvas {
   return c;
 }
 
-function guide(n: number, scene: (c: Canvas) => void): Canvas {
-  const c = new Canvas(750, 1334);
-  c.vGradient(hex('#FFFFFF'), hex('#E3F6E6'));
-  c.fill(circle(620, 120, 220), hex('#DDF3E1'), [400, 0, 750, 340]);
-  c.fill(circle(90, 1220, 200), hex('#D2EFD8'), [0, 1020, 290, 1334]);
-  // Title block: the step's numeral in a badge, a headline bar and a sub-line.
-  c.fill(circle(375, 230, 78), GREEN, [297, 152, 453, 308]);
-  digit(c, n, 375, 230, 80, WHITE);
-  c.fill(rrect(215, 345, 320, 34, 17), DEEP, [210, 340, 540, 385]);
-  c.fill(rrect(265, 400, 220, 22, 11), hex('#8FDB9B'), [260, 395, 490, 427]);
-  scene(c);
-  return c;
-}
-
-const guideBook = (c: Canvas): void => {
-  c.fill(rrect(165, 560, 420, 300, 24), WHITE, [160, 555, 590, 865]);
-  c.fill(rrectOutline(165, 560, 420, 300, 24, 6), MINT, [160, 555, 590, 865]);
-  c.fill(line(375, 580, 375, 840, 6), MINT, [365, 575, 385, 845]);
-  for (let i = 0; i < 4; i++) {
-    c.fill(line(205, 620 + i * 55, 345, 620 + i * 55, 12), hex('#A8E3B2'), [
-      195,
-      610 + i * 55,
-      355,
-      630 + i * 55,
-    ]);
-    c.fill(line(405, 620 + i * 55, 545, 620 + i * 55, 12), hex('#A8E3B2'), [
-      395,
-      610 + i * 55,
-      555,
-      630 + i * 55,
-    ]);
-  }
-  c.fill(polygon(star(560, 560, 40)), GOLD, [515, 515, 605, 605]);
-};
-const guideQuiz = (c: Canvas): void => {
-  for (let i = 0; i < 4; i++) {
-    const y = 540 + i * 100;
-    const right = i === 1;
-    c.fill(rrect(175, y, 400, 76, 38), right ? GREEN : WHITE, [170, y - 5, 580, y + 80]);
-    c.fill(rrectOutline(175, y, 400, 76, 38, 4), right ? GREEN : MINT, [170, y - 5, 580, y + 80]);
-    c.fill(circle(222, y + 38, 20), right ? WHITE : MINT, [198, y + 14, 246, y + 62]);
-    c.fill(line(270, y + 38, 470, y + 38, 12), right ? WHITE : hex('#A8E3B2'), [260, y + 28, 480, y + 48]);
-  }
-  c.fill(
-    polyline(
-      [
-        [212, 680],
-        [222, 690],
-        [236, 672],
-      ],
-      6,
-    ),
-    GREEN,
-    [205, 665, 245, 695],
-  );
-};
-const guideChart = (c: Canvas): void => {
-  c.fill(rrect(165, 560, 420, 320, 24), WHITE, [160, 555, 590, 885]);
-  const hs = [90, 150, 120, 210, 250];
-  hs.forEach((h, i) => {
-    const x = 215 + i * 70;
-    c.fill(rrect(x, 840 - h, 44, h, 10), i === 4 ? GREEN : hex('#A8E3B2'), [x - 2, 835 - h, x + 48, 845]);
-  });
-  c.fill(ring(520, 520, 56, 12), GREEN, [460, 460, 580, 580]);
-  c.fill(
-    polyline(
-      [
-        [496, 522],
-        [514, 540],
-        [546, 506],
-      ],
-      12,
-    ),
-    GREEN,
-    [485, 495, 555, 550],
-  );
-};
-
 out['assets/images/icons/starImage.png'] = backdrop();
-out['assets/images/icons/guide_first.png'] = guide(1, guideBook);
-out['assets/images/icons/guide_second.png'] = guide(2, guideQuiz);
-out['assets/images/icons/guide_third.png'] = guide(3, guideChart);
 
 const root = join(import.meta.dirname, '..', 'public');
 for (const [path, canvas] of Object.entries(out)) {

@@ -122,16 +122,16 @@ const CSS = `
   * { box-sizing: border-box; margin: 0; padding: 0; }
   html, body { width: ${W}px; height: ${H}px; overflow: hidden; background: #fff; }
   body { font-family: 'Noto Sans CJK SC', sans-serif; color: ${INK}; position: relative; }
-  .glow { position: absolute; left: 22px; right: 22px; top: 252px; height: 462px; border-radius: 50%;
+  .glow { position: absolute; left: 22px; right: 22px; top: 236px; height: 462px; border-radius: 50%;
     background: #F2FAF3; }
   .ring { position: absolute; border-radius: 50%; border: 2px solid rgba(76, 198, 95, 0.14); }
   .blob { position: absolute; border-radius: 50%; background: rgba(76, 198, 95, 0.10); }
-  header { position: absolute; top: 84px; left: 30px; right: 30px; text-align: center; }
+  header { position: absolute; top: 58px; left: 30px; right: 30px; text-align: center; }
   .kicker { display: inline-block; padding: 4px 12px; border-radius: 14px; background: ${PALE}; color: ${DEEP};
     font-size: 13px; font-weight: 500; letter-spacing: 1px; }
-  h1 { margin-top: 14px; font-size: 29px; font-weight: 700; letter-spacing: 1px; color: ${INK}; }
+  h1 { margin-top: 12px; font-size: 29px; font-weight: 700; letter-spacing: 1px; color: ${INK}; }
   .line { margin: 10px auto 0; max-width: 270px; font-size: 15px; line-height: 1.6; color: ${MUTED}; }
-  .scene { position: absolute; top: 280px; left: 0; right: 0; height: 390px; }
+  .scene { position: absolute; top: 266px; left: 0; right: 0; height: 390px; }
   .card { position: absolute; left: 46px; right: 46px; top: 0; padding: 16px; background: #fff; border-radius: 18px;
     box-shadow: 0 10px 30px rgba(46, 158, 79, 0.16), 0 1px 3px rgba(0, 0, 0, 0.05); }
   .row { display: flex; align-items: center; }

@@ -1,12 +1,12 @@
-// Runs every check in order and closes with one line "N passed, N failed".
+// Runs every check in order, names the steps that failed, and closes with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { closingLines, type StepResult } from './test-summary';
 
 const out = mkdtempSync(join(tmpdir(), 'qiwu-test-'));
-let passed = 0;
-let failed = 0;
+const steps: StepResult[] = [];
 
 function run(label: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
@@ -14,39 +14,58 @@ function run(label: string, cmd: string, args: string[], env: NodeJS.ProcessEnv 
   return r.status === 0;
 }
 
-function step(label: string, cmd: string, args: string[]) {
-  if (run(label, cmd, args)) passed += 1;
-  else failed += 1;
+/** A check that counts as one test. */
+function step(label: string, cmd: string, args: string[]): boolean {
+  const ok = run(label, cmd, args);
+  steps.push({ label, ok, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+  return ok;
+}
+
+/** A test runner whose JSON report gives the counts; without a report the step is one failure. */
+function suite(
+  label: string,
+  cmd: string,
+  args: string[],
+  report: string,
+  env: NodeJS.ProcessEnv,
+  counts: (json: unknown) => [number, number],
+) {
+  const ok = run(label, cmd, args, env);
+  const [passed, failed] = existsSync(report) ? counts(JSON.parse(readFileSync(report, 'utf8'))) : [0, 0];
+  steps.push({ label, ok: ok && existsSync(report), passed, failed });
 }
 
 step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 const vitestJson = join(out, 'vitest.json');
-const vitestOk = run('unit and component tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`,
-]);
-if (existsSync(vitestJson)) {
-  const r = JSON.parse(readFileSync(vitestJson, 'utf8')) as { numPassedTests: number; numFailedTests: number };
-  passed += r.numPassedTests;
-  failed += r.numFailedTests;
-  if (!vitestOk && r.numFailedTests === 0) failed += 1;
-} else failed += 1;
+suite(
+  'unit and component tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
+  vitestJson,
+  {},
+  (json) => {
+    const r = json as { numPassedTests: number; numFailedTests: number };
+    return [r.numPassedTests, r.numFailedTests];
+  },
+);
 
-const buildOk = run('production build', 'npx', ['vite', 'build']);
-if (buildOk) passed += 1;
-else failed += 1;
-
-const pwJson = join(out, 'playwright.json');
-if (buildOk) {
-  const pwOk = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
-  if (existsSync(pwJson)) {
-    const r = JSON.parse(readFileSync(pwJson, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } };
-    passed += r.stats.expected + r.stats.flaky;
-    failed += r.stats.unexpected;
-    if (!pwOk && r.stats.unexpected === 0) failed += 1;
-  } else failed += 1;
+if (step('production build', 'npx', ['vite', 'build'])) {
+  const pwJson = join(out, 'playwright.json');
+  suite(
+    'browser tests',
+    'npx',
+    ['playwright', 'test'],
+    pwJson,
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
+    (json) => {
+      const r = json as { stats: { expected: number; unexpected: number; flaky: number } };
+      return [r.stats.expected + r.stats.flaky, r.stats.unexpected];
+    },
+  );
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+const lines = closingLines(steps);
+console.log(`\n${lines.join('\n')}`);
+process.exit(steps.every((s) => s.ok && s.failed === 0) ? 0 : 1);

@@ -58,12 +58,12 @@ test('"暂不使用" ends the app, and the next start asks again', async ({ page
 
 const GUIDE_PICTURES = ['guide_first.png', 'guide_second.png', 'guide_third.png'];
 
-test('each guide picture loads, spans the whole screen width, and has white edges so no band shows', async ({
+test('each guide picture loads, fills the phone screen, and has white edges so no band shows', async ({
   page,
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '同意' }).click();
-  const screenWidth = page.viewportSize()!.width;
+  const screen = page.viewportSize()!;
   for (const name of GUIDE_PICTURES) {
     const img = page.getByTestId('guide-page').locator(`img[src$="${name}"]`);
     await expect(img).toHaveCount(1);
@@ -74,11 +74,10 @@ test('each guide picture loads, spans the whole screen width, and has white edge
       const box = e.getBoundingClientRect();
       // object-fit: contain scales the picture by the smaller ratio; what is left over is a band.
       const scale = Math.min(box.width / e.naturalWidth, box.height / e.naturalHeight);
-      return { width: e.naturalWidth * scale, aspect: e.naturalWidth / e.naturalHeight };
+      return { width: e.naturalWidth * scale, height: e.naturalHeight * scale };
     });
-    expect(shown.width, name).toBeGreaterThanOrEqual(screenWidth - 1);
-    expect(shown.aspect, name).toBeGreaterThan(0.45);
-    expect(shown.aspect, name).toBeLessThan(0.47);
+    expect(shown.width, name).toBeGreaterThanOrEqual(screen.width - 1);
+    expect(shown.height, name).toBeGreaterThanOrEqual(screen.height - 1);
     // A squarer phone fits the picture by its height: the white bands beside it vanish only on white edges.
     const darkest = await img.evaluate((e: HTMLImageElement) => {
       const c = document.createElement('canvas');
@@ -114,6 +113,8 @@ test('a first start logs no console error and serves the favicon', async ({ page
   await page.getByRole('button', { name: '同意' }).click();
   await expect(page.getByTestId('page-dot')).toHaveCount(3);
   await page.getByRole('button', { name: '跳过' }).click();
+  await expect(tabs(page).getByRole('tab', { name: '做题' })).toBeVisible();
+  await page.reload();
   await expect(tabs(page).getByRole('tab', { name: '做题' })).toBeVisible();
 
   const icon = await page.evaluate(async () => {

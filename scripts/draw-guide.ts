@@ -220,7 +220,7 @@ const logo = (size: number) => `<!doctype html><html><head><style>
   </svg></body></html>`;
 
 /** An ICO file holding PNG images (read by every current browser). */
-export function icoOf(images: { size: number; png: Buffer }[]): Buffer {
+function icoOf(images: { size: number; png: Buffer }[]): Buffer {
   const head = Buffer.alloc(6);
   head.writeUInt16LE(0, 0);
   head.writeUInt16LE(1, 2);

@@ -37,6 +37,23 @@ export class Settings {
   static get shareHost(): string {
     return text(env.VITE_SHARE_HOST).replace(/\/+$/, '');
   }
+  /** The operator named in the legal documents, and its customer-service e-mail and telephone. */
+  static get operatorName(): string {
+    return text(env.VITE_OPERATOR_NAME);
+  }
+  static get serviceEmail(): string {
+    return text(env.VITE_SERVICE_EMAIL);
+  }
+  static get servicePhone(): string {
+    return text(env.VITE_SERVICE_PHONE);
+  }
+  /** The privacy policies of the push SDK and of WeChat's SDK, as the privacy policy cites them. */
+  static get pushSdkPrivacyUrl(): string {
+    return text(env.VITE_PUSH_SDK_PRIVACY_URL);
+  }
+  static get wechatSdkPrivacyUrl(): string {
+    return text(env.VITE_WECHAT_SDK_PRIVACY_URL);
+  }
   /** "android" or "ios" to try a platform's branches in the browser; empty otherwise. */
   static get platform(): string {
     return text(env.VITE_PLATFORM).toLowerCase();

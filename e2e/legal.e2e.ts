@@ -24,19 +24,15 @@ async function openSignIn(page: Page) {
   await expect(page.getByText('《隐私条款》')).toBeVisible();
 }
 
-/** Scrolls the document's column by wheel until it moves no more; returns how far it went. */
+/** Scrolls the document's column by wheel, as a finger would, until it reaches the end; returns how far it went. */
 async function scrollToEnd(page: Page, column: Locator): Promise<number> {
   const box = (await column.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, 400);
   const scroller = column.locator('xpath=..');
-  let last = -1;
-  for (;;) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(100);
-    const top = await scroller.evaluate((el) => el.scrollTop);
-    if (top === last) return top;
-    last = top;
-  }
+  const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  for (let i = 0; i < 200 && !(await atEnd()); i++) await page.mouse.wheel(0, 2000);
+  await expect.poll(atEnd).toBe(true);
+  return scroller.evaluate((el) => el.scrollTop);
 }
 
 test("the guide's consent and the sign-in page open one and the same privacy policy, the sign-in page also the agreement", async ({

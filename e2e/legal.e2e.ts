@@ -83,6 +83,7 @@ for (const doc of [
     await openSignIn(page);
     await page.getByText(doc.link).click();
     await expect(blocksOf(page)).toHaveCount(doc.count);
+    await expect(blocksOf(page).first()).toHaveText(doc.first);
     const column = documentOf(page);
     const inset = (30 * 390) / 750;
     const colBox = (await column.boundingBox())!;
@@ -112,40 +113,68 @@ for (const doc of [
   });
 }
 
+interface BlockStyle {
+  kind: string | undefined;
+  size: number;
+  line: number;
+  /** The computed line height as written: "normal" for the default spacing. */
+  lineHeight: string;
+  weight: string;
+}
+
+const blockStyles = (page: Page): Promise<BlockStyle[]> =>
+  blocksOf(page).evaluateAll((ps) =>
+    ps.map((p) => {
+      const s = getComputedStyle(p);
+      return {
+        kind: p.dataset.kind,
+        size: parseFloat(s.fontSize),
+        line: parseFloat(s.lineHeight),
+        lineHeight: s.lineHeight,
+        weight: s.fontWeight,
+      };
+    }),
+  );
+
 test.describe('line spacing follows the screen width', () => {
   for (const width of [375, 390, 320]) {
-    test(`at ${width} px wide both styles are spaced ${((2.6 * width) / 750).toFixed(3)} × their font size`, async ({
+    test(`at ${width} px wide both documents' text is spaced ${((2.6 * width) / 750).toFixed(3)} × its font size`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height: 800 });
-      await openSignIn(page);
-      await page.getByText('《用户协议》').click();
-      await expect(blocksOf(page)).toHaveCount(AGREEMENT_BLOCKS);
-      const metrics = await blocksOf(page).evaluateAll((ps) =>
-        ps.map((p) => {
-          const s = getComputedStyle(p);
-          return {
-            kind: p.dataset.kind,
-            size: parseFloat(s.fontSize),
-            line: parseFloat(s.lineHeight),
-            weight: s.fontWeight,
-          };
-        }),
-      );
       const factor = (2.6 * width) / 750;
       const textSize = (28 * width) / 750;
-      for (const kind of ['heading', 'paragraph']) {
-        const sample = metrics.filter((m) => m.kind === kind);
-        expect(sample.length).toBeGreaterThan(0);
-        for (const m of sample) {
-          expect(m.size).toBeCloseTo(textSize, 1);
-          expect(m.line).toBeCloseTo(factor * m.size, 1);
-          expect(m.weight).toBe(kind === 'heading' ? '700' : '400');
+      const expectTextStyles = (styles: BlockStyle[]) => {
+        for (const kind of ['heading', 'paragraph']) {
+          const sample = styles.filter((m) => m.kind === kind);
+          expect(sample.length).toBeGreaterThan(0);
+          for (const m of sample) {
+            expect(m).toMatchObject({ weight: kind === 'heading' ? '700' : '400' });
+            expect(m.size).toBeCloseTo(textSize, 1);
+            expect(m.line).toBeCloseTo(factor * m.size, 1);
+          }
         }
-      }
+      };
+      await openSignIn(page);
+
+      await page.getByText('《用户协议》').click();
+      await expect(blocksOf(page)).toHaveCount(AGREEMENT_BLOCKS);
+      const agreement = await blockStyles(page);
+      expectTextStyles(agreement);
       // The agreement's title is larger, bold and at the default spacing.
-      expect(metrics[0]).toMatchObject({ kind: 'title', weight: '700' });
-      expect(metrics[0].size).toBeCloseTo((36 * width) / 750, 1);
+      expect(agreement[0]).toMatchObject({ kind: 'title', weight: '700' });
+      expect(agreement[0].size).toBeCloseTo((36 * width) / 750, 1);
+      expect(agreement[0].lineHeight).toBe('normal');
+      await backFrom(page);
+
+      await page.getByText('《隐私条款》').click();
+      await expect(blocksOf(page)).toHaveCount(POLICY_BLOCKS);
+      const policy = await blockStyles(page);
+      expectTextStyles(policy);
+      // The policy's title is set in the heading style.
+      expect(policy[0]).toMatchObject({ kind: 'title', weight: '700' });
+      expect(policy[0].size).toBeCloseTo(textSize, 1);
+      expect(policy[0].line).toBeCloseTo(factor * policy[0].size, 1);
     });
   }
 });

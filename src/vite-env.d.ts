@@ -12,9 +12,14 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK: string;
   readonly VITE_PUSH_APP_KEY: string;
   readonly VITE_APP_ID: string;
+  readonly VITE_OPERATOR_NAME: string;
+  readonly VITE_PUSH_SDK_PRIVACY_URL: string;
+  readonly VITE_WECHAT_SDK_PRIVACY_URL: string;
   readonly VITE_STORE_URL: string;
   readonly VITE_SHARE_HOST: string;
   readonly VITE_PLATFORM?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SERVICE_EMAIL?: string;
 }
 declare module '*.module.css' {
   const classes: Readonly<Record<string, string>>;

@@ -31,11 +31,29 @@ export class Settings {
   static get appId(): string {
     return text(env.VITE_APP_ID);
   }
+  /** The operator named in the legal documents. */
+  static get operatorName(): string {
+    return text(env.VITE_OPERATOR_NAME);
+  }
+  /** The privacy policies of the push SDK and of WeChat's SDK, as the privacy policy cites them. */
+  static get pushSdkPrivacyUrl(): string {
+    return text(env.VITE_PUSH_SDK_PRIVACY_URL);
+  }
+  static get wechatSdkPrivacyUrl(): string {
+    return text(env.VITE_WECHAT_SDK_PRIVACY_URL);
+  }
   static get storeUrl(): string {
     return text(env.VITE_STORE_URL);
   }
   static get shareHost(): string {
     return text(env.VITE_SHARE_HOST).replace(/\/+$/, '');
+  }
+  /** Customer service's telephone number and e-mail address, shown on the account-closing notice. */
+  static get servicePhone(): string {
+    return text(env.VITE_SERVICE_PHONE);
+  }
+  static get serviceEmail(): string {
+    return text(env.VITE_SERVICE_EMAIL);
   }
   /** "android" or "ios" to try a platform's branches in the browser; empty otherwise. */
   static get platform(): string {

@@ -1,5 +1,6 @@
-import { TitledPage } from '../../widgets/title_bar';
+import { LegalDocumentPage } from './legal/legal_document';
+import { PRIVACY_POLICY } from './legal/privacy_policy_text';
 
 export function PrivacyPolicyPage() {
-  return <TitledPage title="隐私政策" />;
+  return <LegalDocumentPage title="隐私政策" blocks={PRIVACY_POLICY} />;
 }

@@ -1,5 +1,6 @@
-import { TitledPage } from '../../widgets/title_bar';
+import { LegalDocumentPage } from './legal/legal_document';
+import { USER_AGREEMENT } from './legal/protocol_text';
 
 export function ProtocolPage() {
-  return <TitledPage title="用户协议" />;
+  return <LegalDocumentPage title="用户协议" blocks={USER_AGREEMENT} largeTitle />;
 }

@@ -6,7 +6,7 @@ import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import backIcon from './images/login_back.svg';
 import { GetVerifyCode, type ResetParams } from './get_verify_code';
-import { blurOnOutsideTap } from './login_page';
+import { blurOnOutsideTap } from './login_common';
 import { isResponse } from './sign_in';
 import styles from './forms.module.css';
 

@@ -4,7 +4,7 @@ import { navigator } from '../../platform/navigator';
 import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
 import backIcon from './images/login_back.svg';
-import { blurOnOutsideTap } from './login_page';
+import { blurOnOutsideTap } from './login_common';
 import { SetNewPasswordPage } from './set_new_password_page';
 import styles from './forms.module.css';
 

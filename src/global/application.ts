@@ -17,7 +17,12 @@ import { PrefKeys } from './pref_keys';
 const TENANT = 'brenlo';
 
 /** Keys that make a signed-in start; a bad stored user record takes them with it. */
-const SESSION_KEYS = [PrefKeys.userinfo, PrefKeys.accessToken, PrefKeys.tokenType, PrefKeys.refreshToken] as const;
+const SESSION_KEYS = [
+  PrefKeys.userinfo,
+  PrefKeys.accessToken,
+  PrefKeys.tokenType,
+  PrefKeys.refreshToken,
+] as const;
 
 /** Process-wide state; never instantiated. */
 export class Application {

@@ -18,4 +18,8 @@ export const PrefKeys = {
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
 /** The keys whose values live in the platform's secure storage on Android and iOS. */
-export const TOKEN_KEYS: readonly PrefKey[] = [PrefKeys.accessToken, PrefKeys.tokenType, PrefKeys.refreshToken];
+export const TOKEN_KEYS: readonly PrefKey[] = [
+  PrefKeys.accessToken,
+  PrefKeys.tokenType,
+  PrefKeys.refreshToken,
+];

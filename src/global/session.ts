@@ -72,9 +72,11 @@ export class Session {
     void SharedPreferenceUtil.setString(PrefKeys.accessToken, t.access_token);
     void SharedPreferenceUtil.setString(PrefKeys.tokenType, t.token_type);
     // A field the reply lacks is not written (a write of nothing changes nothing).
-    if (t.refresh_token !== undefined) void SharedPreferenceUtil.setString(PrefKeys.refreshToken, t.refresh_token);
+    if (t.refresh_token !== undefined)
+      void SharedPreferenceUtil.setString(PrefKeys.refreshToken, t.refresh_token);
     if (road === 'sms') {
-      if (typeof t.expires_in === 'number') void SharedPreferenceUtil.setInt(PrefKeys.expiresIn, t.expires_in);
+      if (typeof t.expires_in === 'number')
+        void SharedPreferenceUtil.setInt(PrefKeys.expiresIn, t.expires_in);
       if (t.scope !== undefined) void SharedPreferenceUtil.setString(PrefKeys.scope, t.scope);
       if (t.loginType !== undefined) void SharedPreferenceUtil.setString(PrefKeys.loginType, t.loginType);
     }
@@ -92,7 +94,9 @@ export class Session {
 
   /** The refresh token in use: the signed-in one, else the stored one. */
   static async refreshToken(): Promise<string | undefined> {
-    return Application.refreshToken || (await SharedPreferenceUtil.getString(PrefKeys.refreshToken)) || undefined;
+    return (
+      Application.refreshToken || (await SharedPreferenceUtil.getString(PrefKeys.refreshToken)) || undefined
+    );
   }
 
   /** The user record, with the text it is stored as (the server's object as received, when there is one). */

@@ -61,7 +61,8 @@ export function toHttpError(e: AxiosError, requestOptions: RequestOptions): Http
     ? { status: e.response.status, headers: headersOf(e.response), data: errorBody(e.response.data) }
     : undefined;
   const base = { requestOptions, message: e.message };
-  if (e.code === SESSION_EXPIRED) return new HttpError({ ...base, type: 'cancel', error: e, sessionExpired: true });
+  if (e.code === SESSION_EXPIRED)
+    return new HttpError({ ...base, type: 'cancel', error: e, sessionExpired: true });
   if (e.code === AxiosError.ERR_CANCELED || axios.isCancel(e))
     return new HttpError({ ...base, type: 'cancel', error: e });
   if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {

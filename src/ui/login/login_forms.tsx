@@ -11,7 +11,15 @@ import { _LoginPageState, loginGuideKey } from './login_common';
 import { PersonInfoPage } from './person_info_page';
 import { CountryCode, digits, PhoneCodeFields, usePhoneCode } from './phone_code';
 import { enterAsReturningUser } from './shell';
-import { isObject, isResponse, isSilentFailure, refusalMessage, SignInRoad, signInWithTokens, usableTokens } from './sign_in';
+import {
+  isObject,
+  isResponse,
+  isSilentFailure,
+  refusalMessage,
+  SignInRoad,
+  signInWithTokens,
+  usableTokens,
+} from './sign_in';
 import styles from './forms.module.css';
 
 export { CountryCode, PhoneCodeFields, sendSmsCode, smsSent, usePhoneCode } from './phone_code';

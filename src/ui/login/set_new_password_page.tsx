@@ -4,7 +4,7 @@ import { UserRequest } from '../../service/network/user';
 import { AESEncrypt } from '../widgets/AES_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
-import backIcon from './images/login_back.svg';
+import { LoginBackBar } from './login_back_bar';
 import type { ResetParams } from './get_verify_code';
 import { blurOnOutsideTap } from './login_common';
 import { isObject, isResponse } from './sign_in';
@@ -76,9 +76,7 @@ export function SetNewPasswordPage({ params, code }: { params: ResetParams; code
 
   return (
     <div className={styles.page} onClick={blurOnOutsideTap}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-        <img src={backIcon} alt="" />
-      </button>
+      <LoginBackBar />
       <div className={styles.title}>设置新密码</div>
       <div className={styles.line}>密码长度应为8—20位,应同时包含数字、字母两种</div>
       <div className={styles.underline}>

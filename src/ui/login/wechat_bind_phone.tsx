@@ -6,7 +6,7 @@ import { navigator, useBackInterceptor } from '../../platform/navigator';
 import { HttpError } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
-import backIcon from './images/login_back.svg';
+import { LoginBackBar } from './login_back_bar';
 import dropDownIcon from './images/drop_down.svg';
 import { blurOnOutsideTap } from './login_common';
 import { PhoneCodeFields, usePhoneCode } from './phone_code';
@@ -101,17 +101,8 @@ function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
   const ready = phoneComplete && code.length === 6;
   return (
     <div className={styles.page} onClick={blurOnOutsideTap}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        onClick={() => {
-          leave();
-          navigator.pop();
-        }}
-      >
-        <img src={backIcon} alt="" />
-      </button>
+      {/* Back, by this bar or by the system, runs the interceptor above: the sign-in is undone. */}
+      <LoginBackBar />
       <div className={styles.title}>小青芽你好！</div>
       <div className={styles.line}>检测到您还没有正确绑定手机号，为确保您的账户安全，请补充手机号信息！</div>
       <PhoneCodeFields {...fields} />

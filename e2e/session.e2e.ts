@@ -75,7 +75,9 @@ test('a renewal that the server cannot serve keeps the stored session and shows 
   expect(JSON.parse((await stored(page, 'userinfo')) ?? '{}')).toMatchObject({ id: '10001' });
 });
 
-test('leaving the phone binding by its back control signs out and shows the sign-in page', async ({ page }) => {
+test('leaving the phone binding by its back control signs out and shows the sign-in page', async ({
+  page,
+}) => {
   await openApp(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expectBackImagesLoaded(page);
@@ -90,4 +92,21 @@ test('leaving the phone binding by its back control signs out and shows the sign
   await expect(page.getByText('微信登录')).toBeVisible();
   await expect(page.getByText('小青芽你好！')).toHaveCount(0);
   expect(await storedKeys(page)).toEqual(['appFirstOpen']);
+});
+
+test('a release build prints nothing to the console, so no user record, phone number or reply reaches a device log', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const session = await openAsMember(page);
+  await expect(page.getByText('复制学号')).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.waitForTimeout(500);
+  const text = lines.join('\n');
+  for (const secret of [session.userId, session.token.access_token, '13800000001', 'REQUEST[', 'result: ']) {
+    expect(text).not.toContain(secret);
+  }
+  // The browser's own lines (a missing resource) are not the app's.
+  expect(lines.filter((l) => !l.startsWith('Failed to load resource'))).toEqual([]);
 });

@@ -92,6 +92,14 @@ export class Session {
     if (t.refresh_token) await SharedPreferenceUtil.setString(PrefKeys.refreshToken, t.refresh_token);
   }
 
+  /**
+   * A 401 reply: the token in use is no longer taken. The stored one stays until a renewal replaces it or the
+   * user is signed out, so a renewal that fails on the way does not sign the user out at the next start.
+   */
+  static forgetAccessToken(): void {
+    Application.accessToken = undefined;
+  }
+
   /** The refresh token in use: the signed-in one, else the stored one. */
   static async refreshToken(): Promise<string | undefined> {
     return (

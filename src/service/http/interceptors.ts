@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Application } from '../../global/application';
 import { PrefKeys } from '../../global/pref_keys';
+import { Session } from '../../global/session';
 import { SharedPreferenceUtil } from '../../utils/share_preference_util';
 import { DefaultOptions } from '../conf/default_options';
 import { queueOf } from './gate';
@@ -148,9 +149,7 @@ export class CustomInterceptors {
     const queue = queueOf(this.client);
     queue.hold();
     try {
-      // The stored token stays until a renewed one replaces it or the user is signed out: a renewal that
-      // fails on the way must not sign the user out at the next start.
-      Application.accessToken = undefined;
+      Session.forgetAccessToken();
       const renewed = await DefaultOptions.getRefreshToken(this.client);
       if (renewed) queue.release();
       return renewed;

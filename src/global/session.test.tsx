@@ -4,6 +4,8 @@ import { UserAccountModelData } from '../data/model/user/user_account_model';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { Application } from './application';
 import { PrefKeys, Session } from './session';
+import { SaveAnswerBatchDataClass } from '../data/model/qlib/save_answer_batch_data_class';
+import { ParamsModel } from '../ui/learn/qlib/params_model';
 
 const USER = { id: '1001', userId: 'u-1001', name: '小青', roles: [] };
 
@@ -71,9 +73,16 @@ describe('Session.signOut', () => {
       const removed = Session.onSignOut(() => ran.push('removed'));
       removed();
 
+      ParamsModel.saveAnswerBatchDataClass = new SaveAnswerBatchDataClass();
+      ParamsModel.undockTimes = 3;
+
       const started = Session.epoch;
       Session.signOut();
       for (const off of offs) off();
+
+      // The signed-out user's unsent answers never go out under the next user.
+      expect(ParamsModel.saveAnswerBatchDataClass).toBeNull();
+      expect(ParamsModel.undockTimes).toBeNull();
 
       expect(ran).toEqual(['collections', 'month card']);
       expect(Session.isCurrent(started)).toBe(false);

@@ -1,3 +1,4 @@
+import { Session } from '../../../global/session';
 import { log } from '../../../platform/log';
 import type { SaveAnswerBatchDataClass } from '../../../data/model/qlib/save_answer_batch_data_class';
 
@@ -39,3 +40,9 @@ export class ParamsModel {
     return m;
   }
 }
+
+// The unsent answers and the setting belong to the user who signed out: none may go out under the next one.
+Session.onSignOut(() => {
+  ParamsModel.saveAnswerBatchDataClass = null;
+  ParamsModel.undockTimes = null;
+});

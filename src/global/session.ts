@@ -57,7 +57,10 @@ export class Session {
     return () => resets.delete(reset);
   }
 
-  /** A new session starts (a sign-in completed): replies of the previous one become stale. */
+  /**
+   * A new session starts (a sign-in has its tokens): replies of the previous one become stale. The sign-in's
+   * own later steps read `epoch` after this, so a sign-out while they run ends them too.
+   */
   static begin(): void {
     epoch += 1;
   }

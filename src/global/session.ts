@@ -117,6 +117,11 @@ export class Session {
     else void SharedPreferenceUtil.setString(PrefKeys.userinfo, stored ?? JSON.stringify(user.toJson()));
   }
 
+  /** The user record in the state alone: the caller has stored it already (the profile pages write their own). */
+  static setUser(user: UserInfoModelData | undefined): void {
+    Application.userInfo = user;
+  }
+
   /** The membership state; it is never stored. */
   static commitAccount(account: UserAccountModelData | undefined): void {
     Application.userAccount = account;

@@ -14,7 +14,9 @@ export interface MemberSession {
 /** The returning member's session, obtained from the stand-in as the app's sign-in would. */
 export async function memberSession(): Promise<MemberSession> {
   const token = await signIn(apiBase, 'wx-returning');
-  const info = (await (await fetch(`${apiBase}/api/user/v1/user/info`, { headers: token.headers })).json()) as {
+  const info = (await (
+    await fetch(`${apiBase}/api/user/v1/user/info`, { headers: token.headers })
+  ).json()) as {
     data: { userId: string };
   };
   return {

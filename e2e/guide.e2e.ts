@@ -7,6 +7,8 @@ test('a first start asks for consent, then the guide leads to the shell, and the
   page,
 }) => {
   const lines: string[] = [];
+  // A release build prints its lines only when asked.
+  await page.addInitScript(() => (window.__APP_LOG__ = true));
   page.on('console', (m) => lines.push(m.text()));
   const pushSetups = () => lines.filter((l) => l.startsWith('Push.setup')).length;
   await page.goto('/');

@@ -8,7 +8,9 @@ test.beforeEach(async () => {
   await fetch(`${apiBase}/__test/reset`, { method: 'POST' });
 });
 
-test('a hostile question runs nothing, covers nothing, and the back arrow still leaves the run', async ({ page }) => {
+test('a hostile question runs nothing, covers nothing, and the back arrow still leaves the run', async ({
+  page,
+}) => {
   await withHostileRun(page);
   await openAsMember(page);
   await page.getByTestId('subject-item').filter({ hasText: '马克思主义基本原理概论' }).first().click();

@@ -49,7 +49,9 @@ test('a first sign-in shows the welcome page, and "以后再填" leads to the sh
 test('a WeChat user without a phone binds one and reaches the welcome page', async ({ page }) => {
   await openAsGuest(page);
   await signInWith(page, '同意（未绑定手机）');
-  await expect(page.getByText('检测到您还没有正确绑定手机号，为确保您的账户安全，请补充手机号信息！')).toBeVisible();
+  await expect(
+    page.getByText('检测到您还没有正确绑定手机号，为确保您的账户安全，请补充手机号信息！'),
+  ).toBeVisible();
 
   await page.getByPlaceholder('请输入手机号').fill('13900000004');
   await page.getByText('获取验证码').click();

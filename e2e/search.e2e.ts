@@ -30,7 +30,9 @@ async function search(page: Page, text: string) {
   await field(page).press('Enter');
 }
 
-test('search with history: recorded newest first, searched again from a chip, and deleted', async ({ page }) => {
+test('search with history: recorded newest first, searched again from a chip, and deleted', async ({
+  page,
+}) => {
   await openSearch(page);
   await expect(page.getByText('热门推荐')).toBeVisible();
   await expect(page.getByTestId('hot-goods').getByRole('button').first()).toHaveText('1英语（二）');

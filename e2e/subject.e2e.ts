@@ -13,7 +13,8 @@ async function served(path: string): Promise<Logged[]> {
   return all.filter((r) => r.method !== 'OPTIONS' && r.path === path);
 }
 
-const subjectRow = (page: Page, name: string) => page.getByTestId('subject-item').filter({ hasText: name }).first();
+const subjectRow = (page: Page, name: string) =>
+  page.getByTestId('subject-item').filter({ hasText: name }).first();
 const groupHeader = (page: Page, name: string) =>
   page.getByTestId('subject-group').filter({ hasText: name }).getByRole('button').first();
 const chapterRow = (page: Page, name: string) => page.getByTestId('chapter-item').filter({ hasText: name });
@@ -60,9 +61,9 @@ test('a member pages the all-subjects list to its end and opens the last subject
   await expect(rows).toHaveCount(25);
   await page.getByText('没有更多了').scrollIntoViewIfNeeded();
   await expect(page.getByText('没有更多了')).toBeVisible();
-  expect((await served('/product/v1/goods/findAllGoods')).map((r) => new URLSearchParams(r.query).get('current'))).toEqual(
-    expect.arrayContaining(['1', '2']),
-  );
+  expect(
+    (await served('/product/v1/goods/findAllGoods')).map((r) => new URLSearchParams(r.query).get('current')),
+  ).toEqual(expect.arrayContaining(['1', '2']));
 
   await rows.nth(24).click();
   await expect(page.getByRole('heading', { name: '千题冲刺（综合练习）' })).toBeVisible();

@@ -10,6 +10,8 @@ import { initScreen, useScreenSize } from './platform/screen';
 import { lockPortrait, setStatusBarTransparent } from './platform/systemUi';
 import { logError } from './platform/log';
 import { Application } from './global/application';
+import { setReporter } from './service/http/reporter';
+import { widgetReporter } from './ui/widgets/request_reporter';
 import {
   QLibModelChange,
   UserAccountModelChange,
@@ -88,6 +90,7 @@ function applyTheme(): void {
 }
 
 async function main(): Promise<void> {
+  setReporter(widgetReporter);
   initScreen();
   applyTheme();
   const root = createRoot(document.getElementById('root')!);

@@ -50,6 +50,10 @@ describe('Application.init', () => {
     ['text that is not JSON', '{not json'],
     ['JSON that is no object', '[1, 2]'],
     ['an object whose fields have the wrong kinds', '{"name": 5}'],
+    ['an empty object', '{}'],
+    ['a record without its "userId"', '{"id": "1001", "name": "小青"}'],
+    ['a record without its "id"', '{"userId": "u-1001"}'],
+    ['a record whose ids are empty', '{"id": "", "userId": ""}'],
   ])('removes a stored "userinfo" of %s and starts signed out', async (_label, text) => {
     store({
       userinfo: text,

@@ -11,12 +11,18 @@ import { UserInfoModelData } from '../data/model/user/user_info_model';
 import type { UserAccountModelData } from '../data/model/user/user_account_model';
 import type { SubjectQLibModel } from '../data/model/qlib/subject_q_lib_model';
 import { Routes } from '../routes/routes';
+import { PrefKeys } from './pref_keys';
 
 /** The tenant code: the push channel and a guest's push alias. */
 const TENANT = 'brenlo';
 
 /** Keys that make a signed-in start; a bad stored user record takes them with it. */
-const SESSION_KEYS = ['userinfo', 'access_token', 'token_type', 'refresh_token'] as const;
+const SESSION_KEYS = [
+  PrefKeys.userinfo,
+  PrefKeys.accessToken,
+  PrefKeys.tokenType,
+  PrefKeys.refreshToken,
+] as const;
 
 /** Process-wide state; never instantiated. */
 export class Application {
@@ -49,12 +55,14 @@ export class Application {
     this.router = new AppRouter();
     Routes.configureRoutes(this.router);
 
-    if ((await SharedPreferenceUtil.getString('access_token')) !== undefined) this.userhadLogin = true;
+    if ((await SharedPreferenceUtil.getString(PrefKeys.accessToken)) !== undefined) this.userhadLogin = true;
 
-    const stored = await SharedPreferenceUtil.getString('userinfo');
+    const stored = await SharedPreferenceUtil.getString(PrefKeys.userinfo);
     if (stored !== undefined) {
       try {
-        this.userInfo = UserInfoModelData.fromJson(JSON.parse(stored));
+        const user = UserInfoModelData.fromJson(JSON.parse(stored));
+        if (!user.identifiesUser) throw new TypeError('the record names no user');
+        this.userInfo = user;
       } catch (e) {
         // A record the app cannot read must not stop the start: drop it and start signed out.
         logError('userinfo: the stored user record is unreadable and was removed: ', e);
@@ -74,7 +82,7 @@ export class Application {
     this.userAccount = undefined;
     this.subjectList = undefined;
     void SharedPreferenceUtil.clear();
-    void SharedPreferenceUtil.setBool('appFirstOpen', true);
+    void SharedPreferenceUtil.setBool(PrefKeys.appFirstOpen, true);
   }
 
   /** Sets up the push service; only the guide's consent calls it. */

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../platform/provider';
 import { log } from '../platform/log';
 import type { UserInfoModelData } from '../data/model/user/user_info_model';
 import { Application } from './application';
+import { Session } from './session';
 
 /** Base of the root notifiers. */
 export class ShareProfileChangeNotifier extends ChangeNotifier {}
@@ -63,7 +64,7 @@ export class UserModelChange extends ShareProfileChangeNotifier {
   }
 
   set userInfo(value: UserInfoModelData | undefined) {
-    Application.userInfo = value;
+    Session.setUser(value);
     this.notifyListeners();
   }
 }

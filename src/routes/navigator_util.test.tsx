@@ -45,9 +45,11 @@ describe('the exercise parameter map', () => {
     userId: '',
     screenFrom: '',
   };
+  // All sixteen keys are always there (a request built from the map sends every one): absent ones null.
+  const ABSENT = { questionIndex: 0, scoreType: null, parentId: null };
 
   it.each([
-    ['no query: empty texts, index 0, no score type or parent', '', { ...EMPTY_TEXTS, questionIndex: 0 }],
+    ['no query: empty texts, index 0, null score type and parent', '', { ...EMPTY_TEXTS, ...ABSENT }],
     [
       'a full query',
       'type=1&goodsId=g&productId=p&chapterId=c&isRandom=0&optionsRandom=1&chapterSort=2&productName=%E8%AF%AD&productCode=00012&qLibName=q&itemName=i&userId=u&screenFrom=doExercise&questionIndex=12&scoreType=1&parentId=9',
@@ -73,12 +75,12 @@ describe('the exercise parameter map', () => {
     [
       'a key given twice uses its first value',
       'goodsId=a&goodsId=b',
-      { ...EMPTY_TEXTS, goodsId: 'a', questionIndex: 0 },
+      { ...EMPTY_TEXTS, ...ABSENT, goodsId: 'a' },
     ],
-    ['an empty index', 'questionIndex=', { ...EMPTY_TEXTS, questionIndex: 0 }],
-    ['an index that is no whole number', 'questionIndex=3.5', { ...EMPTY_TEXTS, questionIndex: 0 }],
-    ['a text index', 'questionIndex=abc', { ...EMPTY_TEXTS, questionIndex: 0 }],
-    ['an empty score type is kept', 'scoreType=', { ...EMPTY_TEXTS, questionIndex: 0, scoreType: '' }],
+    ['an empty index', 'questionIndex=', { ...EMPTY_TEXTS, ...ABSENT }],
+    ['an index that is no whole number', 'questionIndex=3.5', { ...EMPTY_TEXTS, ...ABSENT }],
+    ['a text index', 'questionIndex=abc', { ...EMPTY_TEXTS, ...ABSENT }],
+    ['an empty score type is kept', 'scoreType=', { ...EMPTY_TEXTS, ...ABSENT, scoreType: '' }],
   ])('%s', (_label, query, expected) => {
     const map = doExerciseParams(parseQuery(query));
     expect(map).toEqual(expected);

@@ -78,15 +78,16 @@ function wholeNumber(text: string | undefined): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
-/** Builds the exercise parameter map from the route's query: texts "" when absent, the index 0. */
+/**
+ * Builds the exercise parameter map from the route's query: all sixteen keys, texts "" when absent, the index 0,
+ * "scoreType" and "parentId" null when absent (the loading operations send every key).
+ */
 export function doExerciseParams(params: Params): DoExerciseParams {
   const map: DoExerciseParams = {};
   for (const key of EXERCISE_TEXT_KEYS) map[key] = first(params, key) ?? '';
   map.questionIndex = wholeNumber(first(params, 'questionIndex'));
-  const scoreType = first(params, 'scoreType');
-  if (scoreType !== undefined) map.scoreType = scoreType;
-  const parentId = first(params, 'parentId');
-  if (parentId !== undefined) map.parentId = parentId;
+  map.scoreType = first(params, 'scoreType') ?? null;
+  map.parentId = first(params, 'parentId') ?? null;
   return map;
 }
 

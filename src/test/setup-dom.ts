@@ -1,7 +1,19 @@
 import '@testing-library/jest-dom/vitest';
 import '../platform/antdReact19';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { setConsoleEcho } from '../platform/log';
+
+// The app's lines stay off the console unless asked for; tests still read them through captureLog.
+setConsoleEcho(process.env.APP_LOG === '1');
+
+// As in the app: the request layer shows its failures with the app's toast and dialog. Loaded once the test
+// file's own modules (and their mocks) are in place, so this set-up fixes none of them early.
+beforeAll(async () => {
+  const { setReporter } = await import('../service/http/reporter');
+  const { widgetReporter } = await import('../ui/widgets/request_reporter');
+  setReporter(widgetReporter);
+});
 
 // jsdom lacks pointer capture, which antd-mobile's gestures call.
 const proto = Element.prototype as unknown as Record<string, unknown>;

@@ -1,9 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { TOKEN_KEYS } from '../global/pref_keys';
 
 /** Keys whose values live in the platform's secure storage on Android and iOS. */
-const SECURE_KEYS: ReadonlySet<string> = new Set(['access_token', 'token_type', 'refresh_token']);
+const SECURE_KEYS: ReadonlySet<string> = new Set(TOKEN_KEYS);
 
 const keepsSecure = (key: string): boolean => SECURE_KEYS.has(key) && Capacitor.isNativePlatform();
 

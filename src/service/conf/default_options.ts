@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance } from 'axios';
 import { Application } from '../../global/application';
-import { popView_qx } from '../../ui/widgets/popView_qx';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import { Session } from '../../global/session';
 import { queueOf } from '../http/gate';
 import { plain } from '../http/logger';
 import { redactor } from '../http/redact';
+import { reporter } from '../http/reporter';
 import { serializeQuery } from '../http/query';
 import { Config, Settings } from './config';
 
@@ -62,15 +62,23 @@ export class DefaultOptions {
 
   /**
    * Renews the access token with the refresh token. Yields true when it was renewed; nothing when a renewal
-   * was already running or this one failed. Only a refusal by the server (a 4xx reply) signs the user out,
-   * after the expiry dialog; when the server cannot be reached the user stays signed in and the queue of
-   * `client` is released at once.
+   * was already running, there is no refresh token, or this one failed. Only a refusal by the server (a 4xx
+   * reply) signs the user out, after the expiry dialog, and fails the held requests; when the server cannot be
+   * reached the user stays signed in, the stored tokens stay as they were and the queue of `client` is
+   * released at once.
    */
   static async getRefreshToken(client: AxiosInstance): Promise<true | undefined> {
     if (DefaultOptions.isRefreshTokening) return undefined;
     DefaultOptions.isRefreshTokening = true;
 
-    const refreshToken = Application.refreshToken || (await SharedPreferenceUtil.getString('refresh_token'));
+    const refreshToken = await Session.refreshToken();
+    if (!refreshToken) {
+      // A guest, or a session already signed out: there is nothing to renew, and nothing to tell.
+      plain.log('refreshToken-err:', 'no refresh token');
+      DefaultOptions.isRefreshTokening = false;
+      queueOf(client).release();
+      return undefined;
+    }
     redactor.remember(refreshToken);
     const renewer = axios.create({
       baseURL: Config.BASEURL,
@@ -83,7 +91,7 @@ export class DefaultOptions {
     const query = serializeQuery({
       grant_type: 'refresh_token',
       scope: 'read',
-      refresh_token: refreshToken ?? null,
+      refresh_token: refreshToken,
     });
 
     let reply;
@@ -93,6 +101,7 @@ export class DefaultOptions {
       plain.log('refreshToken-err:', describeError(e));
       const status = axios.isAxiosError(e) ? e.response?.status : undefined;
       if (status !== undefined && status >= 400 && status < 500) {
+        queueOf(client).refuse(() => new Error('the sign-in has expired'));
         DefaultOptions.showExpiryDialog(client);
       } else {
         DefaultOptions.isRefreshTokening = false;
@@ -112,30 +121,20 @@ export class DefaultOptions {
     redactor.remember(token.refresh_token);
     DefaultOptions.isRefreshTokening = false;
     plain.log('refreshToken-response:', String(reply.status));
-    Application.accessToken = `${token.token_type} ${token.access_token}`;
-    Application.refreshToken = token.refresh_token ?? refreshToken;
-    await SharedPreferenceUtil.setString('access_token', token.access_token);
-    await SharedPreferenceUtil.setString('token_type', token.token_type);
-    if (token.refresh_token) await SharedPreferenceUtil.setString('refresh_token', token.refresh_token);
+    if (!Application.refreshToken) Application.refreshToken = refreshToken;
+    await Session.storeRenewedTokens(token);
     return true;
   }
 
   private static showExpiryDialog(client: AxiosInstance): void {
-    popView_qx.showCommonCenterSheet(
-      Application.appContext,
-      ['重新登录'],
-      '用户信息过期提示',
-      '您的用户信息已过期请重新登录',
-      undefined,
-      () => {
-        DefaultOptions.isRefreshTokening = false;
-        try {
-          Application.logout();
-        } finally {
-          queueOf(client).release();
-        }
-        void Application.router.navigateTo('/login').catch(() => undefined);
-      },
-    );
+    reporter().expiredDialog('用户信息过期提示', '您的用户信息已过期请重新登录', '重新登录', () => {
+      DefaultOptions.isRefreshTokening = false;
+      try {
+        Session.signOut();
+      } finally {
+        queueOf(client).release();
+      }
+      void Application.router?.navigateTo('/login').catch(() => undefined);
+    });
   }
 }

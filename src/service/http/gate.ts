@@ -2,9 +2,15 @@
 export class RequestGate {
   private held: Promise<void> | undefined;
   private open: (() => void) | undefined;
+  private refusal: (() => Error) | undefined;
 
   get isHeld(): boolean {
     return this.held !== undefined;
+  }
+
+  /** True from `refuse` until `release`. */
+  get isRefused(): boolean {
+    return this.refusal !== undefined;
   }
 
   /** Holding a held gate changes nothing. */
@@ -14,15 +20,30 @@ export class RequestGate {
   }
 
   release(): void {
-    const open = this.open;
-    this.held = undefined;
-    this.open = undefined;
-    open?.();
+    this.refusal = undefined;
+    this.wake();
+  }
+
+  /**
+   * Fails every held request, and every one that comes until the gate is released, with the error `reason`
+   * makes: they belong to a sign-in that has ended.
+   */
+  refuse(reason: () => Error): void {
+    this.refusal = reason;
+    this.wake();
   }
 
   /** Resolves at once when open; else when released (a gate held again meanwhile is waited for again). */
   async pass(): Promise<void> {
     while (this.held) await this.held;
+    if (this.refusal) throw this.refusal();
+  }
+
+  private wake(): void {
+    const open = this.open;
+    this.held = undefined;
+    this.open = undefined;
+    open?.();
   }
 }
 

@@ -31,6 +31,8 @@ export class HttpError extends Error {
   readonly error?: unknown;
   /** True when the underlying failure is a socket (network) error. */
   readonly isSocketError: boolean;
+  /** True for a request that was not sent because the sign-in expired while it waited. */
+  readonly sessionExpired: boolean;
 
   constructor(init: {
     type: HttpErrorType;
@@ -39,6 +41,7 @@ export class HttpError extends Error {
     error?: unknown;
     message?: string;
     isSocketError?: boolean;
+    sessionExpired?: boolean;
   }) {
     super(init.message ?? init.type);
     this.name = 'HttpError';
@@ -47,5 +50,6 @@ export class HttpError extends Error {
     this.response = init.response;
     this.error = init.error;
     this.isSocketError = init.isSocketError ?? false;
+    this.sessionExpired = init.sessionExpired ?? false;
   }
 }

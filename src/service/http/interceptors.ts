@@ -1,5 +1,7 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Application } from '../../global/application';
+import { PrefKeys } from '../../global/pref_keys';
+import { Session } from '../../global/session';
 import { SharedPreferenceUtil } from '../../utils/share_preference_util';
 import { DefaultOptions } from '../conf/default_options';
 import { queueOf } from './gate';
@@ -20,6 +22,9 @@ interface SentRequest {
 }
 
 const sent = new WeakMap<object, SentRequest>();
+
+/** The error code of a request that waited behind a renewal the server refused; it was never sent. */
+export const SESSION_EXPIRED = 'ERR_SESSION_EXPIRED';
 
 export const BANNERS = {
   startRequest: '=============================start request===================================',
@@ -42,8 +47,8 @@ function describe(path: string, params: unknown, body: unknown): string {
 /** The value of "Authorization": the user's token, else the stored one, else the app's client credentials. */
 export async function currentAuthorization(): Promise<string> {
   if (Application.accessToken) return Application.accessToken;
-  const type = await SharedPreferenceUtil.getString('token_type');
-  const token = await SharedPreferenceUtil.getString('access_token');
+  const type = await SharedPreferenceUtil.getString(PrefKeys.tokenType);
+  const token = await SharedPreferenceUtil.getString(PrefKeys.accessToken);
   if (!type || !token) return DefaultOptions.accessToken;
   return `${type} ${token}`;
 }
@@ -67,8 +72,13 @@ export class CustomInterceptors {
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    // Requests wait here while the token is renewed, so none goes out with the dropped token.
-    await queueOf(this.client).pass();
+    // Requests wait here while the token is renewed, so none goes out with the dropped token; once the renewal
+    // is refused they fail here, unsent.
+    try {
+      await queueOf(this.client).pass();
+    } catch {
+      throw new AxiosError('the sign-in has expired', SESSION_EXPIRED, config);
+    }
     const path = config.url ?? '';
     logger.info(BANNERS.startRequest);
     logger.info(
@@ -139,9 +149,7 @@ export class CustomInterceptors {
     const queue = queueOf(this.client);
     queue.hold();
     try {
-      Application.accessToken = undefined;
-      await SharedPreferenceUtil.remove('token_type');
-      await SharedPreferenceUtil.remove('access_token');
+      Session.forgetAccessToken();
       const renewed = await DefaultOptions.getRefreshToken(this.client);
       if (renewed) queue.release();
       return renewed;

@@ -179,6 +179,20 @@ describe('query and body', () => {
     expect(sent.headers['content-type']).toMatch(/application\/json/);
   });
 
+  it("sends a key whose value is absent as null, at any depth, and leaves the caller's map as it was", async () => {
+    const data = { goodsId: undefined, page: 1, filter: { chapterId: undefined, ids: [undefined, '3'] } };
+    await HttpRequest.request('/health', 'post', { data });
+    const [sent] = await serverLog('/health');
+    expect(JSON.parse(sent.body)).toEqual({
+      goodsId: null,
+      page: 1,
+      filter: { chapterId: null, ids: [null, '3'] },
+    });
+    expect(Object.keys(JSON.parse(sent.body) as object)).toEqual(['goodsId', 'page', 'filter']);
+    expect(data.goodsId).toBeUndefined();
+    expect('goodsId' in data).toBe(true);
+  });
+
   it('creates the shared client once', () => {
     expect(HttpRequest.createInstance()).toBe(HttpRequest.createInstance());
   });
@@ -188,7 +202,13 @@ describe('failures', () => {
   it.each([
     ['status 500', { status: 500 }, 'badResponse', '服务暂不可用，请稍后再来吧！', true],
     ['status 404', { status: 404 }, 'badResponse', '服务暂不可用，请稍后再来吧！', false],
-    ['a body that is not JSON', { brokenBody: true }, 'decode', '服务暂不可用，请稍后再来吧！', false],
+    [
+      'status 502 with a body that is not JSON',
+      { status: 502, brokenBody: true },
+      'badResponse',
+      '服务暂不可用，请稍后再来吧！',
+      false,
+    ],
   ])('%s yields the error and shows its dialog', async (_name, injection, type, message, toast) => {
     await control('/__test/inject', { path: '/health', ...injection });
     const error = expectError(await HttpRequest.request('/health', 'get'));
@@ -197,6 +217,17 @@ describe('failures', () => {
     expect(dialogs()).toHaveLength(1);
     expect(screen.queryAllByTestId('toast')).toHaveLength(toast ? 1 : 0);
     if (toast) expect(screen.getByTestId('toast')).toHaveTextContent('系统错误');
+  });
+
+  it('yields a decoding failure for a 2xx reply that is not JSON, and shows nothing', async () => {
+    await control('/__test/inject', { path: '/health', brokenBody: true });
+    const error = expectError(await HttpRequest.request('/health', 'get'));
+    expect(error.type).toBe('decode');
+    expect(error.response?.status).toBe(200);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(DefaultOptions.errMsg).toBe('');
   });
 
   it('reports a socket error as one', async () => {
@@ -337,16 +368,17 @@ describe('token renewal', () => {
       expect(dialogs()).toHaveLength(0);
       expect(await renewals()).toBe(1);
 
-      // Held until the dialog closes, then sent as a guest.
-      let waited: HttpResponse | undefined | HttpError;
-      void HttpRequest.request('/health', 'get').then((r) => (waited = r));
-      await new Promise((r) => setTimeout(r, 100));
+      // A request made while the dialog is open belongs to the ending session: it fails unsent, silently.
+      const waited = expectError(await HttpRequest.request('/health', 'get'));
+      expect(waited.sessionExpired).toBe(true);
       expect(await serverLog('/health')).toHaveLength(0);
+      expect(dialogs()).toHaveLength(0);
 
       await closeDialog(way, '重新登录');
       await waitFor(() => expect(navigator.current?.settings.name).toBe('/login'));
       expect(await screen.findByText('登录页')).toBeInTheDocument();
-      await waitFor(() => expect(waited).toBeDefined());
+      // Signed out, requests go out again with the client credentials.
+      expectResponse(await HttpRequest.request('/health', 'get'));
       const [health] = await serverLog('/health');
       expect(health.headers['authorization']).toBe(DefaultOptions.accessToken);
       expect(Application.accessToken).toBeUndefined();
@@ -376,7 +408,10 @@ describe('token renewal', () => {
       expect(screen.queryByText('用户信息过期提示')).toBeNull();
       expect(DefaultOptions.isRefreshTokening).toBe(false);
       expect(cap.lines.filter((l) => l.startsWith('refreshToken-err:'))).toHaveLength(1);
+      // Storage is as it was: a restart finds the user signed in with the old token.
       expect(await SharedPreferenceUtil.getString('refresh_token')).toBe(token.refresh_token);
+      expect(await SharedPreferenceUtil.getString('access_token')).toBe(token.access_token);
+      expect(await SharedPreferenceUtil.getString('token_type')).toBe(token.token_type);
       expect(await SharedPreferenceUtil.getString('userinfo')).toBe('{"id":"10001"}');
 
       // Nothing is held: the next request goes out, and renews with the refresh token kept.
@@ -386,6 +421,51 @@ describe('token renewal', () => {
     },
     15000,
   );
+
+  it('fails the requests held behind a refused renewal, so none of them starts a second renewal or dialog', async () => {
+    await signIn();
+    await control('/__test/expire-tokens');
+    await control('/__test/revoke-refresh');
+    // The renewal is slow, so these requests meet the held queue.
+    await control('/__test/inject', { path: '/auth/oauth/token', delayMs: 300 });
+    const first = userInfo();
+    await new Promise((r) => setTimeout(r, 100));
+    const held = await Promise.all([userInfo(), HttpRequest.request('/health', 'get')]);
+    for (const r of held) expect(expectError(r).sessionExpired).toBe(true);
+    expect(expectError(await first).response?.status).toBe(401);
+    expect(await screen.findAllByText('用户信息过期提示')).toHaveLength(1);
+
+    await closeDialog('button', '重新登录');
+    expect(await screen.findByText('登录页')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await renewals()).toBe(1);
+    expect(screen.queryAllByText('用户信息过期提示')).toHaveLength(0);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a guest', async () => undefined],
+    [
+      'a user whose refresh token is gone',
+      async () => {
+        await signIn();
+        Application.refreshToken = undefined;
+        await SharedPreferenceUtil.remove('refresh_token');
+        await control('/__test/expire-tokens');
+      },
+    ],
+  ])('starts no renewal without a refresh token: %s gets the 401 and no dialog', async (_name, arrange) => {
+    await arrange();
+    const error = expectError(await userInfo());
+    expect(error.response?.status).toBe(401);
+    expect(await renewals()).toBe(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('用户信息过期提示')).toBeNull();
+    expect(dialogs()).toHaveLength(0);
+    expect(DefaultOptions.isRefreshTokening).toBe(false);
+    // Nothing stays held.
+    expectResponse(await HttpRequest.request('/health', 'get'));
+  });
 
   it('counts the 401 replies it handled', async () => {
     await signIn();

@@ -1,14 +1,12 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
-import { Application } from '../../global/application';
-import { Toast } from '../../ui/widgets/functionWidget_qx';
-import { popView_qx } from '../../ui/widgets/popView_qx';
 import { Config } from '../conf/config';
 import { DefaultOptions } from '../conf/default_options';
 import { HttpError, type HttpResponseLike, type RequestOptions } from './http_error';
-import { CustomInterceptors } from './interceptors';
+import { CustomInterceptors, SESSION_EXPIRED } from './interceptors';
 import { logger, plain } from './logger';
 import { serializeQuery } from './query';
 import { isQuietPath } from './redact';
+import { reporter } from './reporter';
 
 export { logger } from './logger';
 
@@ -38,6 +36,19 @@ function decodeBody(body: unknown): { ok: true; value: unknown } | { ok: false; 
   }
 }
 
+/**
+ * A body with every absent value as null: JSON leaves out a key whose value is undefined, and the back end
+ * reads every key of a map.
+ */
+export function keepAbsentKeys(value: unknown): unknown {
+  if (value === undefined) return null;
+  if (Array.isArray(value)) return value.map(keepAbsentKeys);
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, keepAbsentKeys(v)]));
+  }
+  return value;
+}
+
 /** An error reply's body: JSON when it is JSON, else its text, so a log or a caller can still see it. */
 function errorBody(body: unknown): unknown {
   const decoded = decodeBody(body);
@@ -50,6 +61,8 @@ export function toHttpError(e: AxiosError, requestOptions: RequestOptions): Http
     ? { status: e.response.status, headers: headersOf(e.response), data: errorBody(e.response.data) }
     : undefined;
   const base = { requestOptions, message: e.message };
+  if (e.code === SESSION_EXPIRED)
+    return new HttpError({ ...base, type: 'cancel', error: e, sessionExpired: true });
   if (e.code === AxiosError.ERR_CANCELED || axios.isCancel(e))
     return new HttpError({ ...base, type: 'cancel', error: e });
   if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
@@ -119,7 +132,7 @@ export class HttpRequest {
         url: path,
         method,
         params: args.params,
-        data: args.data,
+        data: args.data === undefined ? undefined : keepAbsentKeys(args.data),
         signal: HttpRequest.requestSignal(),
       });
     } catch (e) {
@@ -159,6 +172,10 @@ export class HttpRequest {
     const status = e.response?.status;
     logger.error('http-err:', errorText(e));
     if (e.type === 'connectTimeout') return undefined;
+    // A reply that arrived but cannot be read is the caller's failure to judge: nothing is shown here.
+    if (e.type === 'decode') return e;
+    // A request held behind a refused renewal: the expiry dialog speaks for it.
+    if (e.sessionExpired) return e;
 
     if (e.type === 'badResponse') {
       logger.error('statusCode:', String(status));
@@ -181,7 +198,7 @@ export class HttpRequest {
       logger.error('e.response-401');
     } else if (status === 500) {
       logger.error('e.response-500');
-      void Toast.showWithMessage('系统错误');
+      reporter().toast('系统错误');
     } else {
       logger.error(quiet ? { method, path } : e.requestOptions);
       logger.error(e.message);
@@ -191,16 +208,9 @@ export class HttpRequest {
 
     if (!DefaultOptions.errMsg && status !== 401) {
       DefaultOptions.errMsg = HttpRequest.getFinalException(e);
-      popView_qx.showCommonCenterSheet(
-        Application.appContext,
-        ['我知道了'],
-        '系统错误',
-        DefaultOptions.errMsg,
-        undefined,
-        () => {
-          DefaultOptions.errMsg = '';
-        },
-      );
+      reporter().errorDialog('系统错误', DefaultOptions.errMsg, '我知道了', () => {
+        DefaultOptions.errMsg = '';
+      });
     }
     return e;
   }

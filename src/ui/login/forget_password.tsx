@@ -4,9 +4,9 @@ import { UserInfoDataClass } from '../../data/model/user/user_info_model';
 import { HttpError } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
-import backIcon from './images/login_back.svg';
+import { LoginBackBar } from './login_back_bar';
 import { GetVerifyCode, type ResetParams } from './get_verify_code';
-import { blurOnOutsideTap } from './login_page';
+import { blurOnOutsideTap } from './login_common';
 import { isResponse } from './sign_in';
 import styles from './forms.module.css';
 
@@ -46,9 +46,7 @@ export function ForgetPassword() {
 
   return (
     <div className={styles.page} onClick={blurOnOutsideTap}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-        <img src={backIcon} alt="" />
-      </button>
+      <LoginBackBar />
       <div className={styles.title}>请输入手机号</div>
       <div className={styles.line}>请提供您的手机号,验证账号身份</div>
       <div className={styles.underline}>

@@ -3,8 +3,8 @@ import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
-import backIcon from './images/login_back.svg';
-import { blurOnOutsideTap } from './login_page';
+import { LoginBackBar } from './login_back_bar';
+import { blurOnOutsideTap } from './login_common';
 import { SetNewPasswordPage } from './set_new_password_page';
 import styles from './forms.module.css';
 
@@ -76,9 +76,7 @@ export function GetVerifyCode({ params }: { params: ResetParams }) {
 
   return (
     <div className={styles.page} onClick={blurOnOutsideTap}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-        <img src={backIcon} alt="" />
-      </button>
+      <LoginBackBar />
       <div className={styles.title}>请输入验证码</div>
       <div className={styles.line}>若该手机号未注册，我们将为您自动注册</div>
       <div className={styles.sentTo}>

@@ -1,28 +1,25 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Application } from '../../global/application';
+import { useEffect, useRef, useState } from 'react';
 import { QLibModelChange } from '../../global/share_state';
-import { GlobalKey } from '../../platform/globalKey';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { useRead } from '../../platform/provider';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
+import { Session } from '../../global/session';
 import { HttpError } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
-import { NotificationCenter } from '../person/NotificationCenter_qx';
-import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 import backIcon from './images/login_back.svg';
 import logoIcon from './images/logo.svg';
 import wechatIcon from './images/wechat.svg';
 import { PersonInfoPage } from './person_info_page';
-import { enterAsReturningUser, type ShellKey } from './shell';
+import { _LoginPageState, blurOnOutsideTap, loginGuideKey } from './login_common';
+import { enterAsReturningUser } from './shell';
 import {
-  commitUser,
   isSilentFailure,
-  loadUser,
   newAuthState,
   refusalMessage,
-  storeTokens,
+  SignInRoad,
+  signInWithTokens,
   usableTokens,
 } from './sign_in';
 import { WechatBindPhone } from './wechat_bind_phone';
@@ -33,16 +30,7 @@ export interface LoginPageProps {
   screenFrom?: string | null;
 }
 
-/** Stands for the sign-in screen as the sender of its notification. */
-export class _LoginPageState {}
-
-/** Takes the keyboard focus away on a tap outside a text field. */
-export function blurOnOutsideTap(e: MouseEvent): void {
-  const t = e.target as HTMLElement;
-  if (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA') return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
-}
+export { _LoginPageState, blurOnOutsideTap } from './login_common';
 
 function LoginPageView({ screenFrom }: LoginPageProps) {
   const qlib = useRead(QLibModelChange);
@@ -52,82 +40,61 @@ function LoginPageView({ screenFrom }: LoginPageProps) {
   const lastState = useRef<string | undefined>(undefined);
   const sender = useRef(new _LoginPageState());
   // A sign-in between the accepted response and its last step; the page may be left while it runs.
-  const road = useRef<{ tokensStored: boolean; notified: boolean } | undefined>(undefined);
+  const road = useRef<SignInRoad | undefined>(undefined);
   const props = useRef({ screenFrom: screenFrom ?? undefined, qlib });
   props.current = { screenFrom: screenFrom ?? undefined, qlib };
 
   useEffect(() => {
     alive.current = true;
 
-    /** Signs out what this road stored, and tells the personal centre again if it was told of the sign-in. */
-    const signOut = () => {
-      const notified = road.current?.notified ?? false;
-      road.current = undefined;
-      Application.logout();
-      if (notified) NotificationCenter.sendNotification(sender.current, userInfoChangeNotification);
-    };
-
-    const fail = (msg: string) => {
-      Toast.removeToast();
-      Toast.showWithMessage(msg);
-      signOut();
-    };
-
     const getWeChatAccessToken = async (code: string) => {
-      road.current = { tokensStored: false, notified: false };
+      const state = new SignInRoad(sender.current);
+      road.current = state;
       const token = await UserRequest.tokenWX({ grant_type: 'wx', scope: 'read', code, type: 'app' });
       if (!alive.current) return;
       if (token instanceof HttpError) {
-        if (isSilentFailure(token)) return fail('登录失败');
         road.current = undefined;
+        if (isSilentFailure(token)) return state.fail('登录失败');
         Toast.removeToast();
-        Toast.showWithMessage('网络异常，请稍后重试');
+        void Toast.showWithMessage('网络异常，请稍后重试');
         return;
       }
       if (!usableTokens(token)) {
         log('wx token refused');
-        return fail(refusalMessage(token, '登录失败'));
+        road.current = undefined;
+        return state.fail(refusalMessage(token, '登录失败'));
       }
-      storeTokens(token, false);
-      road.current.tokensStored = true;
 
-      const load = await loadUser('4');
-      if (!alive.current) return;
-      if (load.kind === 'transport') {
-        Toast.removeToast();
-        return signOut();
+      const user = await signInWithTokens(token, state, { road: 'wechat', alive: () => alive.current });
+      if (!alive.current || !user) {
+        if (alive.current) road.current = undefined;
+        return;
       }
-      if (load.kind === 'status') {
-        Toast.showWithMessage(load.message);
-        return signOut();
-      }
-      if (load.kind === 'failed') return fail('登录失败');
-      commitUser(load);
-      const user = load.user;
-
-      const account = await UserRequest.getUserAccount({ userId: user.userId });
-      if (!alive.current) return;
-      if (account instanceof HttpError || !account) return fail('登录失败');
-      Application.userAccount = account.data;
-      Application.userhadLogin = true;
-      road.current.notified = true;
-      NotificationCenter.sendNotification(sender.current, userInfoChangeNotification);
+      const started = Session.epoch;
 
       const check = await UserRequest.checkPhone({ unionId: user.unionId, tenantCode: user.tenantCode });
       if (!alive.current) return;
-      if (check instanceof HttpError) {
-        if (isSilentFailure(check)) return fail('登录失败');
-        Toast.removeToast();
-        return signOut();
+      if (!Session.isCurrent(started)) {
+        road.current = undefined;
+        return;
       }
-      if (!check) return fail('登录失败');
+      if (check instanceof HttpError) {
+        road.current = undefined;
+        if (isSilentFailure(check)) return state.fail('登录失败');
+        Toast.removeToast();
+        return state.signOut();
+      }
+      if (!check) {
+        road.current = undefined;
+        return state.fail('登录失败');
+      }
 
       // The road has ended: leaving the page from here on keeps the sign-in.
       road.current = undefined;
       const { screenFrom: from, qlib: notifier } = props.current;
       if (check.code === 200 && user.isFist === false) {
         log('login: returning user');
-        enterAsReturningUser(from, notifier, LoginPage.guideKey);
+        enterAsReturningUser(from, notifier, loginGuideKey);
       } else if (check.code === 200) {
         log('login: first sign-in');
         void navigator.pushReplacement({ builder: () => <PersonInfoPage screenFrom={from} /> });
@@ -174,7 +141,7 @@ function LoginPageView({ screenFrom }: LoginPageProps) {
       // networkCancel: the loading overlay goes with the page.
       Toast.removeToast();
       // Left in the middle of a sign-in: undo what it stored, so no half-signed-in state stays behind.
-      if (road.current?.tokensStored) signOut();
+      if (road.current?.tokensStored) road.current.signOut();
       road.current = undefined;
     };
   }, []);
@@ -238,5 +205,5 @@ export const LoginPage = Object.assign(LoginPageView, {
   /** Read by the layout only; nothing sets it, so the logo block always shows. */
   showPassword: false,
   /** The key of the tab shell that a sign-in without `screenFrom` builds (not `homeKey`). */
-  guideKey: new GlobalKey() as ShellKey,
+  guideKey: loginGuideKey,
 });

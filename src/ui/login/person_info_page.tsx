@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Spinner } from '../widgets/spinner';
 import { Application } from '../../global/application';
+import { PrefKeys } from '../../global/pref_keys';
 import { QLibModelChange } from '../../global/share_state';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
@@ -44,8 +45,8 @@ export function PersonInfoPage({ screenFrom }: PersonInfoPageProps) {
 
   useEffect(() => {
     if (!bean) return;
-    void SharedPreferenceUtil.setBool('first', true);
-    void SharedPreferenceUtil.getBool('first').then((v) => log('value second ', v));
+    void SharedPreferenceUtil.setBool(PrefKeys.first, true);
+    void SharedPreferenceUtil.getBool(PrefKeys.first).then((v) => log('value second ', v));
   });
 
   if (!bean) {

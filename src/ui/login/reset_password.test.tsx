@@ -2,7 +2,6 @@ import { createDecipheriv } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../global/application';
-import { UserInfoModelData } from '../../data/model/user/user_info_model';
 import { HttpError } from '../../service/http/http_error';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
 import { userRequest } from './test_fakes';
@@ -84,7 +83,10 @@ describe('GetVerifyCode', () => {
     await flush();
     expect(userRequest.sendSmsCheckUser).toHaveBeenCalledWith(PHONE);
     expect(screen.getByText('验证码已发送')).toBeInTheDocument();
-    expect(Application.userInfo?.id).toBe('10001');
+    // The looked-up account stays in the reset chain: the device is not signed in as that person.
+    expect(verifyCodeManager.resetUser?.id).toBe('10001');
+    expect(Application.userInfo).toBeUndefined();
+    expect(Application.userhadLogin).toBe(false);
 
     act(() => vi.advanceTimersByTime(1000));
     const button = () => screen.getByRole('button', { name: /获取验证码|重新获取/ });
@@ -138,8 +140,8 @@ describe('GetVerifyCode', () => {
 });
 
 describe('SetNewPasswordPage', () => {
-  const mountPage = () => {
-    Application.userInfo = UserInfoModelData.fromJson(record);
+  const mountPage = async () => {
+    await verifyCodeManager.sendVerifyCodeCheckUser(PHONE, () => undefined);
     return mountPages({ node: <SetNewPasswordPage params={{ phonenumber: PHONE }} code="654321" /> });
   };
   const enter = (a: string, b = a) => {
@@ -156,14 +158,14 @@ describe('SetNewPasswordPage', () => {
     ['digits and underscores', '1234_678', '1234_678', '密码必须包含至少一位字母'],
     ['eight letters', 'abcdefgh', 'abcdefgh', '密码必须包含至少一位数字'],
   ])('refuses %s with "%s"', async (_l, a, b, text) => {
-    mountPage();
+    await mountPage();
     enter(a, b);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(userRequest.changeUserPassword).not.toHaveBeenCalled();
   });
 
-  it('drops blanks, newlines and Chinese characters as they are typed, and stops at 20 characters', () => {
-    mountPage();
+  it('drops blanks, newlines and Chinese characters as they are typed, and stops at 20 characters', async () => {
+    await mountPage();
     const field = screen.getByPlaceholderText('请输入8-20位新密码');
     type(field, 'ab c\n12密码3');
     expect(field).toHaveValue('abc123');
@@ -172,7 +174,7 @@ describe('SetNewPasswordPage', () => {
   });
 
   it('sends the encrypted password once with the typed code and ends on the sign-in screen alone', async () => {
-    mountPage();
+    await mountPage();
     enter('Passw0rd99');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(await screen.findByText('已设置新密码')).toBeInTheDocument();
@@ -204,7 +206,7 @@ describe('SetNewPasswordPage', () => {
 
   it("shows the server's message when it refuses the reset", async () => {
     userRequest.changeUserPassword.mockResolvedValue(ok({ code: 500, msg: '验证码错误', data: false }));
-    mountPage();
+    await mountPage();
     enter('Passw0rd99');
     expect(await screen.findByText('验证码错误')).toBeInTheDocument();
     expect(screen.getByText('设置新密码')).toBeInTheDocument();

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Application } from '../../global/application';
 import { navigator } from '../../platform/navigator';
 import { UserRequest } from '../../service/network/user';
 import { AESEncrypt } from '../widgets/AES_qx';
 import { Toast } from '../widgets/functionWidget_qx';
-import backIcon from './images/login_back.svg';
+import { verifyCodeManager } from '../widgets/verifyCode_qx';
+import { LoginBackBar } from './login_back_bar';
 import type { ResetParams } from './get_verify_code';
-import { blurOnOutsideTap, LoginPage } from './login_page';
+import { blurOnOutsideTap } from './login_common';
 import { isObject, isResponse } from './sign_in';
 import styles from './forms.module.css';
 
@@ -43,7 +43,7 @@ export function SetNewPasswordPage({ params, code }: { params: ResetParams; code
         Toast.showWithMessage('密码编码格式错误，请勿使用特殊字符');
         return;
       }
-      const userId = Application.userInfo?.id;
+      const userId = verifyCodeManager.resetUser?.id;
       if (userId === undefined || userId === null) {
         // The code page stores the record; without it the reset cannot name the account.
         Toast.showWithMessage('找不到该用户');
@@ -63,6 +63,8 @@ export function SetNewPasswordPage({ params, code }: { params: ResetParams; code
       if (!isObject(body)) return;
       if (body.code === 200) {
         Toast.showWithMessage('已设置新密码');
+        // Loaded when needed: the sign-in screen leads here through the reset chain.
+        const { LoginPage } = await import('./login_page');
         void navigator.pushAndRemoveUntil({ builder: () => <LoginPage /> }, () => false);
       } else if (typeof body.msg === 'string') {
         Toast.showWithMessage(body.msg);
@@ -74,9 +76,7 @@ export function SetNewPasswordPage({ params, code }: { params: ResetParams; code
 
   return (
     <div className={styles.page} onClick={blurOnOutsideTap}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-        <img src={backIcon} alt="" />
-      </button>
+      <LoginBackBar />
       <div className={styles.title}>设置新密码</div>
       <div className={styles.line}>密码长度应为8—20位,应同时包含数字、字母两种</div>
       <div className={styles.underline}>

@@ -1,11 +1,11 @@
 // The ways out of the sign-in screens into the tab shell or back to the page that asked for the sign-in.
 import type { QLibModelChange } from '../../global/share_state';
-import type { GlobalKey } from '../../platform/globalKey';
 import { navigator, type RouteSpec } from '../../platform/navigator';
 import { appNamedRoutes, mainPage } from '../../routes/fixed_routes';
 import { HomeScreen, homeKey } from '../home_screen';
+import type { ShellKey } from './shell_key';
 
-export type ShellKey = typeof homeKey extends GlobalKey<infer T> ? GlobalKey<T> : never;
+export type { ShellKey } from './shell_key';
 
 /** A fresh tab shell built with the given key (each road into the shell has its own). */
 export function homeShellSpec(key: ShellKey, name?: string): RouteSpec {

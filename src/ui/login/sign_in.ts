@@ -1,10 +1,13 @@
-// Steps shared by the sign-in roads (WeChat, SMS code) and the phone binding: storing the tokens, loading the
-// user record and classifying what the back end answered. Nothing here writes a token, code or reply to a log.
-import { Application } from '../../global/application';
+// The sign-in sequence that the WeChat and SMS roads share, and the steps the phone binding takes too: storing
+// the tokens, loading and committing the user record, loading the membership, telling the screens, and
+// classifying what the back end answered. Nothing here writes a token, code or reply to a log.
 import { UserInfoDataClass, type UserInfoModelData } from '../../data/model/user/user_info_model';
+import { Session } from '../../global/session';
 import { HttpError } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import { NotificationCenter } from '../person/NotificationCenter_qx';
+import { userInfoChangeNotification } from '../person/ShareDefine_qx';
+import { Toast } from '../widgets/functionWidget_qx';
 
 export interface TokenFields {
   access_token?: string;
@@ -59,34 +62,6 @@ export function refusalMessage(reply: unknown, fallback: string): string {
   return fallback;
 }
 
-/**
- * Keeps the tokens in `Application` and the preferences, in the order the request layer reads them back; the
- * writes are not awaited (the store's copy sees them at once). `full` adds the SMS road's further fields.
- */
-export function storeTokens(
-  t: TokenFields & { access_token: string; token_type: string },
-  full: boolean,
-): void {
-  if (full) {
-    void SharedPreferenceUtil.setString('access_token', t.access_token);
-    void SharedPreferenceUtil.setString('token_type', t.token_type);
-    if (t.refresh_token !== undefined) void SharedPreferenceUtil.setString('refresh_token', t.refresh_token);
-    if (typeof t.expires_in === 'number') void SharedPreferenceUtil.setInt('expires_in', t.expires_in);
-    if (t.scope !== undefined) void SharedPreferenceUtil.setString('scope', t.scope);
-    if (t.loginType !== undefined) void SharedPreferenceUtil.setString('loginType', t.loginType);
-    if (t.tenantCode !== undefined) void SharedPreferenceUtil.setString('tenantCode', t.tenantCode);
-    Application.accessToken = `${t.token_type} ${t.access_token}`;
-    Application.refreshToken = t.refresh_token;
-  } else {
-    Application.refreshToken = t.refresh_token;
-    Application.accessToken = `${t.token_type} ${t.access_token}`;
-    void SharedPreferenceUtil.setString('access_token', t.access_token);
-    void SharedPreferenceUtil.setString('token_type', t.token_type);
-    if (t.refresh_token !== undefined) void SharedPreferenceUtil.setString('refresh_token', t.refresh_token);
-    if (t.tenantCode !== undefined) void SharedPreferenceUtil.setString('tenantCode', t.tenantCode);
-  }
-}
-
 const STATUS_TEXT: Record<number, string> = {
   201: 'Created',
   202: 'Accepted',
@@ -117,7 +92,8 @@ export async function loadUser(identityType: '2' | '4'): Promise<UserLoad> {
   try {
     const body = res.data;
     const reply = UserInfoDataClass.fromJson(body);
-    if (!reply.data || !isObject(body)) return { kind: 'failed' };
+    // A record without its ids stands for nobody: the sign-in cannot go on with it.
+    if (!reply.data || !reply.data.identifiesUser || !isObject(body)) return { kind: 'failed' };
     // The server's object as received, with keys the model does not read.
     return { kind: 'ok', user: reply.data, stored: JSON.stringify(body.data) };
   } catch {
@@ -126,8 +102,93 @@ export async function loadUser(identityType: '2' | '4'): Promise<UserLoad> {
 }
 
 export function commitUser(load: { user: UserInfoModelData; stored: string }): void {
-  void SharedPreferenceUtil.setString('userinfo', load.stored);
-  Application.userInfo = load.user;
+  Session.commitUser(load.user, load.stored);
+}
+
+/**
+ * One sign-in in progress on a screen: what it has stored and told so far, so that leaving the screen or a
+ * failure undoes exactly that.
+ */
+export class SignInRoad {
+  tokensStored = false;
+  notified = false;
+
+  constructor(readonly sender: object) {}
+
+  /** Signs out what the road stored, and tells the screens again if they were told of the sign-in. */
+  signOut(): void {
+    const notified = this.notified;
+    this.tokensStored = false;
+    this.notified = false;
+    Session.signOut();
+    if (notified) NotificationCenter.sendNotification(this.sender, userInfoChangeNotification);
+  }
+
+  /** The overlay goes, the message shows, and the road is signed out. */
+  fail(message: string): void {
+    Toast.removeToast();
+    void Toast.showWithMessage(message);
+    this.signOut();
+  }
+}
+
+export interface SignInOptions {
+  road: 'wechat' | 'sms';
+  /** False once the screen that runs the road has gone; then the screen's own leaving undoes the road. */
+  alive: () => boolean;
+}
+
+/**
+ * The sequence both sign-in roads run once the server has given usable tokens: the tokens are stored (a new
+ * session begins), the user record is loaded and committed, the membership is loaded, the user counts as
+ * signed in and "userInfoChangeNotification_qx" is posted. Yields the user when the road goes on; nothing when
+ * it has ended (signed out with its message shown, the screen gone, or another sign-in or sign-out since).
+ */
+export async function signInWithTokens(
+  token: TokenFields & { access_token: string; token_type: string },
+  state: SignInRoad,
+  { road, alive }: SignInOptions,
+): Promise<UserInfoModelData | undefined> {
+  Session.storeTokens(token, road);
+  Session.begin();
+  state.tokensStored = true;
+  const started = Session.epoch;
+  const goesOn = () => alive() && Session.isCurrent(started);
+
+  const load = await loadUser(road === 'wechat' ? '4' : '2');
+  if (!goesOn()) return undefined;
+  if (load.kind === 'transport') {
+    Toast.removeToast();
+    state.signOut();
+    return undefined;
+  }
+  if (load.kind === 'status') {
+    void Toast.showWithMessage(load.message);
+    state.signOut();
+    return undefined;
+  }
+  if (load.kind === 'failed') {
+    state.fail('登录失败');
+    return undefined;
+  }
+  commitUser(load);
+
+  const account = await UserRequest.getUserAccount({ userId: load.user.userId });
+  if (!goesOn()) return undefined;
+  if (account instanceof HttpError || !account) {
+    state.fail('登录失败');
+    return undefined;
+  }
+  // The WeChat road takes the membership without a look at the reply's code.
+  if (road === 'sms' && account.code !== 200) {
+    state.fail(account.msg || '登录失败');
+    return undefined;
+  }
+  Session.commitAccount(account.data);
+  Session.markSignedIn();
+  state.notified = true;
+  NotificationCenter.sendNotification(state.sender, userInfoChangeNotification);
+  return load.user;
 }
 
 /** A fresh, unguessable state for one WeChat authorisation request. */

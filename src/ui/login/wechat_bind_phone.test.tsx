@@ -168,7 +168,8 @@ describe('WechatBindPhone', () => {
     'signs out and returns to the sign-in screen on %s',
     async (how) => {
       await openBind(false);
-      if (how === 'the back arrow') fireEvent.click(screen.getByLabelText('返回'));
+      // The bar's back is the system Back: its interceptor runs before the page goes.
+      if (how === 'the back arrow') await act(async () => fireEvent.click(screen.getByLabelText('返回')));
       else await act(() => navigator.back());
       expect(routeNames()).toEqual(['/', '/login']);
       expect(Application.userhadLogin).toBe(false);

@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { Application } from '../../global/application';
+import { Session } from '../../global/session';
 import { GlobalKey } from '../../platform/globalKey';
 import { log } from '../../platform/log';
 import { navigator, useBackInterceptor } from '../../platform/navigator';
 import { HttpError } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
-import backIcon from './images/login_back.svg';
+import { LoginBackBar } from './login_back_bar';
 import dropDownIcon from './images/drop_down.svg';
-import { PhoneCodeFields, usePhoneCode } from './login_forms';
+import { blurOnOutsideTap } from './login_common';
+import { PhoneCodeFields, usePhoneCode } from './phone_code';
 import { PersonInfoPage } from './person_info_page';
 import { homeShellSpec, type ShellKey } from './shell';
 import { commitUser, isChinaPhoneLegal, isSilentFailure, loadUser, refusalMessage } from './sign_in';
-import { blurOnOutsideTap } from './login_page';
 import styles from './forms.module.css';
 
 /** The key of the tab shell built after a binding (not `homeKey`). */
@@ -40,7 +40,7 @@ function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
   /** Leaving without a binding: the WeChat sign-in is undone. */
   const leave = () => {
     Toast.removeToast();
-    Application.logout();
+    Session.signOut();
   };
 
   useBackInterceptor(() => {
@@ -51,7 +51,7 @@ function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
   const fail = () => {
     Toast.removeToast();
     Toast.showWithMessage('绑定失败');
-    Application.logout();
+    Session.signOut();
   };
 
   const bind = async () => {
@@ -77,12 +77,12 @@ function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
       if (!alive.current) return;
       if (load.kind === 'transport') {
         Toast.removeToast();
-        return Application.logout();
+        return Session.signOut();
       }
       if (load.kind === 'status') {
         Toast.removeToast();
         Toast.showWithMessage(load.message);
-        return Application.logout();
+        return Session.signOut();
       }
       if (load.kind === 'failed') return fail();
       commitUser(load);
@@ -101,17 +101,8 @@ function WechatBindPhoneView({ params }: { params: WechatBindPhoneParams }) {
   const ready = phoneComplete && code.length === 6;
   return (
     <div className={styles.page} onClick={blurOnOutsideTap}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        onClick={() => {
-          leave();
-          navigator.pop();
-        }}
-      >
-        <img src={backIcon} alt="" />
-      </button>
+      {/* Back, by this bar or by the system, runs the interceptor above: the sign-in is undone. */}
+      <LoginBackBar />
       <div className={styles.title}>小青芽你好！</div>
       <div className={styles.line}>检测到您还没有正确绑定手机号，为确保您的账户安全，请补充手机号信息！</div>
       <PhoneCodeFields {...fields} />

@@ -1,4 +1,5 @@
 import { createElement, type CSSProperties, type ReactElement } from 'react';
+import { PrefKeys } from '../../global/pref_keys';
 import { du } from '../../platform/screen';
 
 /** Envelope keys of the back end's replies. */
@@ -7,8 +8,8 @@ export const resData = 'data';
 export const resMsg = 'msg';
 
 /** Preference and user-record keys. */
-export const userinfo = 'userinfo';
-export const access_token = 'access_token';
+export const userinfo = PrefKeys.userinfo;
+export const access_token = PrefKeys.accessToken;
 export const userId = 'id';
 export const userName = 'name';
 export const userSex = 'sex';

@@ -39,7 +39,9 @@ describe('verifyCodeManager.sendVerifyCodeCheckUser', () => {
     const t = ticksOf();
     const result = await verifyCodeManager.sendVerifyCodeCheckUser('13800000001', t.tick);
     expect(result).toEqual({ stateCode: 200, msg: '验证码已发送', surplus: 60 });
-    expect(app.Application.userInfo).toMatchObject({ id: '10001', userId: '20001' });
+    expect(verifyCodeManager.resetUser).toMatchObject({ id: '10001', userId: '20001' });
+    // A looked-up account is no sign-in.
+    expect(app.Application.userInfo).toBeUndefined();
     expect(sendSmsCheckUser).toHaveBeenCalledWith('13800000001');
 
     vi.advanceTimersByTime(1000);

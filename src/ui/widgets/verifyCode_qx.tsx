@@ -1,4 +1,3 @@
-import { Application } from '../../global/application';
 import { log } from '../../platform/log';
 import { UserInfoModelData } from '../../data/model/user/user_info_model';
 import { HttpError } from '../../service/http/http_error';
@@ -30,6 +29,15 @@ export class verifyCodeManager {
   private static deadline = 0;
   private static watiTimer: ReturnType<typeof setInterval> | undefined;
   private static lastPhoneNum: string | undefined;
+  private static user: UserInfoModelData | undefined;
+
+  /**
+   * The account the last code was sent for; the reset names it by its id. Kept here, not as the app's user:
+   * a looked-up account is not a sign-in.
+   */
+  static get resetUser(): UserInfoModelData | undefined {
+    return this.user;
+  }
 
   /** Seconds left of the running countdown (0 when none runs). */
   static get waitTime(): number {
@@ -65,6 +73,7 @@ export class verifyCodeManager {
       }
     } else {
       this.lastPhoneNum = phone;
+      this.user = undefined;
       this.stopTimer();
     }
 
@@ -75,7 +84,7 @@ export class verifyCodeManager {
       if (!isObject(body)) throw new Error('no readable reply');
       if (body.code === 200) {
         if (body.data === undefined || body.data === null) return { stateCode: 200, msg: '找不到该用户' };
-        Application.userInfo = UserInfoModelData.fromJson(body.data);
+        this.user = UserInfoModelData.fromJson(body.data);
         this._waitTime = WAIT_SECONDS;
         this.deadline = Date.now() + WAIT_SECONDS * 1000;
         this.startTimer(onTick);
@@ -103,6 +112,7 @@ export class verifyCodeManager {
   static reset(): void {
     this.stopTimer();
     this.lastPhoneNum = undefined;
+    this.user = undefined;
     this._waitTime = WAIT_SECONDS;
     this.deadline = 0;
   }

@@ -46,6 +46,13 @@ export class UserInfoModelData {
   wechat?: string;
   isFist?: unknown;
 
+  /** A record names its account by both ids; one without them (`{}`, say) stands for nobody. */
+  get identifiesUser(): boolean {
+    const id = this.id;
+    const hasId = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+    return hasId && typeof this.userId === 'string' && this.userId !== '';
+  }
+
   static fromJson(json: unknown): UserInfoModelData {
     const c = 'UserInfoModelData';
     const o = asObject(json, c);

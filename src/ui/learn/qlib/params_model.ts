@@ -1,8 +1,12 @@
+import { Session } from '../../../global/session';
 import { log } from '../../../platform/log';
 import type { SaveAnswerBatchDataClass } from '../../../data/model/qlib/save_answer_batch_data_class';
 
-/** The run parameters of an exercise page: texts, "questionIndex" a whole number. */
-export type ExerciseParams = Record<string, string | number | undefined>;
+/**
+ * The run parameters of an exercise page: texts, "questionIndex" a whole number, and null for a value that is
+ * absent ("scoreType", "parentId"), so the key is still sent.
+ */
+export type ExerciseParams = Record<string, string | number | null | undefined>;
 
 function textOf(map: Record<string, unknown>, key: string): string | null {
   const v = map[key];
@@ -36,3 +40,9 @@ export class ParamsModel {
     return m;
   }
 }
+
+// The unsent answers and the setting belong to the user who signed out: none may go out under the next one.
+Session.onSignOut(() => {
+  ParamsModel.saveAnswerBatchDataClass = null;
+  ParamsModel.undockTimes = null;
+});

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfoModelData } from '../data/model/user/user_info_model';
+import { UserAccountModelData } from '../data/model/user/user_account_model';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
+import { Application } from './application';
+import { PrefKeys, Session } from './session';
+import { SaveAnswerBatchDataClass } from '../data/model/qlib/save_answer_batch_data_class';
+import { ParamsModel } from '../ui/learn/qlib/params_model';
+
+const USER = { id: '1001', userId: 'u-1001', name: '小青', roles: [] };
+
+const stored = (): Record<string, string> =>
+  Object.fromEntries(
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('CapacitorStorage.'))
+      .map((k) => [k.slice('CapacitorStorage.'.length), localStorage.getItem(k)!]),
+  );
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function freshStore(entries: Record<string, string>): Promise<void> {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  SharedPreferenceUtil.resetForTests();
+  await SharedPreferenceUtil.open();
+}
+
+beforeEach(async () => {
+  await freshStore({});
+  Application.userhadLogin = false;
+  Application.userInfo = undefined;
+  Application.userAccount = undefined;
+  Application.accessToken = undefined;
+  Application.refreshToken = undefined;
+});
+
+describe('Session.signOut', () => {
+  const SMS_SIGN_IN = {
+    access_token: 'a',
+    token_type: 'bearer',
+    refresh_token: 'r',
+    expires_in: '3600',
+    scope: 'read write',
+    loginType: 'mobile',
+    tenantCode: 'brenlo',
+    userinfo: JSON.stringify(USER),
+    first: 'true',
+    search_history: '["英语"]',
+    appFirstOpen: 'true',
+  };
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['an SMS sign-in with every key of the app stored', SMS_SIGN_IN, true],
+    ['a token without a user record', { access_token: 'a', token_type: 'bearer' }, true],
+    ['a guest who never left the guide', {}, false],
+  ])(
+    'after %s: the store holds only "appFirstOpen", the state is empty, every reset ran once',
+    async (_name, entries, signedIn) => {
+      await freshStore(entries);
+      await Application.init();
+      expect(Application.userhadLogin).toBe(signedIn);
+      Application.userAccount = new UserAccountModelData();
+      Application.accessToken = 'bearer a';
+      Application.refreshToken = 'r';
+
+      const ran: string[] = [];
+      const offs = [
+        Session.onSignOut(() => ran.push('collections')),
+        Session.onSignOut(() => {
+          throw new Error('a broken reset');
+        }),
+        Session.onSignOut(() => ran.push('month card')),
+      ];
+      const removed = Session.onSignOut(() => ran.push('removed'));
+      removed();
+
+      ParamsModel.saveAnswerBatchDataClass = new SaveAnswerBatchDataClass();
+      ParamsModel.undockTimes = 3;
+
+      const started = Session.epoch;
+      Session.signOut();
+      for (const off of offs) off();
+
+      // The signed-out user's unsent answers never go out under the next user.
+      expect(ParamsModel.saveAnswerBatchDataClass).toBeNull();
+      expect(ParamsModel.undockTimes).toBeNull();
+
+      expect(ran).toEqual(['collections', 'month card']);
+      expect(Session.isCurrent(started)).toBe(false);
+      expect(Session.signedIn).toBe(false);
+      expect(Session.user).toBeUndefined();
+      expect(Session.userId).toBeUndefined();
+      expect(Application.userAccount).toBeUndefined();
+      expect(Application.accessToken).toBeUndefined();
+      expect(Application.refreshToken).toBeUndefined();
+      await settle();
+      expect(stored()).toEqual({ appFirstOpen: 'true' });
+      expect(await SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen)).toBe(true);
+    },
+  );
+
+  it('makes a reply started before it stale, while one started after it is current', () => {
+    const before = Session.epoch;
+    Session.signOut();
+    const after = Session.epoch;
+    expect(Session.isCurrent(before)).toBe(false);
+    expect(Session.isCurrent(after)).toBe(true);
+    Session.begin();
+    expect(Session.isCurrent(after)).toBe(false);
+  });
+});
+
+describe('the writers', () => {
+  const TOKEN = {
+    access_token: 'at',
+    token_type: 'bearer',
+    refresh_token: 'rt',
+    expires_in: 7200,
+    scope: 'read write',
+    loginType: 'mobile',
+    tenantCode: 'brenlo',
+  };
+
+  it.each<['wechat' | 'sms', Record<string, string>]>([
+    ['wechat', { access_token: 'at', token_type: 'bearer', refresh_token: 'rt', tenantCode: 'brenlo' }],
+    [
+      'sms',
+      {
+        access_token: 'at',
+        token_type: 'bearer',
+        refresh_token: 'rt',
+        expires_in: '7200',
+        scope: 'read write',
+        loginType: 'mobile',
+        tenantCode: 'brenlo',
+      },
+    ],
+  ])('stores the %s road’s token reply in the state and the store', async (road, expected) => {
+    Session.storeTokens(TOKEN, road);
+    expect(Application.accessToken).toBe('bearer at');
+    expect(Application.refreshToken).toBe('rt');
+    await settle();
+    expect(stored()).toEqual(expected);
+  });
+
+  it('writes nothing for a field the reply lacks', async () => {
+    Session.storeTokens({ access_token: 'at', token_type: 'bearer' }, 'sms');
+    await settle();
+    expect(stored()).toEqual({ access_token: 'at', token_type: 'bearer' });
+  });
+
+  it('keeps the refresh token when a renewal answers without one', async () => {
+    Application.refreshToken = 'rt-old';
+    await SharedPreferenceUtil.setString(PrefKeys.refreshToken, 'rt-old');
+    await Session.storeRenewedTokens({ access_token: 'at-new', token_type: 'bearer' });
+    expect(Application.refreshToken).toBe('rt-old');
+    expect(await Session.refreshToken()).toBe('rt-old');
+    expect(stored()).toMatchObject({ access_token: 'at-new', refresh_token: 'rt-old' });
+  });
+
+  it('stores the user record so that the next start restores it', async () => {
+    const user = UserInfoModelData.fromJson({ ...USER, extra: 'kept' });
+    Session.commitUser(user, JSON.stringify({ ...USER, extra: 'kept' }));
+    expect(Session.userId).toBe('1001');
+    await settle();
+    expect(JSON.parse(stored().userinfo)).toMatchObject({ extra: 'kept' });
+    Application.userInfo = undefined;
+    SharedPreferenceUtil.resetForTests();
+    await Application.init();
+    expect(Session.user?.userId).toBe('u-1001');
+    Session.commitUser(undefined);
+    await settle();
+    expect(stored().userinfo).toBeUndefined();
+  });
+});
+
+vi.mock('../platform/wechat', () => ({
+  WeChat: { register: async () => true, isInstalled: async () => false },
+}));

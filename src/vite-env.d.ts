@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL: string;
   readonly VITE_SHARE_HOST: string;
   readonly VITE_PLATFORM?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SERVICE_EMAIL?: string;
 }
 declare module '*.module.css' {
   const classes: Readonly<Record<string, string>>;

@@ -37,6 +37,13 @@ export class Settings {
   static get shareHost(): string {
     return text(env.VITE_SHARE_HOST).replace(/\/+$/, '');
   }
+  /** Customer service's telephone number and e-mail address, shown on the account-closing notice. */
+  static get servicePhone(): string {
+    return text(env.VITE_SERVICE_PHONE);
+  }
+  static get serviceEmail(): string {
+    return text(env.VITE_SERVICE_EMAIL);
+  }
   /** "android" or "ios" to try a platform's branches in the browser; empty otherwise. */
   static get platform(): string {
     return text(env.VITE_PLATFORM).toLowerCase();

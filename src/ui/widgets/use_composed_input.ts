@@ -46,7 +46,7 @@ export function useComposedInput(
   initial = '',
   onAccepted?: (text: string) => void,
 ): ComposedInput {
-  const [value, setValue] = useState(initial);
+  const [field, setField] = useState({ value: initial, accepted: initial });
   const accepted = useRef(initial);
   const composing = useRef(false);
   const rulesRef = useRef(rules);
@@ -57,7 +57,7 @@ export function useComposedInput(
   const commit = useCallback((raw: string) => {
     const text = applyInputRules(raw, accepted.current, rulesRef.current);
     accepted.current = text;
-    setValue(text);
+    setField({ value: text, accepted: text });
     acceptedRef.current?.(text);
   }, []);
 
@@ -66,7 +66,7 @@ export function useComposedInput(
       onChange: (e: ChangeEvent<TextElement>) => {
         const raw = e.target.value;
         const native = e.nativeEvent as Partial<InputEvent>;
-        if (composing.current || native.isComposing === true) setValue(raw);
+        if (composing.current || native.isComposing === true) setField((f) => ({ ...f, value: raw }));
         else commit(raw);
       },
       onCompositionStart: () => {
@@ -80,5 +80,10 @@ export function useComposedInput(
     [commit],
   );
 
-  return { value, accepted: accepted.current, setText: commit, inputProps: { value, ...inputProps } };
+  return {
+    value: field.value,
+    accepted: field.accepted,
+    setText: commit,
+    inputProps: { value: field.value, ...inputProps },
+  };
 }

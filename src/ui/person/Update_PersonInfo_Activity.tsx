@@ -90,9 +90,9 @@ export function UpdatePersonInfoActivity({ screenFrom }: UpdatePersonInfoActivit
 
   const editSex = () => {
     const index = sexWheelStart(sex);
-    log('sexname is ', sex, ',index is ', index);
+    devLog('sexname is ', sex, ',index is ', index);
     showChangeSexDialog(index, (i) => {
-      log('value sex is ', i);
+      devLog('value sex is ', i);
       setSex(SEX_ITEMS[i] ?? SEX_UNKNOWN);
     });
   };

@@ -141,11 +141,10 @@ export function UpdatePersonInfoActivity({ screenFrom }: UpdatePersonInfoActivit
         <StudyNoRow studyNo={studyNo} copyTextSize={24} />
         <EditRow label="昵称" value={nickName} onTap={editNickName} />
         <EditRow label="性别" value={sex} onTap={editSex} />
-        <div className={styles.submitArea}>
-          <button type="button" className={styles.submit} disabled={sending} onClick={submit}>
-            提交
-          </button>
-        </div>
+        {/* The tap area takes in the space around the button. */}
+        <button type="button" className={styles.submitArea} disabled={sending} onClick={submit}>
+          <span className={styles.submit}>提交</span>
+        </button>
       </div>
     </TitledPage>
   );

@@ -61,6 +61,8 @@ test("a member's 我的 shows the loaded record, and the copied study number pas
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
   await openAsMember(page);
   await openMine(page);
   await expect(page.getByTestId('person-nickname')).toHaveText('青芽学长');
@@ -68,6 +70,11 @@ test("a member's 我的 shows the loaded record, and the copied study number pas
   await page.getByRole('button', { name: '复制学号' }).click();
   await expect(page.getByText('复制成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('010120200001');
+  // The production build writes no user record, phone number or reply body to the console.
+  await page.getByRole('button', { name: '头像' }).click();
+  await expect(page.getByRole('button', { name: '昵称' })).toContainText('青芽学长');
+  const leaks = consoleLines.filter((l) => /13800000001|010120200001|青芽学长|union-returning/.test(l));
+  expect(leaks).toEqual([]);
 });
 
 test('a nickname edit and a sex turned on the wheel reach the back end and the tab', async ({ page }) => {

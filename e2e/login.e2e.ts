@@ -31,7 +31,7 @@ test.beforeEach(async () => {
 test('a returning user comes back to the learning tab signed in', async ({ page }) => {
   await openAsGuest(page);
   await signInWith(page, '同意（老用户）');
-  await expect(page.getByText('复制学号')).toBeVisible();
+  await expect(page.getByRole('button', { name: '复制学号' })).toBeVisible();
   await expect(page.getByText('登录使用全部功能')).toHaveCount(0);
   expect(await stored(page, 'access_token')).toBeTruthy();
   expect(JSON.parse((await stored(page, 'userinfo')) ?? '{}')).toMatchObject({ id: '10001' });
@@ -43,7 +43,7 @@ test('a first sign-in shows the welcome page, and "以后再填" leads to the sh
   await expect(page.getByRole('button', { name: '完善个人信息' })).toBeVisible();
   await expect(page.getByText(/第\d+位小青芽！/)).toBeVisible();
   await page.getByText('以后再填').click();
-  await expect(page.getByText('复制学号')).toBeVisible();
+  await expect(page.getByRole('button', { name: '复制学号' })).toBeVisible();
 });
 
 test('a WeChat user without a phone binds one and reaches the welcome page', async ({ page }) => {
@@ -66,6 +66,6 @@ test('a WeChat user without a phone binds one and reaches the welcome page', asy
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByRole('button', { name: '确定' }).click();
 
-  await expect(page.getByText('以后再填').or(page.getByText('复制学号'))).toBeVisible();
+  await expect(page.getByText('以后再填').or(page.getByRole('button', { name: '复制学号' }))).toBeVisible();
   expect(JSON.parse((await stored(page, 'userinfo')) ?? '{}')).toMatchObject({ phone: '13900000004' });
 });

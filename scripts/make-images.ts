@@ -471,6 +471,61 @@ function backdrop(): Canvas {
 
 out['assets/images/icons/starImage.png'] = backdrop();
 
+// Personal centre: the bar's message and settings icons (white on the green bar), the default avatar and the
+// menu icons.
+out['assets/images/icons/person_message.png'] = icon(120, (c, u) => {
+  c.fill(rrectOutline(u(10), u(22), u(80), u(58), u(8), u(7)), WHITE);
+  c.fill(
+    polyline(
+      [
+        [u(14), u(28)],
+        [u(50), u(56)],
+        [u(86), u(28)],
+      ],
+      u(7),
+    ),
+    WHITE,
+  );
+});
+out['assets/images/icons/person_setting.png'] = icon(120, (c, u) => {
+  const teeth = Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4;
+    return line(u(50), u(50), u(50) + u(40) * Math.cos(a), u(50) + u(40) * Math.sin(a), u(15));
+  });
+  c.fill(minus(union(circle(u(50), u(50), u(31)), ...teeth), circle(u(50), u(50), u(13))), WHITE);
+});
+out['assets/images/icons/person_header_default.png'] = icon(256, (c, u) => {
+  c.fill(circle(u(50), u(50), u(50)), hex('#DFF5E3'));
+  const inside = circle(u(50), u(50), u(50));
+  c.fill(circle(u(50), u(38), u(18)), GREEN);
+  c.fill((x, y) => inside(x, y) && circle(u(50), u(98), u(36))(x, y), GREEN);
+});
+out['assets/images/icons/person_question.png'] = icon(120, (c, u) => {
+  c.fill(circle(u(50), u(50), u(46)), hex('#38B2F5'));
+  c.fill(
+    union(
+      minus(ring(u(50), u(38), u(16), u(9)), (x, y) => x < u(50) && y > u(38)),
+      line(u(50), u(53), u(50), u(62), u(9)),
+    ),
+    WHITE,
+  );
+  c.fill(circle(u(50), u(75), u(5.5)), WHITE);
+});
+out['assets/images/icons/person_opinion.png'] = icon(120, (c, u) => {
+  c.fill(
+    union(
+      rrect(u(8), u(14), u(84), u(60), u(14)),
+      polygon([
+        [u(26), u(70)],
+        [u(44), u(70)],
+        [u(24), u(90)],
+      ]),
+    ),
+    ORANGE,
+  );
+  c.fill(union(line(u(26), u(36), u(74), u(36), u(8)), line(u(26), u(53), u(58), u(53), u(8))), WHITE);
+});
+
 const root = join(import.meta.dirname, '..', 'public');
 for (const [path, canvas] of Object.entries(out)) {
   const file = join(root, path);

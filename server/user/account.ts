@@ -8,6 +8,8 @@ import { refuse, refuseEmpty } from './reply';
 import { checkSmsCode, sendSmsCode, SMS_MESSAGES } from './sms';
 
 const NICKNAME_MAX = 15;
+/** Nicknames the service keeps for itself; a change to one is refused. */
+const RESERVED_NAMES = ['管理员', '客服', '栖梧官方'];
 const BAD_PHONE = '请输入合法的手机号码';
 
 function maskPhone(phone: string): string {
@@ -41,7 +43,9 @@ export function registerAccountRoutes(app: Hono): void {
 
   app.get('/api/user/v1/user/userStatistics', requireUser, (c) => {
     const user = userOf(c);
-    return checkOwnUserId(c, user, c.req.query('userId')) ?? ok(c, { name: user.name, count: user.joinOrder });
+    return (
+      checkOwnUserId(c, user, c.req.query('userId')) ?? ok(c, { name: user.name, count: user.joinOrder })
+    );
   });
 
   app.post('/api/user/v1/user/updateUser', requireUser, async (c) => {
@@ -52,12 +56,18 @@ export function registerAccountRoutes(app: Hono): void {
       return c.json({ code: 403, msg: '无权修改其他用户的资料', data: null }, 403);
     }
     const { name, sex, studentId } = body;
-    if (name === undefined && sex === undefined && studentId === undefined) return refuse(c, '没有需要修改的资料');
+    if (name === undefined && sex === undefined && studentId === undefined)
+      return refuse(c, '没有需要修改的资料');
     if (name !== undefined && (typeof name !== 'string' || !name.trim() || name.length > NICKNAME_MAX)) {
       return refuse(c, `昵称应为1-${NICKNAME_MAX}个字符`);
     }
+    if (typeof name === 'string' && RESERVED_NAMES.some((r) => name.includes(r)))
+      return refuse(c, '该昵称不可用');
     if (sex !== undefined && sex !== 0 && sex !== 1) return refuse(c, '性别参数错误');
-    if (studentId !== undefined && (typeof studentId !== 'string' || !/^[0-9A-Za-z]{0,20}$/.test(studentId))) {
+    if (
+      studentId !== undefined &&
+      (typeof studentId !== 'string' || !/^[0-9A-Za-z]{0,20}$/.test(studentId))
+    ) {
       return refuse(c, '学号格式错误');
     }
     if (typeof name === 'string') user.name = name;
@@ -92,7 +102,8 @@ export function registerAccountRoutes(app: Hono): void {
 
   app.get('/api/user/v1/mobile/sendSms/*', requireClientOrUser, (c) => {
     const phone = pathValue(c, '/api/user/v1/mobile/sendSms/');
-    if (phone === undefined || !isChinaPhoneLegal(phone)) return c.json({ code: 500, msg: BAD_PHONE, data: false });
+    if (phone === undefined || !isChinaPhoneLegal(phone))
+      return c.json({ code: 500, msg: BAD_PHONE, data: false });
     sendSmsCode(phone);
     return ok(c, true, '验证码已发送');
   });

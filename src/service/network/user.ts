@@ -6,7 +6,7 @@ import { UserStaticInfo } from '../../data/model/user/user_static_info';
 import { UserTaskRecord } from '../../data/model/user/user_task_record';
 import { CommonDataClass } from '../../data/model/qlib/common_data_class';
 import { HttpError } from '../http/http_error';
-import { plain } from '../http/logger';
+import { logger, plain } from '../http/logger';
 import { HttpRequest } from '../http/request';
 import { decode, describe, raw, segment, typed, type Params, type RawResult } from './typed';
 
@@ -92,7 +92,7 @@ export class UserRequest {
 
   static getUserAccount(params: Params): Promise<UserAccountDataClass | HttpError> {
     return typed('/user/v1/getUserAcount', 'post', query(params), UserAccountDataClass, (outcome) =>
-      plain.log('before request ', describe(outcome)),
+      logger.info('before request ', describe(outcome)),
     );
   }
 

@@ -1,0 +1,127 @@
+// The personal centre's component tests: a stand-in back end, a session obtained from it as the app's sign-in
+// would store it, and the app's navigator under the root notifiers.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { signIn, startStandIn, type StandIn } from '../../../server/testing';
+import { Application } from '../../global/application';
+import { QLibModelChange, UserModelChange } from '../../global/share_state';
+import { UserInfoModelData } from '../../data/model/user/user_info_model';
+import { navigator, NavigatorHost } from '../../platform/navigator';
+import { MultiProvider } from '../../platform/provider';
+import { Config } from '../../service/conf/config';
+import { HttpRequest } from '../../service/http/request';
+import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import { Toast } from '../widgets/functionWidget_qx';
+import { NotificationCenter } from './NotificationCenter_qx';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+}
+
+export const standIn: { current?: StandIn } = {};
+
+/** Starts one stand-in for the file and resets it, the store and the app state before every test. */
+export function withStandIn(): void {
+  beforeAll(async () => {
+    standIn.current = await startStandIn();
+    Config.setBaseUrlForTests(standIn.current.url);
+  });
+  afterAll(async () => {
+    await standIn.current?.close();
+  });
+  beforeEach(async () => {
+    await fetch(`${url()}/__test/reset`, { method: 'POST' });
+    HttpRequest.resetForTests();
+    Toast.removeToast();
+    NotificationCenter.notifications.clear();
+    localStorage.clear();
+    SharedPreferenceUtil.resetForTests();
+    await SharedPreferenceUtil.open();
+    Application.userhadLogin = false;
+    Application.accessToken = undefined;
+    Application.refreshToken = undefined;
+    Application.userInfo = undefined;
+    Application.userAccount = undefined;
+  });
+}
+
+const url = (): string => {
+  if (!standIn.current) throw new Error('the stand-in is not running');
+  return standIn.current.url;
+};
+
+/** Signs a demo user in and stores the session as the app's sign-in does; returns the stored record. */
+export async function signInAs(wxCode = 'wx-returning'): Promise<Record<string, unknown>> {
+  const token = await signIn(url(), wxCode);
+  const info = (await (await fetch(`${url()}/api/user/v1/user/info`, { headers: token.headers })).json()) as {
+    data: Record<string, unknown>;
+  };
+  await SharedPreferenceUtil.setString('access_token', token.access_token);
+  await SharedPreferenceUtil.setString('token_type', token.token_type);
+  await SharedPreferenceUtil.setString('refresh_token', token.refresh_token);
+  await SharedPreferenceUtil.setString('userinfo', JSON.stringify(info.data));
+  Application.userhadLogin = true;
+  Application.accessToken = `${token.token_type} ${token.access_token}`;
+  Application.refreshToken = token.refresh_token;
+  Application.userInfo = UserInfoModelData.fromJson(info.data);
+  await clearRequestLog();
+  return info.data;
+}
+
+/** The stand-in's requests under /api since the last reset, optionally of one path. */
+export async function requests(path?: string): Promise<LoggedRequest[]> {
+  const all = (await (await fetch(`${url()}/__test/log`)).json()) as LoggedRequest[];
+  return path === undefined ? all : all.filter((r) => r.path === path);
+}
+
+async function clearRequestLog(): Promise<void> {
+  // The log is cleared with the reset only; remember how many entries to skip instead.
+  skip = (await (await fetch(`${url()}/__test/log`)).json()).length as number;
+}
+let skip = 0;
+
+/** Requests since the session was signed in. */
+export async function requestsSinceSignIn(path?: string): Promise<LoggedRequest[]> {
+  return (await requests()).slice(skip).filter((r) => path === undefined || r.path === path);
+}
+
+export async function inject(injection: Record<string, unknown>): Promise<void> {
+  await fetch(`${url()}/__test/inject`, { method: 'POST', body: JSON.stringify(injection) });
+}
+
+export async function storedRecord(): Promise<Record<string, unknown> | undefined> {
+  const text = await SharedPreferenceUtil.getString('userinfo');
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** `node` as the home page, under the root notifiers. */
+export function mountHome(node: ReactNode) {
+  navigator.reset();
+  const qlib = new QLibModelChange();
+  const userModel = new UserModelChange();
+  const view = render(
+    <MultiProvider
+      providers={[
+        { type: QLibModelChange, create: () => qlib },
+        { type: UserModelChange, create: () => userModel },
+      ]}
+    >
+      <NavigatorHost home={{ settings: { name: '/' }, builder: () => node }} />
+    </MultiProvider>,
+  );
+  return { view, qlib, userModel };
+}
+
+/** Pushes `node` as a page over the home page. */
+export async function pushPage(node: ReactNode, name?: string): Promise<void> {
+  await act(async () => {
+    void navigator.push({ settings: name ? { name } : {}, builder: () => node });
+  });
+}
+
+export const toastText = (): string | null =>
+  document.querySelector('[data-testid="toast"]')?.textContent ?? null;

@@ -1,0 +1,207 @@
+// The settings page: notification switch, account security, the legal pages, the version row and sign-out.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Session } from '../../../global/session';
+import { QLibModelChange, UserModelChange } from '../../../global/share_state';
+import { EditionManager, showUpdateDialog } from '../../../editionManager_qx';
+import { getPackageInfo } from '../../../platform/appInfo';
+import { isAndroid, isIOS } from '../../../platform/device';
+import { openExternal } from '../../../platform/launcher';
+import { log } from '../../../platform/log';
+import { navigator, useRoute } from '../../../platform/navigator';
+import { useRead } from '../../../platform/provider';
+import { Push } from '../../../platform/push';
+import { asset } from '../../../r';
+import type { ScrollController } from '../../../routes/fixed_routes';
+import { Routes } from '../../../routes/routes';
+import { securityPage } from '../../../routes/fixed_routes';
+import { Settings } from '../../../service/conf/config';
+import { Toast } from '../../widgets/functionWidget_qx';
+import { popView_qx } from '../../widgets/popView_qx';
+import { TitledPage } from '../../widgets/title_bar';
+import { NotificationCenter } from '../NotificationCenter_qx';
+import { userHadLogoutNotification, userInfoChangeNotification } from '../ShareDefine_qx';
+import styles from './setting.module.css';
+
+const ENTER = 'assets/images/icons/person_help_enter.png';
+/** A guest's push alias: the tenant code. */
+const GUEST_ALIAS = 'brenlo';
+
+let editionRefreshEnable = true;
+
+/** Whether a tap on the version row starts a check now (false while one runs). */
+export function isEditionRefreshEnabled(): boolean {
+  return editionRefreshEnable;
+}
+
+/** The version row: the update check on Android, the store page on iOS; one check at a time. */
+export function editionAreaEvent(): void {
+  if (!editionRefreshEnable) return;
+  editionRefreshEnable = false;
+  if (isAndroid()) {
+    void EditionManager.checkUpdata()
+      .then((value) => {
+        if (value.updata === true) showUpdateDialog(value);
+        else void Toast.showWithMessage('当前已经是最新版本');
+      })
+      .finally(() => {
+        editionRefreshEnable = true;
+      });
+    return;
+  }
+  // Elsewhere the row is ready again at once.
+  editionRefreshEnable = true;
+  if (isIOS()) void openExternal(Settings.storeUrl);
+}
+
+/** "版本：" and the installed version, once the platform has reported it. */
+export function EditionWidget() {
+  const [editionText, setEditionText] = useState('');
+  useEffect(() => {
+    let alive = true;
+    void getPackageInfo().then((info) => {
+      log([info.appName, info.packageName, info.version, info.buildNumber].join('='));
+      if (alive) setEditionText(`版本：${info.version}`);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return (
+    <span className={styles.edition} data-testid="edition">
+      {editionText}
+    </span>
+  );
+}
+export const editionWidget = EditionWidget;
+
+/** A signed-out phone receives the guests' pushes, no longer the last user's. */
+function resetPushAlias(): void {
+  if (!isIOS()) return;
+  void Push.deleteAlias()
+    .then(() => Push.setAlias(GUEST_ALIAS))
+    .catch((e: unknown) => log('jpush-err: ', e));
+}
+
+function Row({ label, onTap, trailing }: { label: string; onTap: () => void; trailing?: ReactNode }) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.label}>{label}</span>
+      {trailing}
+      <img className={styles.enter} src={asset(ENTER)} alt="" />
+    </button>
+  );
+}
+
+const breakLine = () => <div className={styles.breakLine} />;
+const itemSpace = () => <div className={styles.itemSpace} />;
+
+export interface AccountSettingPageProps {
+  scrollController?: ScrollController;
+}
+
+export function AccountSettingPage({ scrollController }: AccountSettingPageProps) {
+  const route = useRoute();
+  const qlib = useRead(QLibModelChange);
+  const userModel = useRead(UserModelChange);
+  // Decided when the page is built.
+  const signedIn = Session.signedIn;
+  const sender = useMemo(() => ({ page: 'accountSettingPage' }), []);
+
+  const needsAccount = (open: () => void) => {
+    if (Session.signedIn) open();
+    else void Toast.showWithMessage('请先登录');
+  };
+
+  const signOut = () => {
+    log('退出当前账号');
+    Session.signOut();
+    userModel.userInfo = undefined;
+    qlib.login(false);
+    qlib.logout();
+    qlib.updateCollect(true);
+    resetPushAlias();
+    NotificationCenter.sendNotification(sender, userHadLogoutNotification);
+    NotificationCenter.sendNotification(sender, userInfoChangeNotification);
+    if (navigator.current?.id === route.id) navigator.pop();
+    else navigator.removeRoute(route);
+    void Toast.showWithMessage('已退出当前账号');
+  };
+
+  const askSignOut = () => {
+    if (!Session.signedIn) return;
+    popView_qx.showCommonCenterSheet(undefined, ['取消', '确定'], '是否确定退出当前账户', '', (index) => {
+      if (index === 1 && Session.signedIn) signOut();
+    });
+  };
+
+  return (
+    <TitledPage title="设置" look="white" background="rgb(247, 248, 249)">
+      <div
+        className={styles.list}
+        ref={(el) => {
+          if (el && scrollController) el.scrollTop = scrollController.offset;
+        }}
+        onScroll={(e) => {
+          if (scrollController) scrollController.offset = e.currentTarget.scrollTop;
+        }}
+      >
+        <div className={styles.block}>
+          <Row
+            label="通知设置"
+            onTap={() => {
+              log('通知设置');
+              needsAccount(() => void navigator.pushNamed(Routes.noticeSetting));
+            }}
+          />
+          <div className={styles.rowBorder} />
+          <Row
+            label="账号与安全"
+            onTap={() => {
+              log('点击了账号与安全');
+              needsAccount(() => void navigator.pushNamed(securityPage));
+            }}
+          />
+        </div>
+        {itemSpace()}
+        <Row
+          label="栖梧用户协议"
+          onTap={() => {
+            log('点击了栖梧用户协议');
+            void navigator.pushNamed(Routes.protocol);
+          }}
+        />
+        {breakLine()}
+        <Row
+          label="栖梧隐私政策"
+          onTap={() => {
+            log('点击了栖梧隐私政策');
+            void navigator.pushNamed(Routes.privacyPolicy);
+          }}
+        />
+        {breakLine()}
+        <Row
+          label="关于栖梧"
+          trailing={<EditionWidget />}
+          onTap={() => {
+            log('点击了关于栖梧');
+            editionAreaEvent();
+          }}
+        />
+        {itemSpace()}
+        <button
+          type="button"
+          className={styles.signOut}
+          style={signedIn ? undefined : { opacity: 0 }}
+          aria-hidden={signedIn ? undefined : true}
+          tabIndex={signedIn ? undefined : -1}
+          onClick={signedIn ? askSignOut : undefined}
+        >
+          退出当前登录
+        </button>
+      </div>
+    </TitledPage>
+  );
+}
+
+/** The page under the name its opener uses. */
+export const accountSettingPage = AccountSettingPage;

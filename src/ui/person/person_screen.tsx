@@ -139,7 +139,7 @@ export class PersonLoads {
     if (reply instanceof HttpError || !Session.isCurrent(started)) return;
     // A refused reply carries no membership; the one already known stays.
     if (reply.code !== 200 || !reply.data) return;
-    Application.userAccount = reply.data;
+    Session.commitAccount(reply.data);
     log('已获取到会员信息:', reply.data.isVip);
   };
 

@@ -10,7 +10,6 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Application } from '../../global/application';
 import { Session } from '../../global/session';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
@@ -22,14 +21,13 @@ import { UserMonthCard } from '../../data/model/user/user_month_card';
 import { HttpError } from '../../service/http/http_error';
 import { isResponse, type RawResult } from '../../service/network/typed';
 import { UserRequest } from '../../service/network/user';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
 import { CountingButton } from '../widgets/countingButton';
 import { Toast } from '../widgets/functionWidget_qx';
 import { TitledPage } from '../widgets/title_bar';
 import { NotificationCenter } from './NotificationCenter_qx';
 import { HeaderImage } from './personData_qx.parts';
 import { DEFAULT_HEADER, devLog, shownText } from './personData_qx.rules';
-import { resCode, resData, resMsg, userinfo, userInfoChangeNotification } from './ShareDefine_qx';
+import { resCode, resData, resMsg, userInfoChangeNotification } from './ShareDefine_qx';
 import styles from './person_screen.module.css';
 
 export const GUEST_NICKNAME = '未登录';
@@ -122,8 +120,7 @@ export class PersonLoads {
     if (!Session.isCurrent(started)) return;
     const record = recordOf(res);
     if (!record) return;
-    void SharedPreferenceUtil.setString(userinfo, record.stored);
-    Application.userInfo = record.user;
+    Session.commitUser(record.user, record.stored);
     devLog('已经从服务器获取到个人信息：', record.stored);
     if (!this.mounted()) return;
     PersonStatics.set(signedInValues(record.user, true));

@@ -105,7 +105,7 @@ export function AllSubjectList(props: AllSubjectListProps) {
     }
   }, [getSubjects, pages]);
 
-  const openAll = () => void NavigatorUtil.navigateTo(Application.appContext, '/qlib/qliblist');
+  const openAll = () => void NavigatorUtil.navigateTo('/qlib/qliblist');
 
   const hasCollect = collectSubject.length > 0;
   const signedIn = Application.userInfo !== undefined;
@@ -191,7 +191,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
     const query = subjectQuery('qlib', subject);
     log(query);
     qlib.updateParams(query);
-    const res = await NavigatorUtil.navigateTo(Application.appContext, `/qlib/subject?${query}`);
+    const res = await NavigatorUtil.navigateTo(`/qlib/subject?${query}`);
     if (res === true) {
       log('route-res: ', res);
       await getMyCollect();
@@ -217,7 +217,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
 /** The card under the collected subjects that opens the all-subjects page to add one. */
 export function AddQlib({ getMyCollect }: { getMyCollect: () => Promise<void> }) {
   const open = async () => {
-    const res = await NavigatorUtil.navigateTo(Application.appContext, '/qlib/qliblist?screenFrom=collectAdd');
+    const res = await NavigatorUtil.navigateTo('/qlib/qliblist?screenFrom=collectAdd');
     if (res === true) await getMyCollect();
   };
   return (

@@ -5,7 +5,7 @@ import { UserMonthCard, type cardData } from '../../../data/model/user/user_mont
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { log } from '../../../platform/log';
-import { navigator } from '../../../platform/navigator';
+import { useRoute } from '../../../platform/navigator';
 import { useRead } from '../../../platform/provider';
 import { du } from '../../../platform/screen';
 import { NavigatorUtil } from '../../../routes/navigator_util';
@@ -15,7 +15,7 @@ import { QLibRequest } from '../../../service/network/qlib';
 import { isResponse } from '../../../service/network/typed';
 import { UserRequest } from '../../../service/network/user';
 import { Toast } from '../../widgets/functionWidget_qx';
-import loginBack from '../../login/images/login_back.svg';
+import { TitleBar } from '../../widgets/title_bar';
 import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
@@ -40,6 +40,7 @@ export interface SearchParams {
  * subject; otherwise it gives its place to the chosen subject's page. Its back arrow pops true.
  */
 export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) {
+  const route = useRoute();
   const [cards, setCards] = useState<cardData[] | undefined>([]);
   const [text, setText] = useState('');
   const [search, setSearch] = useState<SearchParams>({ searched: 0 });
@@ -90,12 +91,7 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop(true)}>
-          <img src={loginBack} alt="" />
-        </button>
-        <h1 className={styles.title}>栖梧题库</h1>
-      </header>
+      <TitleBar title="栖梧题库" onBack={() => NavigatorUtil.pop(true, route)} />
       {Application.userInfo !== undefined && (
         <div className={styles.badgeRow}>
           <div className={styles.badge} data-testid="month-card-badge">
@@ -278,16 +274,17 @@ export interface SubjectItemProps {
 /** One subject row; a tap opens the subject or switches the subject page to it. */
 export function SubjectItem({ records, screenFrom, collectedIds }: SubjectItemProps) {
   const qlib = useRead(QLibModelChange);
+  const route = useRoute();
   const collected = records.goodsId !== undefined && collectedIds.includes(records.goodsId);
 
   const onTap = () => {
     if (screenFrom === 'subject') {
       qlib.updateParams(subjectQuery(records, 'qliblist'));
-      NavigatorUtil.pop();
+      NavigatorUtil.pop(undefined, route);
     } else if (screenFrom === undefined || screenFrom === 'collectAdd') {
       const query = subjectQuery(records, 'qliblistPreqlib');
       qlib.updateParams(query);
-      void NavigatorUtil.navigateTo(null, `${Routes.qlibSubject}?${query}`, { replace: true });
+      void NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`, { replace: true });
     }
   };
 

@@ -5,6 +5,7 @@ import type { SubjectQLibListModel, SubjectQLibModel } from '../../../data/model
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { log } from '../../../platform/log';
+import { useRoute } from '../../../platform/navigator';
 import { useRead, useWatch } from '../../../platform/provider';
 import { NavigatorUtil } from '../../../routes/navigator_util';
 import { Routes } from '../../../routes/routes';
@@ -13,6 +14,7 @@ import { QLibRequest } from '../../../service/network/qlib';
 import { UserRequest } from '../../../service/network/user';
 import { asset, R } from '../../../r';
 import { ExpansionTileCustom } from '../../widgets/expansion_title_custom';
+import { TitleBar } from '../../widgets/title_bar';
 import { popView_qx } from '../../widgets/popView_qx';
 import { ChapterItem } from './chapter_item';
 import { ParamsModel } from './params_model';
@@ -48,20 +50,16 @@ export function SubjectScreen() {
   );
 }
 
-/** The subject page's title bar; its back icon leaves no group open for the next visit. */
+/** The subject page's title bar over the green band; its back icon leaves no group open for the next visit. */
 export function AppBarCustom({ params }: { params: SubjectParams }) {
   const qlib = useRead(QLibModelChange);
+  const route = useRoute();
   const back = () => {
     qlib.updateChapterId('');
-    NavigatorUtil.pop();
+    NavigatorUtil.pop(undefined, route);
   };
   return (
-    <header className={styles.appBar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={back}>
-        <img src={asset(R.imagesIconNavBack)} alt="" />
-      </button>
-      <h1 className={styles.title}>{ParamsModel.fromJson(params).name}</h1>
-    </header>
+    <TitleBar className={styles.appBar} look="themed" title={ParamsModel.fromJson(params).name ?? ''} onBack={back} />
   );
 }
 
@@ -89,9 +87,7 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
     const productId = detail?.data?.productId;
     if (!detail?.data) return;
     const enc = NavigatorUtil.cnParamsEncode;
-    void NavigatorUtil.navigateTo(
-      null,
-      `${Routes.qlibCollectOrWrong}?title=${enc(title)}&collect_or_error=${kind}&name=${enc(name)}&productId=${enc(productId ?? 'null')}`,
+    void NavigatorUtil.navigateTo(`${Routes.qlibCollectOrWrong}?title=${enc(title)}&collect_or_error=${kind}&name=${enc(name)}&productId=${enc(productId ?? 'null')}`,
     );
   };
 
@@ -102,7 +98,7 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
         <button
           type="button"
           className={styles.switch}
-          onClick={() => void NavigatorUtil.navigateTo(null, `${Routes.qliblist}?screenFrom=subject`)}
+          onClick={() => void NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=subject`)}
         >
           换个科目
           <img src={arrowRight} alt="" />

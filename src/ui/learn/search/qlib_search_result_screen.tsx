@@ -65,7 +65,7 @@ export function QLibSearchResultScreen({ params, search }: QLibSearchResultScree
     const q = subjectQuery('qliblist', r);
     log(q);
     qlib.updateParams(q);
-    void NavigatorUtil.navigateTo(Application.appContext, `/qlib/subject?${q}`);
+    void NavigatorUtil.navigateTo(`/qlib/subject?${q}`);
   };
 
   let body;

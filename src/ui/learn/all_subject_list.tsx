@@ -8,6 +8,7 @@ import { asset, R } from '../../r';
 import { Application } from '../../global/application';
 import { QLibModelChange } from '../../global/share_state';
 import { NavigatorUtil } from '../../routes/navigator_util';
+import { Routes } from '../../routes/routes';
 import { HttpError } from '../../service/http/http_error';
 import { QLibRequest } from '../../service/network/qlib';
 import { Records } from '../../data/model/qlib/all_goods';
@@ -105,7 +106,7 @@ export function AllSubjectList(props: AllSubjectListProps) {
     }
   }, [getSubjects, pages]);
 
-  const openAll = () => void NavigatorUtil.navigateTo('/qlib/qliblist');
+  const openAll = () => void NavigatorUtil.navigateTo(Routes.qliblist);
 
   const hasCollect = collectSubject.length > 0;
   const signedIn = Application.userInfo !== undefined;
@@ -191,7 +192,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
     const query = subjectQuery('qlib', subject);
     log(query);
     qlib.updateParams(query);
-    const res = await NavigatorUtil.navigateTo(`/qlib/subject?${query}`);
+    const res = await NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`);
     if (res === true) {
       log('route-res: ', res);
       await getMyCollect();
@@ -217,7 +218,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
 /** The card under the collected subjects that opens the all-subjects page to add one. */
 export function AddQlib({ getMyCollect }: { getMyCollect: () => Promise<void> }) {
   const open = async () => {
-    const res = await NavigatorUtil.navigateTo('/qlib/qliblist?screenFrom=collectAdd');
+    const res = await NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=collectAdd`);
     if (res === true) await getMyCollect();
   };
   return (

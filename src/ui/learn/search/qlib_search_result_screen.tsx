@@ -6,6 +6,7 @@ import { du, useScreenSize } from '../../../platform/screen';
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { NavigatorUtil } from '../../../routes/navigator_util';
+import { Routes } from '../../../routes/routes';
 import { HttpError } from '../../../service/http/http_error';
 import { QLibRequest } from '../../../service/network/qlib';
 import type { Records } from '../../../data/model/qlib/all_goods';
@@ -65,7 +66,7 @@ export function QLibSearchResultScreen({ params, search }: QLibSearchResultScree
     const q = subjectQuery('qliblist', r);
     log(q);
     qlib.updateParams(q);
-    void NavigatorUtil.navigateTo(`/qlib/subject?${q}`);
+    void NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${q}`);
   };
 
   let body;

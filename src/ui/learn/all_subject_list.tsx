@@ -13,6 +13,7 @@ import { QLibRequest } from '../../service/network/qlib';
 import { Records } from '../../data/model/qlib/all_goods';
 import type { CollectSubjectDataClass } from '../../data/model/qlib/collect_goods';
 import { Toast } from '../widgets/functionWidget_qx';
+import { LoadFailed } from './load_failed';
 import { subjectQuery } from './subject_query';
 import styles from './all_subject_list.module.css';
 
@@ -127,14 +128,7 @@ export function AllSubjectList(props: AllSubjectListProps) {
   } else if (subjectList.length > 0) {
     rows = subjectList.map((r, i) => <SubjectItem key={i} subject={r} getMyCollect={getMyCollect} />);
   } else if (failed) {
-    rows = (
-      <div className={styles.failed} role="alert">
-        加载失败
-        <button type="button" className={styles.retry} onClick={() => void getMyCollect()}>
-          重新加载
-        </button>
-      </div>
-    );
+    rows = <LoadFailed onRetry={() => void getMyCollect()} />;
   } else if (mpage.current > 0) {
     // The catalogue answered with no subjects at all.
     rows = <div className={styles.footer}>没有更多了</div>;

@@ -20,6 +20,7 @@ import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
 import searchDelete from './images/search_delete.svg';
+import { LoadFailed } from '../load_failed';
 import styles from './qlib_self_exam.module.css';
 
 const PAGE_SIZE = 20;
@@ -139,7 +140,7 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
   );
 }
 
-type FirstPage = 'pending' | 'done';
+type FirstPage = 'pending' | 'done' | 'failed';
 
 /**
  * The paged list. A page's number counts as loaded only once its reply is in, so a failed page is asked for
@@ -162,7 +163,11 @@ export function AllSubjectList({ search, screenFrom }: { search: SearchParams; s
     setRecords([]);
     setFirstPage('pending');
     void fetchPage(1).then((reply) => {
-      if (generation !== paging.current.generation || reply instanceof HttpError) return;
+      if (generation !== paging.current.generation) return;
+      if (reply instanceof HttpError) {
+        setFirstPage('failed');
+        return;
+      }
       log('qliblist page 1: pages ', reply.pages, ', total ', reply.total, ', records ', reply.records?.length ?? 0);
       paging.current.pages = reply.pages ?? 1;
       paging.current.initDataFlag = false;
@@ -227,6 +232,7 @@ export function AllSubjectList({ search, screenFrom }: { search: SearchParams; s
       </div>
     );
   }
+  if (firstPage === 'failed') return <LoadFailed onRetry={getSubjects} />;
   if (records.length === 0) return <div className={styles.empty}>没有更多了</div>;
 
   const loadedText = signedIn ? '没有更多了' : '登录获取更多';

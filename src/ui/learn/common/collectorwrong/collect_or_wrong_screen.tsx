@@ -20,6 +20,7 @@ import { asset, R } from '../../../../r';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { popView_qx } from '../../../widgets/popView_qx';
 import { TitleBar } from '../../../widgets/title_bar';
+import { LoadFailed } from '../../load_failed';
 import collectBg from './images/collect_detail_bg.svg';
 import mistakeBg from './images/mistake_bg.svg';
 import predictIcon from './images/predict_icon.svg';
@@ -170,9 +171,16 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
     [isWrong, qlib],
   );
 
-  useEffect(() => {
-    void getData(S.selected);
+  // The first load that fails ends the loading view with a retry instead of spinning for ever.
+  const [firstFailed, setFirstFailed] = useState(false);
+  const firstLoad = useCallback(() => {
+    setFirstFailed(false);
+    void getData(S.selected).then((ok) => {
+      if (!ok && mounted.current) setFirstFailed(true);
+    });
   }, [getData]);
+
+  useEffect(firstLoad, [firstLoad]);
 
   const closeWheel = () => setWheel(undefined);
 
@@ -293,12 +301,16 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
     return (
       <div className={styles.page}>
         {appBar}
-        <div className={styles.loading}>
-          <div className={styles.loadingBox} role="status">
-            <SpinLoading color="white" />
-            <span>加载中...</span>
+        {firstFailed ? (
+          <LoadFailed onRetry={firstLoad} />
+        ) : (
+          <div className={styles.loading}>
+            <div className={styles.loadingBox} role="status">
+              <SpinLoading color="white" />
+              <span>加载中...</span>
+            </div>
           </div>
-        </div>
+        )}
       </div>
     );
   }

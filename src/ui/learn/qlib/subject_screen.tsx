@@ -68,7 +68,12 @@ export function AppBarCustom({ params }: { params: SubjectParams }) {
     NavigatorUtil.pop(undefined, route);
   };
   return (
-    <TitleBar className={styles.appBar} look="themed" title={shownText(ParamsModel.fromJson(params).name)} onBack={back} />
+    <TitleBar
+      className={styles.appBar}
+      look="themed"
+      title={shownText(ParamsModel.fromJson(params).name)}
+      onBack={back}
+    />
   );
 }
 
@@ -96,7 +101,8 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
     const productId = detail?.data?.productId;
     if (!detail?.data) return;
     const enc = NavigatorUtil.cnParamsEncode;
-    void NavigatorUtil.navigateTo(`${Routes.qlibCollectOrWrong}?title=${enc(title)}&collect_or_error=${kind}&name=${enc(name)}&productId=${enc(productId ?? 'null')}`,
+    void NavigatorUtil.navigateTo(
+      `${Routes.qlibCollectOrWrong}?title=${enc(title)}&collect_or_error=${kind}&name=${enc(name)}&productId=${enc(productId ?? 'null')}`,
     );
   };
 

@@ -76,7 +76,8 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
     qlib.updateChapterId(parentId);
     log('parentId-answer-sheet: ', parentId);
     qlib.updateProgress(!(qlib.isUpdateProgress ?? true));
-    NavigatorUtil.popUntilRouteName(params.screenFrom === 'doExercise' ? Routes.qlibSubject : Routes.qlibCollectOrWrong,
+    NavigatorUtil.popUntilRouteName(
+      params.screenFrom === 'doExercise' ? Routes.qlibSubject : Routes.qlibCollectOrWrong,
     );
   };
 

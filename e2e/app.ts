@@ -12,11 +12,14 @@ export interface MemberSession {
 }
 
 /** The returning member's session, obtained from the stand-in as the app's sign-in would. */
-export async function memberSession(): Promise<MemberSession> {
-  const token = await signIn(apiBase, 'wx-returning');
-  const info = (await (
-    await fetch(`${apiBase}/api/user/v1/user/info`, { headers: token.headers })
-  ).json()) as {
+export function memberSession(): Promise<MemberSession> {
+  return sessionOf('wx-returning');
+}
+
+/** The session of any demo user ("wx-returning", "wx-expiring", "wx-first", "wx-nophone"). */
+export async function sessionOf(wxCode: string): Promise<MemberSession> {
+  const token = await signIn(apiBase, wxCode);
+  const info = (await (await fetch(`${apiBase}/api/user/v1/user/info`, { headers: token.headers })).json()) as {
     data: { userId: string };
   };
   return {
@@ -48,4 +51,26 @@ export async function openAsMember(page: Page): Promise<MemberSession> {
   const session = await memberSession();
   await openApp(page, session.stored);
   return session;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+}
+
+/** The requests the stand-in served for `path` (without "/api") since its last reset. */
+export async function served(path: string): Promise<LoggedRequest[]> {
+  const all = (await (await fetch(`${apiBase}/__test/log`)).json()) as LoggedRequest[];
+  return all.filter((r) => r.method !== 'OPTIONS' && r.path === path);
+}
+
+/** Scripts the stand-in's answer to the next matching request(s). */
+export async function inject(rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${apiBase}/__test/inject`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!res.ok) throw new Error(`inject refused: ${await res.text()}`);
 }

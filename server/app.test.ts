@@ -40,6 +40,18 @@ describe('injected answers', () => {
     await expect(res.clone().json()).rejects.toThrow();
   });
 
+  it.each([
+    [{ code: 200, msg: '', data: 'not a list' }, 200],
+    [[1, 2, 3], 200],
+    [{ code: 500, msg: 'x' }, 500],
+  ])('answers with the JSON body %j it is given, once', async (body, status) => {
+    await inject({ path: HELP, body, ...(status !== 200 ? { status } : {}) });
+    const res = await help();
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual(body);
+    expect((await (await help()).json()).code).toBe(200);
+  });
+
   it('delays a request and then serves it', async () => {
     await inject({ path: HELP, delayMs: 300 });
     const started = Date.now();
@@ -59,6 +71,7 @@ describe('injected answers', () => {
     [{ path: 'no-slash' }],
     [{ path: HELP, status: 42 }],
     [{ path: HELP, times: 0 }],
+    [{ path: HELP, brokenBody: true, body: {} }],
   ])('refuses a malformed rule %j', async (rule) => {
     expect((await inject(rule)).status).toBe(400);
     expect((await help()).status).toBe(200);

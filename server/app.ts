@@ -27,6 +27,8 @@ export interface Injection {
   status?: number;
   delayMs?: number;
   brokenBody?: true;
+  /** A JSON body to answer with in place of the route's own (a reply of the wrong kinds, a missing "data"). */
+  body?: unknown;
   /** How many matching requests it answers; 1 when not given. */
   times?: number;
 }
@@ -47,12 +49,14 @@ function parseInjection(body: unknown): Injection | string {
   if (!whole(b.delayMs)) return '"delayMs" must be a whole number of milliseconds';
   if (!whole(b.times) || b.times === 0) return '"times" must be a positive whole number';
   if (b.brokenBody !== undefined && b.brokenBody !== true) return '"brokenBody" must be true when given';
+  if (b.brokenBody !== undefined && b.body !== undefined) return 'give "brokenBody" or "body", not both';
   return {
     path: apiPath(b.path),
     method: b.method?.toString().toUpperCase(),
     status: b.status as number | undefined,
     delayMs: b.delayMs as number | undefined,
     brokenBody: b.brokenBody as true | undefined,
+    body: b.body,
     times: (b.times as number | undefined) ?? 1,
   };
 }
@@ -105,6 +109,9 @@ export function createApp(options: StandInOptions) {
         return c.body('<html>502 Bad Gateway', (injection.status ?? 200) as 200, {
           'Content-Type': 'text/html; charset=utf-8',
         });
+      }
+      if (injection.body !== undefined) {
+        return c.json(injection.body as object, (injection.status ?? 200) as 200);
       }
       if (injection.status !== undefined) {
         return c.json({ code: injection.status, msg: '服务器繁忙，请稍后再试', data: null }, injection.status as 200);

@@ -99,14 +99,64 @@ describe('popUntilRouteName', () => {
     void navigator.push(page('/qlib/doExercise?chapterId=2'));
     void navigator.push(page());
     void navigator.push(page());
-    NavigatorUtil.popUntilRouteName(undefined, '/qlib/subject');
+    NavigatorUtil.popUntilRouteName('/qlib/subject');
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/mainPage', '/qlib/subject?goodsId=1']);
   });
 
   it('stops at the bottom route when no route matches', () => {
     navigator.mountHome(page('/mainPage'));
     void navigator.push(page());
-    NavigatorUtil.popUntilRouteName(undefined, '/qlib/subject');
+    NavigatorUtil.popUntilRouteName('/qlib/subject');
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/mainPage']);
+  });
+});
+
+describe('leaving a page: back() runs the interceptors, pop() closes the caller\'s own route', () => {
+  afterEach(() => navigator.reset());
+
+  const page = (name: string) => ({ settings: { name }, builder: () => null });
+
+  function stack() {
+    navigator.mountHome(page('/mainPage'));
+    const lowerClosed = navigator.push(page('/lower'));
+    const lower = navigator.current!;
+    const upperClosed = navigator.push(page('/upper'));
+    const upper = navigator.current!;
+    return { lower, upper, lowerClosed, upperClosed };
+  }
+
+  const names = () => navigator.routes.map((r) => r.settings.name);
+
+  it.each([
+    ['its own route on top: popped with the result', 'upper', true, ['/mainPage', '/lower']],
+    ['a route that is no longer on top: nothing happens', 'lower', false, ['/mainPage', '/lower', '/upper']],
+    ['no route given: the top one', undefined, true, ['/mainPage', '/lower']],
+  ] as const)('pop with %s', async (_label, which, popped, after) => {
+    const s = stack();
+    const route = which === undefined ? undefined : s[which];
+    expect(NavigatorUtil.pop('value', route)).toBe(popped);
+    expect(names()).toEqual(after);
+    if (popped) await expect(s.upperClosed).resolves.toBe('value');
+  });
+
+  it('never pops the bottom route', () => {
+    navigator.mountHome(page('/mainPage'));
+    expect(NavigatorUtil.pop(true, navigator.current)).toBe(false);
+    expect(names()).toEqual(['/mainPage']);
+  });
+
+  it('lets a back interceptor keep the page on back(), but not on pop()', async () => {
+    const s = stack();
+    const entry = navigator.entryOf(s.upper)!;
+    let asked = 0;
+    entry.interceptors.unshift(() => {
+      asked += 1;
+      return true;
+    });
+    expect(await NavigatorUtil.back()).toBe(true);
+    expect(names()).toEqual(['/mainPage', '/lower', '/upper']);
+    NavigatorUtil.pop(undefined, s.upper);
+    expect(asked).toBe(1);
+    expect(names()).toEqual(['/mainPage', '/lower']);
   });
 });

@@ -26,8 +26,8 @@ afterEach(async () => {
   await act(async () => navigator.reset());
 });
 
-const go = (path: string, opts?: Parameters<typeof NavigatorUtil.navigateTo>[2]) =>
-  act(async () => void NavigatorUtil.navigateTo(undefined, path, opts));
+const go = (path: string, opts?: Parameters<typeof NavigatorUtil.navigateTo>[1]) =>
+  act(async () => void NavigatorUtil.navigateTo(path, opts));
 
 describe('the route table', () => {
   it.each(['/no/such/page', '/mainPage', '/person/seeting/security'])(

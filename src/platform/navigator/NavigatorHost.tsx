@@ -4,15 +4,25 @@ import { Capacitor } from '@capacitor/core';
 import { OverlayHost } from '../overlay';
 import { logError } from '../log';
 import { RouteContext } from './context';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { bindBrowserHistory } from './history';
 import { navigator, type RouteEntry } from './navigator';
 import type { RouteSpec } from './types';
 import './navigator.css';
 
+/** Calls the route's builder inside the boundary, so a builder that throws is caught as well. */
+function RouteContent({ entry }: { entry: RouteEntry }) {
+  return entry.routeSpec.builder();
+}
+
 const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
   return (
     <RouteContext.Provider value={entry}>
-      <Suspense fallback={null}>{entry.routeSpec.builder()}</Suspense>
+      <RouteErrorBoundary entry={entry}>
+        <Suspense fallback={null}>
+          <RouteContent entry={entry} />
+        </Suspense>
+      </RouteErrorBoundary>
     </RouteContext.Provider>
   );
 });

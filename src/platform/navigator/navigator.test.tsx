@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   navigator,
@@ -217,5 +217,88 @@ describe('system Back', () => {
     await settle();
     expect(navigator.routes).toHaveLength(1);
     expect(screen.getByText('home')).toBeVisible();
+  });
+});
+
+describe('a route that fails to draw', () => {
+  // React reports a caught render error on the console; the boundary logs its own line instead.
+  const quiet = () => {
+    const original = console.error;
+    console.error = () => {};
+    return () => (console.error = original);
+  };
+
+  let failures = 0;
+  function Fragile({ times }: { times: number }) {
+    if (failures < times) {
+      failures += 1;
+      throw new Error('cannot draw');
+    }
+    return <div>drawn at last</div>;
+  }
+
+  const broken: Array<[string, () => RouteSpec]> = [
+    ['its view throws', () => ({ builder: () => <Fragile times={Infinity} /> })],
+    [
+      'its builder throws',
+      () => ({
+        builder: () => {
+          throw new Error('no view');
+        },
+      }),
+    ],
+    [
+      'its code cannot be loaded',
+      () => {
+        const Lazy = lazy(() => Promise.reject(new Error('chunk failed')));
+        return { builder: () => <Lazy /> };
+      },
+    ],
+  ];
+
+  it.each(broken)('shows a page with a way back when %s, and the page below stays', async (_label, spec) => {
+    const restore = quiet();
+    try {
+      failures = 0;
+      mountHome(page('home'));
+      await act(async () => void navigator.push(spec()));
+      expect(await screen.findByText('页面出错了')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await act(async () => {});
+      expect(navigator.routes).toHaveLength(1);
+      expect(screen.getByText('home')).toBeInTheDocument();
+      expect(screen.queryByText('页面出错了')).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+
+  it('draws the page again on "重试"', async () => {
+    const restore = quiet();
+    try {
+      failures = 0;
+      mountHome(page('home'));
+      // Fails on React's own second attempt too, then draws.
+      await act(async () => void navigator.push({ builder: () => <Fragile times={2} /> }));
+      expect(await screen.findByText('页面出错了')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(await screen.findByText('drawn at last')).toBeInTheDocument();
+      expect(navigator.routes).toHaveLength(2);
+    } finally {
+      restore();
+    }
+  });
+
+  it('offers only "重试" on the bottom route, which has nowhere to go back to', async () => {
+    const restore = quiet();
+    try {
+      failures = 0;
+      mountHome({ builder: () => <Fragile times={Infinity} /> });
+      expect(await screen.findByText('页面出错了')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+      expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    } finally {
+      restore();
+    }
   });
 });

@@ -53,13 +53,28 @@ describe('the catalogue for a guest', () => {
     expect(pagesAsked()).toEqual([1]);
   });
 
-  it('keeps the progress indicator and no footer when the catalogue is empty', async () => {
+  it('ends the progress indicator with "没有更多了" and no paging footer when the catalogue is empty', async () => {
     qlibRequest.findAllGoods.mockResolvedValue(cataloguePage(1, 0));
     mount(list());
     await settle();
-    expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.queryByText('点击加载更多')).toBeNull();
-    expect(screen.queryByText('没有更多了')).toBeNull();
+    expect(screen.getAllByText('没有更多了')).toHaveLength(1);
+  });
+
+  it('offers "重新加载" when the first page fails, and loads it on the tap', async () => {
+    qlibRequest.findAllGoods
+      .mockResolvedValueOnce(transportError())
+      .mockImplementation(async ({ current }) => cataloguePage(current, 25));
+    mount(list());
+    await settle();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('科目20')).toBeInTheDocument();
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
@@ -151,12 +166,20 @@ describe('the collected subjects', () => {
     expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
   });
 
-  it('leaves everything as it was when the collected subjects cannot be loaded', async () => {
-    qlibRequest.getCollectGoods.mockResolvedValue(transportError());
+  it('shows "加载失败" without the catalogue when the collected subjects cannot be loaded, and retries them', async () => {
+    qlibRequest.getCollectGoods
+      .mockResolvedValueOnce(transportError())
+      .mockResolvedValue(collected(goodsJson(0, 2)));
     mount(list());
     await settle();
-    expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
     expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('我的收藏')).toBeInTheDocument();
+    expect(rows()).toHaveLength(2);
+    expect(qlibRequest.getCollectGoods).toHaveBeenCalledTimes(2);
   });
 
   it.each([

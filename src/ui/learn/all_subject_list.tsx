@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { InfiniteScroll } from 'antd-mobile';
 import { Spinner } from '../widgets/spinner';
 import { log } from '../../platform/log';
 import { useRead } from '../../platform/provider';
@@ -8,11 +7,13 @@ import { asset, R } from '../../r';
 import { Application } from '../../global/application';
 import { QLibModelChange } from '../../global/share_state';
 import { NavigatorUtil } from '../../routes/navigator_util';
+import { Routes } from '../../routes/routes';
 import { HttpError } from '../../service/http/http_error';
 import { QLibRequest } from '../../service/network/qlib';
 import { Records } from '../../data/model/qlib/all_goods';
 import type { CollectSubjectDataClass } from '../../data/model/qlib/collect_goods';
 import { Toast } from '../widgets/functionWidget_qx';
+import { LoadFailed } from './load_failed';
 import { subjectQuery } from './subject_query';
 import styles from './all_subject_list.module.css';
 
@@ -25,9 +26,6 @@ export interface AllSubjectListProps {
   isUpdateCollect: boolean;
 }
 
-/** Thrown to the load-more list so that it stops and offers the same page again. */
-class PageNotLoaded extends Error {}
-
 /**
  * The signed-in user's collected subjects, or else the catalogue twenty at a time. A page is counted as loaded
  * only once its reply has arrived, so a failed page is asked for again, never skipped.
@@ -37,6 +35,8 @@ export function AllSubjectList(props: AllSubjectListProps) {
   const [subjectList, setSubjectList] = useState<Records[]>([]);
   const [pages, setPages] = useState(1);
   const [total, setTotal] = useState(0);
+  // The first load failed and nothing is shown: the spinner gives way to a retry.
+  const [failed, setFailed] = useState(false);
   const mpage = useRef(0);
   const loading = useRef(false);
   const collectRequest = useRef(0);
@@ -71,9 +71,14 @@ export function AllSubjectList(props: AllSubjectListProps) {
       // The catalogue is appended to page by page; pages already shown are kept rather than added twice.
       if (mpage.current === 0 && !loading.current) {
         loading.current = true;
-        void getSubjects(1).finally(() => (loading.current = false));
+        void getSubjects(1)
+          .then((ok) => {
+            if (!ok && alive.current) setFailed(true);
+          })
+          .finally(() => (loading.current = false));
       }
     };
+    setFailed(false);
     const user = Application.userInfo;
     if (!isLogin.current || !user) {
       fallBack();
@@ -81,7 +86,12 @@ export function AllSubjectList(props: AllSubjectListProps) {
     }
     const seq = ++collectRequest.current;
     const reply = await QLibRequest.getCollectGoods({ goodsType: 1, userId: user.userId });
-    if (!alive.current || seq !== collectRequest.current || reply instanceof HttpError) return;
+    if (!alive.current || seq !== collectRequest.current) return;
+    if (reply instanceof HttpError) {
+      // Lists already shown stay; only an empty list offers the retry.
+      if (mpage.current === 0) setFailed(true);
+      return;
+    }
     if (reply.data && reply.data.length > 0) setCollectSubject([...reply.data]);
     else fallBack();
   }, [getSubjects]);
@@ -94,21 +104,21 @@ export function AllSubjectList(props: AllSubjectListProps) {
     };
   }, [getMyCollect]);
 
+  /** The next page, asked for by a tap only; a tap while a page is on its way does nothing. */
   const loadMore = useCallback(async (): Promise<void> => {
     if (loading.current || mpage.current >= pages) return;
     loading.current = true;
     void Toast.loadingWithMessage('loading···');
     try {
-      if (!(await getSubjects(mpage.current + 1))) throw new PageNotLoaded();
+      await getSubjects(mpage.current + 1);
     } finally {
       loading.current = false;
     }
   }, [getSubjects, pages]);
 
-  const openAll = () => void NavigatorUtil.navigateTo(Application.appContext, '/qlib/qliblist');
+  const openAll = () => void NavigatorUtil.navigateTo(Routes.qliblist);
 
   const hasCollect = collectSubject.length > 0;
-  const signedIn = Application.userInfo !== undefined;
 
   let rows;
   if (hasCollect) {
@@ -117,6 +127,11 @@ export function AllSubjectList(props: AllSubjectListProps) {
     ));
   } else if (subjectList.length > 0) {
     rows = subjectList.map((r, i) => <SubjectItem key={i} subject={r} getMyCollect={getMyCollect} />);
+  } else if (failed) {
+    rows = <LoadFailed onRetry={() => void getMyCollect()} />;
+  } else if (mpage.current > 0) {
+    // The catalogue answered with no subjects at all.
+    rows = <div className={styles.footer}>没有更多了</div>;
   } else {
     rows = (
       <div className={styles.progress}>
@@ -130,29 +145,19 @@ export function AllSubjectList(props: AllSubjectListProps) {
     footer = <AddQlib getMyCollect={getMyCollect} />;
   } else if (subjectList.length > 0) {
     const complete = subjectList.length === total;
-    footer = (
-      <InfiniteScroll
-        hasMore={signedIn && !complete && mpage.current < pages}
-        loadMore={loadMore}
-        threshold={du(120)}
+    footer = complete ? (
+      <div className={styles.footer}>没有更多了</div>
+    ) : (
+      <button
+        type="button"
+        className={`${styles.footer} ${styles.more}`}
+        onClick={() => {
+          if (!Application.userInfo) void Toast.showWithMessage('请登录后再来查看');
+          else void loadMore();
+        }}
       >
-        {(_hasMore, _failed, retry) =>
-          complete ? (
-            <div className={styles.footer}>没有更多了</div>
-          ) : (
-            <button
-              type="button"
-              className={`${styles.footer} ${styles.more}`}
-              onClick={() => {
-                if (!Application.userInfo) void Toast.showWithMessage('请登录后再来查看');
-                else void retry();
-              }}
-            >
-              点击加载更多
-            </button>
-          )
-        }
-      </InfiniteScroll>
+        点击加载更多
+      </button>
     );
   }
 
@@ -191,7 +196,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
     const query = subjectQuery('qlib', subject);
     log(query);
     qlib.updateParams(query);
-    const res = await NavigatorUtil.navigateTo(Application.appContext, `/qlib/subject?${query}`);
+    const res = await NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`);
     if (res === true) {
       log('route-res: ', res);
       await getMyCollect();
@@ -217,7 +222,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
 /** The card under the collected subjects that opens the all-subjects page to add one. */
 export function AddQlib({ getMyCollect }: { getMyCollect: () => Promise<void> }) {
   const open = async () => {
-    const res = await NavigatorUtil.navigateTo(Application.appContext, '/qlib/qliblist?screenFrom=collectAdd');
+    const res = await NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=collectAdd`);
     if (res === true) await getMyCollect();
   };
   return (

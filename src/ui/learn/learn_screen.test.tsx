@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
@@ -6,6 +6,8 @@ import { Application } from '../../global/application';
 import { UserAccountDataClass } from '../../data/model/user/user_account_model';
 import { UserTaskRecord } from '../../data/model/user/user_task_record';
 import { LearnScreen } from './learn_screen';
+import { NotificationCenter } from '../person/NotificationCenter_qx';
+import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { dateNumber, endDateNumber } from './membership_prompt';
 import { cataloguePage, collected, fakeRouter, freshStart, mount, settle, signInAs, transportError } from './test_support';
 
@@ -50,6 +52,48 @@ describe('the guest', () => {
     mount(<LearnScreen />);
     fireEvent.click(screen.getByText('输入课程代码或名称'));
     expect(await screen.findByPlaceholderText('在这里输入课程代码或课程名称')).toBeInTheDocument();
+  });
+});
+
+describe('a sign-in that does not rebuild the tab', () => {
+  type Mounted = ReturnType<typeof mount>;
+  // Each road tells the root notifiers in its own way; the tab must follow every one of them.
+  it.each<[string, (m: Mounted) => void]>([
+    ['the question-bank notifier reports the sign-in', (m) => m.qlib.login(true)],
+    ['"userInfoChangeNotification_qx" is posted', () => NotificationCenter.sendNotification('test', userInfoChangeNotification)],
+    ['the user model is set', (m) => (m.userModel.userInfo = Application.userInfo)],
+  ])('shows the signed-in header, panel and collected subjects once %s', async (_road, tell) => {
+    qlibRequest.getCollectGoods.mockResolvedValue(collected([{ goodsId: '1101', name: '收藏的科目', productCode: '03709' }]));
+    userRequest.getUserAccount.mockResolvedValue(account({ isVip: 1, isPrompt: 0 }));
+    const m = mount(<LearnScreen />);
+    await screen.findByText('科目1');
+    expect(screen.getByText('登录使用全部功能')).toBeInTheDocument();
+
+    // The sign-in screen stores the user, then tells the notifiers while its own page is still on top.
+    signInAs();
+    await act(async () => tell(m));
+    await settle();
+
+    expect(screen.queryByText('登录使用全部功能')).toBeNull();
+    expect(screen.getByText('学号:S2024001')).toBeInTheDocument();
+    expect(screen.getByText('领取月卡')).toBeInTheDocument();
+    expect(await screen.findByText('我的收藏')).toBeInTheDocument();
+    expect(screen.getByText('收藏的科目')).toBeInTheDocument();
+    expect(qlibRequest.getCollectGoods).toHaveBeenCalledWith({ goodsType: 1, userId: '20001' });
+    expect(userRequest.getUserAccount).toHaveBeenCalledWith({ userId: '20001' });
+  });
+
+  it("leaves the next user nothing of the last one's list after a sign-out", async () => {
+    signInAs();
+    qlibRequest.getCollectGoods.mockResolvedValue(collected([{ goodsId: '1101', name: '收藏的科目' }]));
+    userRequest.getUserAccount.mockResolvedValue(account({ isVip: 1, isPrompt: 0 }));
+    const { userModel } = mount(<LearnScreen />);
+    expect(await screen.findByText('收藏的科目')).toBeInTheDocument();
+
+    await act(async () => (userModel.userInfo = undefined));
+    expect(await screen.findByText('科目1')).toBeInTheDocument();
+    expect(screen.queryByText('收藏的科目')).toBeNull();
+    expect(screen.getByText('全部科目')).toBeInTheDocument();
   });
 });
 

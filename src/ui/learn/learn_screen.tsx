@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { copyText } from '../../platform/clipboard';
@@ -9,6 +9,8 @@ import { asset, R } from '../../r';
 import { Application } from '../../global/application';
 import { QLibModelChange, UserModelChange } from '../../global/share_state';
 import { Toast } from '../widgets/functionWidget_qx';
+import { NotificationCenter } from '../person/NotificationCenter_qx';
+import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { AllSubjectList } from './all_subject_list';
 import { MonthCardWrapWidget } from './month_card_panel';
 import { getUserAccount } from './membership_prompt';
@@ -42,14 +44,32 @@ function darkStatusBar(): void {
   });
 }
 
-/** The learning tab: the guest or signed-in header over the question-bank screen. */
+/** Whose question-bank screen is shown: a change of user builds it afresh, as a new tab would be. */
+function userKey(): string {
+  const user = Application.userInfo;
+  if (!user) return 'guest';
+  return `user:${String(user.id ?? '')}:${String(user.userId ?? '')}`;
+}
+
+/**
+ * The learning tab: the guest or signed-in header over the question-bank screen. Every road into or out of a
+ * session tells the notifiers (a sign-in from a chapter row, the welcome page or the binding pops back to here
+ * rather than building a new tab), so the tab follows them: the header, the month-card panel and the collected
+ * subjects switch as soon as the user changes.
+ */
 export function LearnScreen() {
-  // A sign-out notifies the user model; the header then turns back to the guest form.
   useWatch(UserModelChange);
+  useWatch(QLibModelChange);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const observer = { name: 'LearnScreen' };
+    NotificationCenter.addObserver(observer, userInfoChangeNotification, () => redraw());
+    return () => NotificationCenter.removeObserver(observer, userInfoChangeNotification);
+  }, []);
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>{Application.userInfo ? <UserLoginInfo /> : <UserUnLogin />}</header>
-      <QLibScreen />
+      <QLibScreen key={userKey()} />
     </div>
   );
 }

@@ -44,7 +44,7 @@ export async function getUserAccount(now: () => Date = () => new Date()): Promis
     '会员到期提示',
     expiryMessage(account.rmDays),
     (index) => {
-      if (index === 1) void NavigatorUtil.navigateTo(Application.appContext, Routes.monthCard);
+      if (index === 1) void NavigatorUtil.navigateTo(Routes.monthCard);
       else if (index === 0) void UserRequest.setPrompt(params);
     },
   );

@@ -128,7 +128,7 @@ export function MonthCard() {
     void getAllTaskRecord();
     if (saved.code === 200 && CLAIMS.has(taskType)) {
       popView_qx.showCommonCenterSheet(self, ['留下', '立即使用'], '领取成功提示', '您已成功获得一张月卡', (i) => {
-        if (i === 1) void NavigatorUtil.navigateTo(self, Routes.monthCard);
+        if (i === 1) void NavigatorUtil.navigateTo(Routes.monthCard);
       });
     }
     NotificationCenter.sendNotification(self, userInfoChangeNotification);

@@ -6,6 +6,7 @@ import { QLibModelChange, UserModelChange } from '../../global/share_state';
 import { navigator, NavigatorHost } from '../../platform/navigator';
 import { MultiProvider } from '../../platform/provider';
 import { AppRouter } from '../../platform/router';
+import { Routes } from '../../routes/routes';
 import { AllGoods, type Records } from '../../data/model/qlib/all_goods';
 import { CollectGoods } from '../../data/model/qlib/collect_goods';
 import { HotGoods } from '../../data/model/qlib/hot_goods';
@@ -68,9 +69,9 @@ export function fakeRouter(): { opened: string[] } {
   const opened: string[] = [];
   const router = new AppRouter();
   const fake = (label: string) => ({ handler: { handlerFunc: () => <div>{label}</div> } });
-  router.define('/qlib/subject', fake('subject page'));
-  router.define('/qlib/qliblist', fake('all subjects'));
-  router.define('/person/monthCard', fake('month cards'));
+  router.define(Routes.qlibSubject, fake('subject page'));
+  router.define(Routes.qliblist, fake('all subjects'));
+  router.define(Routes.monthCard, fake('month cards'));
   const navigateTo = router.navigateTo.bind(router);
   router.navigateTo = (path, opts) => {
     opened.push(path);

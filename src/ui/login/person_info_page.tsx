@@ -90,7 +90,7 @@ export function PersonInfoPage({ screenFrom }: PersonInfoPageProps) {
             goMainPage();
           } else {
             qlib.updateUserVipInfo();
-            NavigatorUtil.popUntilRouteName(undefined, Routes.qlibSubject);
+            NavigatorUtil.popUntilRouteName(Routes.qlibSubject);
           }
         }}
       >

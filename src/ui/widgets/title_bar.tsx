@@ -1,15 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { navigator, useRoute, type ActiveRoute } from '../../platform/navigator';
-import { asset } from '../../r';
+import { asset, R } from '../../r';
 import styles from './title_bar.module.css';
 
 /** The back image of the white bar. */
 export const PAGE_BACK_IMAGE = 'assets/images/icons/page_back.png';
+/** The back image of the themed bar, drawn white over the theme colour. */
+export const THEMED_BACK_IMAGE = R.imagesIconNavBack;
 
 /** "white": the secondary screens' flat white bar; "themed": the app's standard bar in the theme colour. */
 export type TitleBarLook = 'white' | 'themed';
 
 export interface TitleBarProps {
+  /** The centred title; a page whose bar holds `actions` still names itself here for assistive technology. */
   title: ReactNode;
   look?: TitleBarLook;
   /** What the back control does; by default what the system Back does (back interceptors run first). */
@@ -18,6 +21,8 @@ export interface TitleBarProps {
   noBack?: boolean;
   /** Controls at the bar's right end. */
   trailing?: ReactNode;
+  /** Controls that fill the bar from the back control to its right end, in place of a centred title. */
+  actions?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
@@ -31,16 +36,17 @@ function useOptionalRoute(): ActiveRoute | undefined {
   }
 }
 
-function ThemedBackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
-
 /** One title bar for every secondary screen. */
-export function TitleBar({ title, look = 'white', onBack, noBack, trailing, className, style }: TitleBarProps) {
+export function TitleBar({
+  title,
+  look = 'white',
+  onBack,
+  noBack,
+  trailing,
+  actions,
+  className,
+  style,
+}: TitleBarProps) {
   const route = useOptionalRoute();
   const canGoBack = !noBack && (onBack !== undefined || (route !== undefined && navigator.routes[0]?.id !== route.id));
   return (
@@ -48,6 +54,7 @@ export function TitleBar({ title, look = 'white', onBack, noBack, trailing, clas
       className={`${styles.bar} ${styles[look]}${className ? ` ${className}` : ''}`}
       style={style}
       data-look={look}
+      aria-label={actions !== undefined && typeof title === 'string' ? title : undefined}
     >
       {canGoBack && (
         <button
@@ -57,10 +64,14 @@ export function TitleBar({ title, look = 'white', onBack, noBack, trailing, clas
           data-testid="title-bar-back"
           onClick={() => (onBack ? onBack() : void navigator.back())}
         >
-          {look === 'white' ? <img src={asset(PAGE_BACK_IMAGE)} alt="" /> : <ThemedBackArrow />}
+          <img src={asset(look === 'white' ? PAGE_BACK_IMAGE : THEMED_BACK_IMAGE)} alt="" data-testid="back-image" />
         </button>
       )}
-      <h1 className={styles.title}>{title}</h1>
+      {actions !== undefined ? (
+        <div className={`${styles.actions}${canGoBack ? ` ${styles.afterBack}` : ''}`}>{actions}</div>
+      ) : (
+        <h1 className={styles.title}>{title}</h1>
+      )}
       {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
     </header>
   );

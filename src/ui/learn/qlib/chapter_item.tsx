@@ -115,7 +115,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
     const query = exerciseQuery(chapter, { groupName, groupId, productCode }, Application.userInfo);
     log('doExercise query: ', query);
     requestRunEarly(doExerciseParams(parseQuery(query)));
-    const result = await NavigatorUtil.navigateTo(null, `${Routes.qlibDoExercise}?${query}`);
+    const result = await NavigatorUtil.navigateTo(`${Routes.qlibDoExercise}?${query}`);
     // Only a page that saved answers pops true; then the group shows the new progress.
     if (result === true) reload();
     else log('doExercise result: ', result);
@@ -128,7 +128,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
         return;
       case 'login':
         popView_qx.showCommonCenterSheet(null, ['去登录'], '未登录提示', '需要登录才能使用', () => {
-          void NavigatorUtil.navigateTo(null, `${Routes.login}?screenFrom=subject`);
+          void NavigatorUtil.navigateTo(`${Routes.login}?screenFrom=subject`);
         });
         return;
       case 'monthCard':
@@ -139,7 +139,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
           '本章节需要使用月卡才能学习',
           (index) => {
             if (index !== 1) return;
-            void NavigatorUtil.navigateTo(null, `${Routes.taskCenterPage}?screenFrom=subject`).then(() => reload());
+            void NavigatorUtil.navigateTo(`${Routes.taskCenterPage}?screenFrom=subject`).then(() => reload());
           },
         );
         return;

@@ -141,15 +141,20 @@ describe('the all-subjects list', () => {
     expect(getCollectGoods).not.toHaveBeenCalled();
   });
 
-  it('keeps the spinner when page 1 fails, and a search loads it again', async () => {
+  it.each([
+    ['"重新加载"', () => fireEvent.click(screen.getByRole('button', { name: '重新加载' }))],
+    ['a search', () => fireEvent.click(screen.getByText('搜索'))],
+  ])('ends the spinner with "加载失败" when page 1 fails, and %s loads it again', async (_way, retry) => {
     signIn();
     catalogue(1, [1]);
     mount();
     await act(async () => {});
     expect(rows()).toHaveLength(0);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('搜索'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+    retry();
     await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(requestedPages()).toEqual([1, 1]);
   });
 
   it('shows "没有更多了" for a search that finds nothing', async () => {

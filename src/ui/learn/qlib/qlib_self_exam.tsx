@@ -5,7 +5,7 @@ import { UserMonthCard, type cardData } from '../../../data/model/user/user_mont
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { log } from '../../../platform/log';
-import { navigator } from '../../../platform/navigator';
+import { useRoute } from '../../../platform/navigator';
 import { useRead } from '../../../platform/provider';
 import { du } from '../../../platform/screen';
 import { NavigatorUtil } from '../../../routes/navigator_util';
@@ -15,11 +15,12 @@ import { QLibRequest } from '../../../service/network/qlib';
 import { isResponse } from '../../../service/network/typed';
 import { UserRequest } from '../../../service/network/user';
 import { Toast } from '../../widgets/functionWidget_qx';
-import loginBack from '../../login/images/login_back.svg';
+import { TitleBar } from '../../widgets/title_bar';
 import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
 import searchDelete from './images/search_delete.svg';
+import { LoadFailed } from '../load_failed';
 import styles from './qlib_self_exam.module.css';
 
 const PAGE_SIZE = 20;
@@ -40,6 +41,7 @@ export interface SearchParams {
  * subject; otherwise it gives its place to the chosen subject's page. Its back arrow pops true.
  */
 export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) {
+  const route = useRoute();
   const [cards, setCards] = useState<cardData[] | undefined>([]);
   const [text, setText] = useState('');
   const [search, setSearch] = useState<SearchParams>({ searched: 0 });
@@ -90,12 +92,7 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop(true)}>
-          <img src={loginBack} alt="" />
-        </button>
-        <h1 className={styles.title}>栖梧题库</h1>
-      </header>
+      <TitleBar title="栖梧题库" onBack={() => NavigatorUtil.pop(true, route)} />
       {Application.userInfo !== undefined && (
         <div className={styles.badgeRow}>
           <div className={styles.badge} data-testid="month-card-badge">
@@ -143,7 +140,7 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
   );
 }
 
-type FirstPage = 'pending' | 'done';
+type FirstPage = 'pending' | 'done' | 'failed';
 
 /**
  * The paged list. A page's number counts as loaded only once its reply is in, so a failed page is asked for
@@ -166,7 +163,11 @@ export function AllSubjectList({ search, screenFrom }: { search: SearchParams; s
     setRecords([]);
     setFirstPage('pending');
     void fetchPage(1).then((reply) => {
-      if (generation !== paging.current.generation || reply instanceof HttpError) return;
+      if (generation !== paging.current.generation) return;
+      if (reply instanceof HttpError) {
+        setFirstPage('failed');
+        return;
+      }
       log('qliblist page 1: pages ', reply.pages, ', total ', reply.total, ', records ', reply.records?.length ?? 0);
       paging.current.pages = reply.pages ?? 1;
       paging.current.initDataFlag = false;
@@ -231,6 +232,7 @@ export function AllSubjectList({ search, screenFrom }: { search: SearchParams; s
       </div>
     );
   }
+  if (firstPage === 'failed') return <LoadFailed onRetry={getSubjects} />;
   if (records.length === 0) return <div className={styles.empty}>没有更多了</div>;
 
   const loadedText = signedIn ? '没有更多了' : '登录获取更多';
@@ -278,16 +280,17 @@ export interface SubjectItemProps {
 /** One subject row; a tap opens the subject or switches the subject page to it. */
 export function SubjectItem({ records, screenFrom, collectedIds }: SubjectItemProps) {
   const qlib = useRead(QLibModelChange);
+  const route = useRoute();
   const collected = records.goodsId !== undefined && collectedIds.includes(records.goodsId);
 
   const onTap = () => {
     if (screenFrom === 'subject') {
       qlib.updateParams(subjectQuery(records, 'qliblist'));
-      NavigatorUtil.pop();
+      NavigatorUtil.pop(undefined, route);
     } else if (screenFrom === undefined || screenFrom === 'collectAdd') {
       const query = subjectQuery(records, 'qliblistPreqlib');
       qlib.updateParams(query);
-      void NavigatorUtil.navigateTo(null, `${Routes.qlibSubject}?${query}`, { replace: true });
+      void NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`, { replace: true });
     }
   };
 

@@ -179,3 +179,67 @@ describe('the subject page for a signed-in member', () => {
     expect(openState()[0]).toBe('true');
   });
 });
+
+async function inject(rule: Record<string, unknown>) {
+  const res = await fetch(`${standIn.url}/__test/inject`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  expect(res.ok).toBe(true);
+}
+
+// Replies the app cannot read, and one without the list it asks for.
+const BROKEN: Array<[string, Record<string, unknown>, 'failed' | 'empty']> = [
+  ['a body that is not JSON', { brokenBody: true }, 'failed'],
+  ['"data" of another kind', { body: { code: 200, msg: '', data: 'not a list' } }, 'failed'],
+  ['entries of the wrong kinds', { body: { code: 200, msg: '', data: [{ chapterId: 12, itemName: ['x'] }] } }, 'failed'],
+  ['a reply that is no object', { body: [1, 2, 3] }, 'failed'],
+  ['a server error', { status: 500 }, 'failed'],
+  ['"data" missing', { body: { code: 200, msg: '' } }, 'empty'],
+];
+
+const settled = async () => {
+  await waitFor(() => expect(screen.queryByTestId('data-loading')).toBeNull(), { timeout: 5000 });
+};
+
+describe('the subject page with a reply it cannot read', () => {
+  it.each(BROKEN)('ends the group list\'s loading for %s, keeps the way back, and loads again', async (_l, rule, outcome) => {
+    await inject({ path: '/product/v1/goods/getAllGoodsCharpter', ...rule });
+    mountSubject();
+    await settled();
+    expect(screen.getByTestId('title-bar-back')).toBeInTheDocument();
+    if (outcome === 'empty') {
+      expect(screen.getByText('没有更多了')).toBeInTheDocument();
+      return;
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await groups()).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each(BROKEN)('ends an open group\'s loading for %s and loads its chapters again', async (_l, rule, outcome) => {
+    mountSubject();
+    await groups();
+    await inject({ path: '/product/v1/goods/findtGoodsCharpter', ...rule });
+    fireEvent.click(headerOf('章节题库'));
+    await settled();
+    const group = within(screen.getAllByTestId('subject-group')[0]);
+    if (outcome === 'empty') {
+      expect(group.getByText('没有更多了')).toBeInTheDocument();
+      return;
+    }
+    expect(group.getByRole('alert')).toHaveTextContent('加载失败');
+    fireEvent.click(group.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('第一章 世界的物质性及发展规律', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it('shows a learner count written as the word null as absent', async () => {
+    mountSubject(`goodsId=1101&salesVolume=null&name=${encodeURIComponent('马克思主义基本原理概论')}&viewFrom=qliblist`);
+    await groups();
+    const learners = screen.getByText('人在学');
+    expect(learners).toHaveTextContent(/^人在学$/);
+    expect(document.body.textContent).not.toMatch(/null|undefined/);
+  });
+});

@@ -5,6 +5,7 @@ import type { SubjectQLibListModel, SubjectQLibModel } from '../../../data/model
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { log } from '../../../platform/log';
+import { useRoute } from '../../../platform/navigator';
 import { useRead, useWatch } from '../../../platform/provider';
 import { NavigatorUtil } from '../../../routes/navigator_util';
 import { Routes } from '../../../routes/routes';
@@ -13,13 +14,23 @@ import { QLibRequest } from '../../../service/network/qlib';
 import { UserRequest } from '../../../service/network/user';
 import { asset, R } from '../../../r';
 import { ExpansionTileCustom } from '../../widgets/expansion_title_custom';
+import { TitleBar } from '../../widgets/title_bar';
 import { popView_qx } from '../../widgets/popView_qx';
+import { LoadFailed } from '../load_failed';
 import { ChapterItem } from './chapter_item';
 import { ParamsModel } from './params_model';
 import arrowRight from './images/arrow_right.svg';
 import styles from './subject_screen.module.css';
 
 type SubjectParams = Record<string, string>;
+
+/**
+ * A parameter as the page shows it. Some openers write an absent value into the query as the word "null" (the
+ * form their query keeps); on screen it is absent, never the word.
+ */
+export function shownText(v: string | null | undefined): string {
+  return v === null || v === undefined || v === 'null' || v === 'undefined' ? '' : v;
+}
 
 /** A 70 × 70 spinner wherever a list is still loading. */
 export function DataLoading() {
@@ -48,20 +59,21 @@ export function SubjectScreen() {
   );
 }
 
-/** The subject page's title bar; its back icon leaves no group open for the next visit. */
+/** The subject page's title bar over the green band; its back icon leaves no group open for the next visit. */
 export function AppBarCustom({ params }: { params: SubjectParams }) {
   const qlib = useRead(QLibModelChange);
+  const route = useRoute();
   const back = () => {
     qlib.updateChapterId('');
-    NavigatorUtil.pop();
+    NavigatorUtil.pop(undefined, route);
   };
   return (
-    <header className={styles.appBar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={back}>
-        <img src={asset(R.imagesIconNavBack)} alt="" />
-      </button>
-      <h1 className={styles.title}>{ParamsModel.fromJson(params).name}</h1>
-    </header>
+    <TitleBar
+      className={styles.appBar}
+      look="themed"
+      title={shownText(ParamsModel.fromJson(params).name)}
+      onBack={back}
+    />
   );
 }
 
@@ -70,8 +82,8 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
   const [detail, setDetail] = useState<GoodsDetail | undefined>(undefined);
   const model = ParamsModel.fromJson(params);
   const goodsId = model.goodsId;
-  const learners = model.salesVolume ?? '';
-  const name = model.name ?? '';
+  const learners = shownText(model.salesVolume);
+  const name = shownText(model.name);
 
   useEffect(() => {
     let live = true;
@@ -90,7 +102,6 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
     if (!detail?.data) return;
     const enc = NavigatorUtil.cnParamsEncode;
     void NavigatorUtil.navigateTo(
-      null,
       `${Routes.qlibCollectOrWrong}?title=${enc(title)}&collect_or_error=${kind}&name=${enc(name)}&productId=${enc(productId ?? 'null')}`,
     );
   };
@@ -102,7 +113,7 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
         <button
           type="button"
           className={styles.switch}
-          onClick={() => void NavigatorUtil.navigateTo(null, `${Routes.qliblist}?screenFrom=subject`)}
+          onClick={() => void NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=subject`)}
         >
           换个科目
           <img src={arrowRight} alt="" />
@@ -188,7 +199,9 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
 /** The subject's chapter groups; one panel per group, made anew on every notification of the notifier. */
 export function SubjectQlibList({ params, paramsText }: { params: SubjectParams; paramsText: string }) {
   const qlib = useWatch(QLibModelChange);
-  const [groups, setGroups] = useState<SubjectQLibModel | undefined>(undefined);
+  const [groups, setGroups] = useState<SubjectQLibModel | 'failed' | undefined>(undefined);
+  // Each retry after a failed load asks again.
+  const [attempt, setAttempt] = useState(0);
   // Redraws the rows once the membership state is in, since they read it while drawing.
   const [, setAccountTick] = useState(0);
   const model = ParamsModel.fromJson(params);
@@ -198,7 +211,11 @@ export function SubjectQlibList({ params, paramsText }: { params: SubjectParams;
     let live = true;
     setGroups(undefined);
     void QLibRequest.getAllGoodsCharpter({ goodsId, parentId: '0' }).then((reply) => {
-      if (!live || reply instanceof HttpError) return;
+      if (!live) return;
+      if (reply instanceof HttpError) {
+        setGroups('failed');
+        return;
+      }
       Application.subjectList = reply;
       setGroups(reply);
     });
@@ -215,12 +232,14 @@ export function SubjectQlibList({ params, paramsText }: { params: SubjectParams;
     };
     // The subject parameters as a whole decide: another subject, another list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [paramsText]);
+  }, [paramsText, attempt]);
 
   if (!groups) return <DataLoading />;
+  if (groups === 'failed') return <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />;
+  if (!groups.data || groups.data.length === 0) return <div className={styles.none}>没有更多了</div>;
   return (
     <div className={styles.groups}>
-      {(groups.data ?? []).map((group, i) => (
+      {groups.data.map((group, i) => (
         <SubjectQlib
           key={`${group.chapterId ?? i}|${qlib.version}`}
           group={group}
@@ -242,7 +261,7 @@ export interface SubjectQlibProps {
 /** One chapter group as an expandable panel; opening one makes it the only open group. */
 export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProps) {
   const qlib = useRead(QLibModelChange);
-  const [chapters, setChapters] = useState<SubjectQLibChapterDataClass[] | undefined>(undefined);
+  const [chapters, setChapters] = useState<SubjectQLibChapterDataClass[] | 'failed' | undefined>(undefined);
   const isOpen = openGroupId !== undefined && openGroupId === group.chapterId;
   const isChapter = group.chapterType === 1;
   const live = useRef(true);
@@ -256,8 +275,10 @@ export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProp
         ? QLibRequest.findtGoodsCharpter(base)
         : QLibRequest.findtGoodsPaper(base);
     void request.then((reply) => {
-      if (!live.current || reply instanceof HttpError) return;
-      setChapters(reply.data ?? []);
+      if (!live.current) return;
+      // A failed reload keeps the chapters shown; only a group with none offers the retry.
+      if (reply instanceof HttpError) setChapters((shown) => (Array.isArray(shown) ? shown : 'failed'));
+      else setChapters(reply.data ?? []);
     });
   };
 
@@ -305,6 +326,15 @@ export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProp
       >
         {chapters === undefined ? (
           <DataLoading />
+        ) : chapters === 'failed' ? (
+          <LoadFailed
+            onRetry={() => {
+              setChapters(undefined);
+              getQlibChapter();
+            }}
+          />
+        ) : chapters.length === 0 ? (
+          <div className={styles.none}>没有更多了</div>
         ) : (
           chapters.map((chapter, i) => (
             <ChapterItem

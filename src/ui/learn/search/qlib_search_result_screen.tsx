@@ -6,9 +6,11 @@ import { du, useScreenSize } from '../../../platform/screen';
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { NavigatorUtil } from '../../../routes/navigator_util';
+import { Routes } from '../../../routes/routes';
 import { HttpError } from '../../../service/http/http_error';
 import { QLibRequest } from '../../../service/network/qlib';
 import type { Records } from '../../../data/model/qlib/all_goods';
+import { LoadFailed } from '../load_failed';
 import { subjectQuery } from '../subject_query';
 import styles from './qlib_search_result_screen.module.css';
 
@@ -23,7 +25,8 @@ export interface QLibSearchResultScreenProps {
 export function QLibSearchResultScreen({ params, search }: QLibSearchResultScreenProps) {
   const qlib = useRead(QLibModelChange);
   const size = useScreenSize();
-  const [results, setResults] = useState<Records[] | undefined>(undefined);
+  const [results, setResults] = useState<Records[] | 'failed' | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const [collectedIds, setCollectedIds] = useState<readonly string[]>([]);
   // Only the reply to the latest search may fill the list: an older one that arrives late is dropped.
   const latest = useRef(0);
@@ -46,12 +49,14 @@ export function QLibSearchResultScreen({ params, search }: QLibSearchResultScree
     log(params);
     const seq = ++latest.current;
     void QLibRequest.findAllGoods({ current: 1, size: 20, type: 3, name: params.name }).then((reply) => {
-      if (!alive.current || seq !== latest.current || reply instanceof HttpError) return;
-      setResults(reply.records ?? []);
+      if (!alive.current || seq !== latest.current) return;
+      // Rows of an earlier result stay when a later search fails; with none, the failure shows.
+      if (reply instanceof HttpError) setResults((shown) => (Array.isArray(shown) ? shown : 'failed'));
+      else setResults(reply.records ?? []);
     });
     // `params` is the page's one map object; a search is told by `search`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [search]);
+  }, [search, attempt]);
 
   // Replies that arrive after the view is gone change nothing.
   useEffect(() => {
@@ -65,7 +70,7 @@ export function QLibSearchResultScreen({ params, search }: QLibSearchResultScree
     const q = subjectQuery('qliblist', r);
     log(q);
     qlib.updateParams(q);
-    void NavigatorUtil.navigateTo(Application.appContext, `/qlib/subject?${q}`);
+    void NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${q}`);
   };
 
   let body;
@@ -74,6 +79,15 @@ export function QLibSearchResultScreen({ params, search }: QLibSearchResultScree
       <div className={styles.progress} style={{ width: size.width, height: size.height }}>
         <Spinner size={du(60)} aria-label="加载中" />
       </div>
+    );
+  } else if (results === 'failed') {
+    body = (
+      <LoadFailed
+        onRetry={() => {
+          setResults(undefined);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   } else if (results.length === 0) {
     body = <div className={styles.none}>没有更多了</div>;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { navigator } from '../../../platform/navigator';
-import { asset, R } from '../../../r';
+import { useRoute } from '../../../platform/navigator';
+import { NavigatorUtil } from '../../../routes/navigator_util';
 import { HttpError } from '../../../service/http/http_error';
 import { QLibRequest } from '../../../service/network/qlib';
 import { SharedPreferenceUtil } from '../../../utils/share_preference_util';
@@ -11,6 +11,7 @@ import deleteIcon from './images/del_icon.svg';
 import hotIcon from './images/hot.svg';
 import { decodeHistory, SEARCH_HISTORY_KEY, withSearch } from './search_history';
 import { QLibSearchResultScreen } from './qlib_search_result_screen';
+import { TitleBar } from '../../widgets/title_bar';
 import styles from './search_course_screen.module.css';
 
 /** Hot subjects ranked 1 to 4 are marked. */
@@ -18,6 +19,7 @@ const MARKED_RANKS = 4;
 
 /** Course search: recent searches and hot subjects, replaced by the results once a search starts. */
 export function SearchCourseScreen() {
+  const route = useRoute();
   const [history, setHistory] = useState<string[]>([]);
   // The history as last recorded, ahead of the redraw: two quick searches must both be kept.
   const historyNow = useRef<string[]>([]);
@@ -113,7 +115,7 @@ export function SearchCourseScreen() {
   };
 
   const cancel = () => {
-    if (text === '') navigator.pop();
+    if (text === '') NavigatorUtil.pop(undefined, route);
     else clear();
   };
 
@@ -125,34 +127,36 @@ export function SearchCourseScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-          <img src={asset(R.imagesIconNavBack)} alt="" />
-        </button>
-        <form className={styles.box} role="search" action="" onSubmit={(e) => e.preventDefault()}>
-          <img className={styles.boxIcon} src={searchIcon} alt="" />
-          <input
-            ref={input}
-            className={styles.input}
-            type="search"
-            enterKeyHint="search"
-            placeholder="在这里输入课程代码或课程名称"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={onKeyDown}
-            onCompositionStart={() => (composing.current = true)}
-            onCompositionEnd={() => (composing.current = false)}
-          />
-          {text !== '' && (
-            <button type="button" className={styles.clear} aria-label="清除" onClick={clear}>
-              <img src={clearIcon} alt="" />
+      <TitleBar
+        title="搜索课程"
+        actions={
+          <>
+            <form className={styles.box} role="search" action="" onSubmit={(e) => e.preventDefault()}>
+              <img className={styles.boxIcon} src={searchIcon} alt="" />
+              <input
+                ref={input}
+                className={styles.input}
+                type="search"
+                enterKeyHint="search"
+                placeholder="在这里输入课程代码或课程名称"
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                onKeyDown={onKeyDown}
+                onCompositionStart={() => (composing.current = true)}
+                onCompositionEnd={() => (composing.current = false)}
+              />
+              {text !== '' && (
+                <button type="button" className={styles.clear} aria-label="清除" onClick={clear}>
+                  <img src={clearIcon} alt="" />
+                </button>
+              )}
+            </form>
+            <button type="button" className={styles.cancel} onClick={cancel}>
+              取消
             </button>
-          )}
-        </form>
-        <button type="button" className={styles.cancel} onClick={cancel}>
-          取消
-        </button>
-      </header>
+          </>
+        }
+      />
       {searched ? (
         <QLibSearchResultScreen params={params} search={search} />
       ) : (

@@ -10,8 +10,8 @@ import { QLibRequest } from '../../../../service/network/qlib';
 import { NavigatorUtil } from '../../../../routes/navigator_util';
 import { Routes } from '../../../../routes/routes';
 import { Toast } from '../../../widgets/functionWidget_qx';
+import { TitleBar } from '../../../widgets/title_bar';
 import { cssColor } from '../../../person/ShareDefine_qx';
-import backIcon from '../../../login/images/login_back.svg';
 import delIcon from './images/del_icon.svg';
 import {
   cellState,
@@ -40,11 +40,6 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : Str
 
 /** Still on the stack: a late reply must not navigate from a screen that was left. */
 const onStack = (route: ActiveRoute) => navigator.routes.some((r) => r.id === route.id);
-
-/** Closes this screen with `result`, but never a route that has come over it. */
-function closeWith(route: ActiveRoute, result?: unknown): void {
-  if (navigator.current?.id === route.id) navigator.pop(result);
-}
 
 function computeFigures(
   params: Record<string, unknown>,
@@ -82,7 +77,6 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
     log('parentId-answer-sheet: ', parentId);
     qlib.updateProgress(!(qlib.isUpdateProgress ?? true));
     NavigatorUtil.popUntilRouteName(
-      undefined,
       params.screenFrom === 'doExercise' ? Routes.qlibSubject : Routes.qlibCollectOrWrong,
     );
   };
@@ -112,17 +106,11 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
 
   return (
     <div className={styles.page}>
-      <header className={`${styles.appBar} ${settlement ? styles.appBarWhite : ''}`}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => closeWith(route)}>
-          <img src={backIcon} alt="" />
-        </button>
-        {!settlement && (
-          <>
-            <h1 className={styles.title}>答题卡</h1>
-            <div className={styles.appBarClear}>{clearControl}</div>
-          </>
-        )}
-      </header>
+      <TitleBar
+        className={settlement ? undefined : styles.appBar}
+        title={settlement ? '' : '答题卡'}
+        trailing={settlement ? undefined : <div className={styles.appBarClear}>{clearControl}</div>}
+      />
       <div className={styles.body}>
         {settlement && (
           <>
@@ -169,11 +157,11 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
               listQ={s.listQ}
               title={s.title}
               isAll={false}
-              onTap={(i) => closeWith(route, i)}
+              onTap={(i) => NavigatorUtil.pop(i, route)}
             />
           ))
         ) : (
-          <SameTypeQWidget listQ={cells} isAll onTap={(i) => closeWith(route, i)} />
+          <SameTypeQWidget listQ={cells} isAll onTap={(i) => NavigatorUtil.pop(i, route)} />
         )}
         <BackBtnWidget onTap={backSubject} />
       </div>

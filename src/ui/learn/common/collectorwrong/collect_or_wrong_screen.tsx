@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PickerView, Popup, SpinLoading } from 'antd-mobile';
-import { navigator, useBackInterceptor, useRoute } from '../../../../platform/navigator';
+import { useBackInterceptor, useRoute } from '../../../../platform/navigator';
 import { useRead, useSelect, useWatch } from '../../../../platform/provider';
 import type { Params } from '../../../../platform/router';
 import { log } from '../../../../platform/log';
@@ -19,7 +19,8 @@ import { Routes } from '../../../../routes/routes';
 import { asset, R } from '../../../../r';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { popView_qx } from '../../../widgets/popView_qx';
-import backIcon from '../../../login/images/login_back.svg';
+import { TitleBar } from '../../../widgets/title_bar';
+import { LoadFailed } from '../../load_failed';
 import collectBg from './images/collect_detail_bg.svg';
 import mistakeBg from './images/mistake_bg.svg';
 import predictIcon from './images/predict_icon.svg';
@@ -170,9 +171,16 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
     [isWrong, qlib],
   );
 
-  useEffect(() => {
-    void getData(S.selected);
+  // The first load that fails ends the loading view with a retry instead of spinning for ever.
+  const [firstFailed, setFirstFailed] = useState(false);
+  const firstLoad = useCallback(() => {
+    setFirstFailed(false);
+    void getData(S.selected).then((ok) => {
+      if (!ok && mounted.current) setFirstFailed(true);
+    });
   }, [getData]);
+
+  useEffect(firstLoad, [firstLoad]);
 
   const closeWheel = () => setWheel(undefined);
 
@@ -285,33 +293,24 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
   });
 
   const pageRef = useRef<HTMLDivElement>(null);
-  const appBar = (
-    <header className={styles.appBar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        onClick={() => {
-          if (navigator.current?.id === route.id) navigator.pop();
-        }}
-      >
-        <img src={backIcon} alt="" />
-      </button>
-      <h1 className={styles.title}>{title}</h1>
-    </header>
-  );
+  // The arrow leaves the page even while a wheel is open; the system Back closes the wheel first.
+  const appBar = <TitleBar title={title ?? ''} onBack={() => NavigatorUtil.pop(undefined, route)} />;
 
   if (chapterData === undefined) {
     // The back arrow stays, so a page whose first load failed can still be left.
     return (
       <div className={styles.page}>
         {appBar}
-        <div className={styles.loading}>
-          <div className={styles.loadingBox} role="status">
-            <SpinLoading color="white" />
-            <span>加载中...</span>
+        {firstFailed ? (
+          <LoadFailed onRetry={firstLoad} />
+        ) : (
+          <div className={styles.loading}>
+            <div className={styles.loadingBox} role="status">
+              <SpinLoading color="white" />
+              <span>加载中...</span>
+            </div>
           </div>
-        </div>
+        )}
       </div>
     );
   }
@@ -524,7 +523,7 @@ export function BuildItemRow({
         '本章需要使用月卡才能学习',
         (i) => {
           if (i === 1)
-            void NavigatorUtil.navigateTo(undefined, `${Routes.taskCenterPage}?screenFrom=collectOrWrong`);
+            void NavigatorUtil.navigateTo(`${Routes.taskCenterPage}?screenFrom=collectOrWrong`);
         },
       );
       return;
@@ -538,7 +537,7 @@ export function BuildItemRow({
       `&productName=${enc(first(params, 'name'))}&itemName=${enc(item.itemName)}` +
       `&productId=${enc(first(params, 'productId'))}&questionIndex=0`;
     log('Application.subjectList.data.elementAt(selected).chapterType = ', chapterType);
-    void NavigatorUtil.navigateTo(undefined, `${Routes.qlibDoExercise}?${query}`);
+    void NavigatorUtil.navigateTo(`${Routes.qlibDoExercise}?${query}`);
   };
 
   return (

@@ -246,7 +246,7 @@ export class _SwipterContainerState extends ChangeNotifier {
       },
       listQ: cells,
     };
-    const result = await NavigatorUtil.navigateTo(undefined, Routes.answerSheetScreen, {
+    const result = await NavigatorUtil.navigateTo(Routes.answerSheetScreen, {
       routeSettings: { name: Routes.answerSheetScreen, arguments: args },
     });
     if (typeof result === 'number' && Number.isInteger(result) && !this.closed) this.goQ(result);

@@ -1,5 +1,6 @@
 import { log } from '../../platform/log';
 import { Application } from '../../global/application';
+import { Session } from '../../global/session';
 import { NavigatorUtil } from '../../routes/navigator_util';
 import { Routes } from '../../routes/routes';
 import { HttpError } from '../../service/http/http_error';
@@ -26,7 +27,7 @@ export async function getUserAccount(now: () => Date = () => new Date()): Promis
   const params = { userId: Application.userInfo?.userId };
   const reply = await UserRequest.getUserAccount(params);
   if (reply instanceof HttpError) return;
-  Application.userAccount = reply.data;
+  Session.commitAccount(reply.data);
   const account = Application.userAccount;
   if (!account || account.vipEndDate === undefined) return;
 

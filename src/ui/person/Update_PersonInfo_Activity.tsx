@@ -118,7 +118,7 @@ export function UpdatePersonInfoActivity({ screenFrom }: UpdatePersonInfoActivit
           goMainPage();
         } else {
           qlib.logout();
-          NavigatorUtil.popUntilRouteName(undefined, Routes.qlibSubject);
+          NavigatorUtil.popUntilRouteName(Routes.qlibSubject);
         }
       },
     }).then((outcome) => {

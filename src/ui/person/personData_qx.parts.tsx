@@ -5,7 +5,8 @@ import { PickerView } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { navigator, useRoute } from '../../platform/navigator';
+import { NavigatorUtil } from '../../routes/navigator_util';
 import { du } from '../../platform/screen';
 import { asset } from '../../r';
 import { copyText } from '../../platform/clipboard';
@@ -102,6 +103,7 @@ function NicknameDialog({
   onText: (text: string) => void;
 }) {
   // A new field, counter and last accepted text for every opening; the field starts empty.
+  const route = useRoute();
   const input = useComposedInput({ filter, maxLength: NICKNAME_MAX });
   const confirm = () => {
     log('点击了确定按钮');
@@ -111,7 +113,7 @@ function NicknameDialog({
       return;
     }
     onText(text);
-    navigator.pop();
+    NavigatorUtil.pop(undefined, route);
   };
   return (
     <div className={styles.dialog} role="dialog" aria-label="编辑昵称">
@@ -136,7 +138,7 @@ function NicknameDialog({
         className={`${styles.dialogButton} ${styles.dialogCancel}`}
         onClick={() => {
           log('点击了取消按钮');
-          navigator.pop();
+          NavigatorUtil.pop(undefined, route);
         }}
       >
         取消
@@ -167,6 +169,7 @@ export function showChangeNickNameDialog(
 }
 
 function SexSheet({ start, onIndex }: { start: number; onIndex: (index: number) => void }) {
+  const route = useRoute();
   const [selected, setSelected] = useState(start);
   return (
     <div className={styles.sheet} role="dialog" aria-label="性别">
@@ -175,7 +178,7 @@ function SexSheet({ start, onIndex }: { start: number; onIndex: (index: number) 
         className={styles.sheetCancel}
         onClick={() => {
           log('取消修改性别');
-          navigator.pop();
+          NavigatorUtil.pop(undefined, route);
         }}
       >
         取消
@@ -186,7 +189,7 @@ function SexSheet({ start, onIndex }: { start: number; onIndex: (index: number) 
         onClick={() => {
           log('提交性别修改');
           onIndex(selected);
-          navigator.pop();
+          NavigatorUtil.pop(undefined, route);
         }}
       >
         确定

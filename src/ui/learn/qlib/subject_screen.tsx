@@ -3,6 +3,7 @@ import type { GoodsDetail } from '../../../data/model/qlib/goods_detail';
 import type { SubjectQLibChapterDataClass } from '../../../data/model/qlib/subject_q_lib_chapter';
 import type { SubjectQLibListModel, SubjectQLibModel } from '../../../data/model/qlib/subject_q_lib_model';
 import { Application } from '../../../global/application';
+import { Session } from '../../../global/session';
 import { QLibModelChange } from '../../../global/share_state';
 import { log } from '../../../platform/log';
 import { useRoute } from '../../../platform/navigator';
@@ -223,7 +224,7 @@ export function SubjectQlibList({ params, paramsText }: { params: SubjectParams;
     if (user) {
       void UserRequest.getUserAccount({ userId: user.userId }).then((reply) => {
         if (!live || reply instanceof HttpError) return;
-        Application.userAccount = reply.data;
+        Session.commitAccount(reply.data);
         setAccountTick((n) => n + 1);
       });
     }

@@ -39,7 +39,7 @@ test('signing in from a locked chapter gives the learning tab its signed-in face
   await expect(page.getByText('收藏的题')).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).first().click();
-  await expect(page.getByText('复制学号')).toBeVisible();
+  await expect(page.getByRole('button', { name: '复制学号' })).toBeVisible();
   await expect(page.getByText('学号:010120200001')).toBeVisible();
   await expect(page.getByText('登录使用全部功能')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveCount(0);

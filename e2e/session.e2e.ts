@@ -39,7 +39,9 @@ test('a refused renewal shows its dialog once, signs out to the sign-in page, an
   page,
 }) => {
   await openAsMember(page);
-  await expect(page.getByText('复制学号')).toBeVisible();
+  await expect(page.getByRole('button', { name: '复制学号' })).toBeVisible();
+  // Both tabs load at start: none of their requests may still be out when the tokens expire.
+  await page.waitForLoadState('networkidle');
   await control('/__test/expire-tokens');
   await control('/__test/revoke-refresh');
 
@@ -62,7 +64,7 @@ test('a renewal that the server cannot serve keeps the stored session and shows 
   page,
 }) => {
   const session = await openAsMember(page);
-  await expect(page.getByText('复制学号')).toBeVisible();
+  await expect(page.getByRole('button', { name: '复制学号' })).toBeVisible();
   await control('/__test/expire-tokens');
   await control('/__test/inject', { path: '/auth/oauth/token', status: 503, times: 100 });
 
@@ -100,7 +102,7 @@ test('a release build prints nothing to the console, so no user record, phone nu
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   const session = await openAsMember(page);
-  await expect(page.getByText('复制学号')).toBeVisible();
+  await expect(page.getByRole('button', { name: '复制学号' })).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.waitForTimeout(500);
   const text = lines.join('\n');

@@ -48,15 +48,11 @@ export function AllSubjectList(props: AllSubjectListProps) {
   const getSubjects = useCallback(async (page: number): Promise<boolean> => {
     const reply = await QLibRequest.findAllGoods({ current: page, size: PAGE_SIZE, type: 3, name: '' });
     if (!alive.current) return false;
-    if (reply instanceof HttpError) {
-      Toast.removeToast();
-      return false;
-    }
+    if (reply instanceof HttpError) return false;
     mpage.current = page;
     const records = reply.records ?? [];
     setPages(reply.pages ?? 0);
     setTotal(reply.total ?? 0);
-    Toast.removeToast();
     setSubjectList((list) => {
       const next = [...list, ...records];
       log('total: ', reply.total, ', pages: ', reply.pages, ', length: ', next.length);
@@ -113,6 +109,8 @@ export function AllSubjectList(props: AllSubjectListProps) {
       await getSubjects(mpage.current + 1);
     } finally {
       loading.current = false;
+      // Only the toast this tap showed goes: a first load after a sign-out must not take the sign-out's message.
+      Toast.removeToast();
     }
   }, [getSubjects, pages]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { log, logError } from '../../../platform/log';
 import { WeChat } from '../../../platform/wechat';
 import { asset } from '../../../r';
@@ -48,8 +48,6 @@ function setEnabled(value: boolean): void {
   log('当前btn是否可以相应：', value);
 }
 
-const MonthCardPage = monthCardWidght;
-const RulerPage = monthCardRulerPage;
 
 /** The task centre: new-user, sign-in and invite tasks that award month cards. */
 function TaskCenterPage() {
@@ -109,7 +107,8 @@ function TaskCenterPage() {
       '领取成功提示',
       '您已成功获得一张月卡',
       (i) => {
-        if (i === 1) void pushPage(() => <MonthCardPage />);
+        // The pages import each other, so the component is looked up when it is opened.
+      if (i === 1) void pushPage(() => createElement(monthCardWidght));
       },
     );
   };
@@ -170,7 +169,7 @@ function TaskCenterPage() {
     <TitledPage title="任务中心" look="white" background="rgb(247, 248, 249)">
       <div className={styles.top}>
         <span className={styles.topTitle}>月卡到底怎么用</span>
-        <button type="button" className={styles.topLink} onClick={() => void pushPage(() => <RulerPage />)}>
+        <button type="button" className={styles.topLink} onClick={() => void pushPage(() => createElement(monthCardRulerPage))}>
           <span>点击查看</span>
           <img src={asset('assets/images/icons/person_task_enter.png')} alt="" />
         </button>

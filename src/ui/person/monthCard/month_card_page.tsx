@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { log, logError } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
 import { useRead } from '../../../platform/provider';
@@ -26,10 +26,8 @@ export interface MonthCardProps {
 }
 
 export const NO_CARD_IMAGE = 'assets/images/icons/person_monthCard_none.png';
-const TaskCenter = taskCenterPage;
 // Named "use…", the operation reads as a hook to the linter; it is a plain request.
 const USE_MONTH_CARD = 'useMonthCard' as const;
-const PastCards = invaidCardPage;
 
 /** The page's identity as an observer and a sender of notifications. */
 class _monthCardWidgetState {}
@@ -142,8 +140,9 @@ function MonthCardWidget(_props: MonthCardProps) {
   };
 
   if (!allowed) return null;
-  const openTasks = () => void pushPage(() => <TaskCenter />);
-  const openPast = () => void pushPage(() => <PastCards />);
+  // The pages import each other, so their components are looked up when they are opened.
+  const openTasks = () => void pushPage(() => createElement(taskCenterPage));
+  const openPast = () => void pushPage(() => createElement(invaidCardPage));
   return (
     <TitledPage title="我的月卡" look="white" background="rgb(247, 248, 249)">
       <div className={styles.top}>

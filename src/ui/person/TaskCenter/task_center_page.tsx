@@ -48,7 +48,6 @@ function setEnabled(value: boolean): void {
   log('当前btn是否可以相应：', value);
 }
 
-
 /** The task centre: new-user, sign-in and invite tasks that award month cards. */
 function TaskCenterPage() {
   const allowed = useSignedInOrLogin();
@@ -108,7 +107,7 @@ function TaskCenterPage() {
       '您已成功获得一张月卡',
       (i) => {
         // The pages import each other, so the component is looked up when it is opened.
-      if (i === 1) void pushPage(() => createElement(monthCardWidght));
+        if (i === 1) void pushPage(() => createElement(monthCardWidght));
       },
     );
   };
@@ -169,7 +168,11 @@ function TaskCenterPage() {
     <TitledPage title="任务中心" look="white" background="rgb(247, 248, 249)">
       <div className={styles.top}>
         <span className={styles.topTitle}>月卡到底怎么用</span>
-        <button type="button" className={styles.topLink} onClick={() => void pushPage(() => createElement(monthCardRulerPage))}>
+        <button
+          type="button"
+          className={styles.topLink}
+          onClick={() => void pushPage(() => createElement(monthCardRulerPage))}
+        >
           <span>点击查看</span>
           <img src={asset('assets/images/icons/person_task_enter.png')} alt="" />
         </button>

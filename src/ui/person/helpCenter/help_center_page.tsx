@@ -50,7 +50,8 @@ function HelpCenterPage() {
     if (!article) return;
     const { title = '', content = '' } = article;
     log('click index: ', index);
-    log('helpTitle:', title, ',helpContext:', content);
+    // The article is a reply body: a production build does not log it.
+    if (import.meta.env.DEV) log('helpTitle:', title, ',helpContext:', content);
     void pushPage(() => <HelpDetailPage title={title} content={content} />);
   };
 

@@ -35,7 +35,7 @@ export function pushPage(builder: () => ReactNode): Promise<unknown> {
  * sign in instead. Returns whether the page may show itself.
  */
 export function useSignedInOrLogin(): boolean {
-  const signedIn = Session.signedIn && Session.userId !== undefined;
+  const signedIn = Session.signedIn;
   useEffect(() => {
     if (!signedIn) void NavigatorUtil.navigateTo(undefined, Routes.login, { replace: true });
   }, [signedIn]);

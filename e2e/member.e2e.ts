@@ -99,6 +99,17 @@ test('a new user signs in, earns cards in the task centre, uses one and is sent 
   await expect(toast(page)).toHaveText('签到成功');
   await expect(task(page, '签到任务').getByRole('button')).toHaveText('签到完成');
   await expect(task(page, '签到任务').locator('[data-reached="true"]')).toHaveCount(1);
+  // All ten steps of the strip show inside their card.
+  const overflow = await task(page, '签到任务').evaluate((card) => {
+    const strip = card.querySelector('[data-testid="strip-1"]')!;
+    const last = strip.lastElementChild!.getBoundingClientRect();
+    return {
+      out: last.right - card.getBoundingClientRect().right,
+      hidden: strip.scrollWidth - strip.clientWidth,
+    };
+  });
+  expect(overflow.out).toBeLessThanOrEqual(0);
+  expect(overflow.hidden).toBeLessThanOrEqual(0);
 
   // Three shares handed to WeChat earn the invite card.
   for (let i = 1; i <= 3; i++) {
@@ -193,9 +204,13 @@ test('a feedback from "给栖梧提意见" reaches the service with its keys in 
   await page.getByText('给栖梧提意见').click();
   await expect(area).toHaveValue('希望增加夜间模式');
 
-  // An edit past 140 is undone whole.
+  // An edit past 140 is undone whole; 140 characters fit the box whole.
   await area.fill('字'.repeat(141));
   await expect(area).toHaveValue('希望增加夜间模式');
+  await area.fill('字'.repeat(140));
+  await expect(page.getByTestId('feedback-count')).toHaveText('140/140');
+  expect(await area.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+  await area.fill('希望增加夜间模式');
 
   await page.getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('提交成功');

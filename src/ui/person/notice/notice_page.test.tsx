@@ -60,6 +60,20 @@ describe('the two tabs', () => {
     expect(cards()).toHaveLength(1);
   });
 
+  it.each([
+    ['a swipe to the left shows the second tab', 10, 1],
+    ['a mostly vertical drag changes nothing', 200, 0],
+  ])('%s', async (_case, dy, feedbackLoads) => {
+    mount(<NoticePage />);
+    await settle();
+    const body = screen.getByRole('tabpanel');
+    fireEvent.touchStart(body, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchEnd(body, { changedTouches: [{ clientX: 200, clientY: 400 + dy }] });
+    await settle();
+    expect(userRequest.getMyFeedbackList).toHaveBeenCalledTimes(feedbackLoads);
+    expect(tab('意见反馈')).toHaveAttribute('aria-selected', String(feedbackLoads === 1));
+  });
+
   it('lets a reply for a tab that is no longer shown change nothing', async () => {
     const late = deferred<unknown>();
     userRequest.getMyWrongBackList.mockReturnValueOnce(late.promise);

@@ -74,19 +74,19 @@ export function reloadedStripIndex(d: Data, kind: 1 | 2): number {
 }
 
 /** red: a card can be claimed; green: a step the user can take; grey: done for now. */
-export type ButtonLook = 'red' | 'green' | 'grey';
+export type ButtonColour = 'red' | 'green' | 'grey';
 
-export interface TaskButtonSpec {
+export interface TaskButtonLook {
   label: string;
-  look: ButtonLook;
+  look: ButtonColour;
   /** What a press sends; none for a grey button. */
   action?: number;
 }
 
-const claim = (action: number): TaskButtonSpec => ({ label: '领取月卡', look: 'red', action });
-const claimed: TaskButtonSpec = { label: '已领取', look: 'grey' };
+const claim = (action: number): TaskButtonLook => ({ label: '领取月卡', look: 'red', action });
+const claimed: TaskButtonLook = { label: '已领取', look: 'grey' };
 
-export function taskButton(e: Pick<TaskEntry, 'type' | 'status' | 'mark'>): TaskButtonSpec {
+export function taskButton(e: Pick<TaskEntry, 'type' | 'status' | 'mark'>): TaskButtonLook {
   switch (e.type) {
     case 0:
       return e.status === 0 ? claim(TaskAction.claimGift) : claimed;

@@ -526,6 +526,281 @@ out['assets/images/icons/person_opinion.png'] = icon(120, (c, u) => {
   c.fill(union(line(u(26), u(36), u(74), u(36), u(8)), line(u(26), u(53), u(58), u(53), u(8))), WHITE);
 });
 
+// ---- Member services: task centre, month cards, notices ----
+{
+  const ORANGE_DEEP = hex('#F69400');
+  const CARD_GOLD = hex('#FDBD34');
+  const SOFT = hex('#F3F4F6');
+  const LINE_GREY = hex('#D9DDE1');
+
+  out['assets/images/icons/person_task_enter.png'] = icon(60, (c, u) => {
+    c.fill(circle(u(50), u(50), u(46)), hex('#E6F7EA'));
+    c.fill(
+      polyline(
+        [
+          [u(42), u(30)],
+          [u(62), u(50)],
+          [u(42), u(70)],
+        ],
+        u(11),
+      ),
+      hex('#00AA4A'),
+    );
+  });
+  out['assets/images/icons/person_task_star.png'] = icon(60, (c, u) => {
+    c.fill(polygon(star(u(50), u(54), u(46))), GOLD);
+    c.fill(polygon(star(u(50), u(54), u(22))), hex('#FFE08A'));
+  });
+  out['assets/images/icons/person_task_task.png'] = icon(60, (c, u) => {
+    c.fill(rrect(u(14), u(12), u(72), u(80), u(12)), GREEN);
+    c.fill(rrect(u(34), u(4), u(32), u(16), u(6)), DEEP);
+    c.fill(
+      polyline(
+        [
+          [u(30), u(52)],
+          [u(45), u(66)],
+          [u(72), u(36)],
+        ],
+        u(10),
+      ),
+      WHITE,
+    );
+  });
+  // A crown over the membership line.
+  out['assets/images/icons/person_moncard_vip.png'] = icon(60, (c, u) => {
+    c.fill(
+      polygon([
+        [u(8), u(30)],
+        [u(30), u(52)],
+        [u(50), u(18)],
+        [u(70), u(52)],
+        [u(92), u(30)],
+        [u(82), u(80)],
+        [u(18), u(80)],
+      ]),
+      GOLD,
+    );
+    c.fill(rrect(u(18), u(84), u(64), u(10), u(4)), ORANGE);
+    for (const x of [8, 50, 92]) c.fill(circle(u(x), u(x === 50 ? 16 : 28), u(7)), ORANGE);
+  });
+  // Notices: an error report (a pencil over a sheet) and a feedback (a chat bubble).
+  out['assets/images/icons/person_notice_error.png'] = icon(100, (c, u) => {
+    c.fill(circle(u(50), u(50), u(48)), hex('#FFF1E6'));
+    c.fill(rrect(u(26), u(20), u(44), u(58), u(8)), ORANGE);
+    for (const y of [36, 50]) c.fill(line(u(34), u(y), u(60), u(y), u(6)), WHITE);
+    c.fill(line(u(54), u(76), u(78), u(46), u(12)), RED);
+    c.fill(
+      polygon([
+        [u(48), u(84)],
+        [u(50), u(72)],
+        [u(58), u(78)],
+      ]),
+      DARK,
+    );
+  });
+  out['assets/images/icons/person_notice_feedBack.png'] = icon(100, (c, u) => {
+    c.fill(circle(u(50), u(50), u(48)), hex('#E6F7EA'));
+    c.fill(
+      union(
+        rrect(u(18), u(22), u(64), u(46), u(14)),
+        polygon([
+          [u(32), u(64)],
+          [u(30), u(82)],
+          [u(50), u(66)],
+        ]),
+      ),
+      GREEN,
+    );
+    for (const x of [36, 50, 64]) c.fill(circle(u(x), u(45), u(5)), WHITE);
+  });
+
+  /** A month card: a gold ticket with a crown seal and the number of months, at (x, y), 150 × 96. */
+  const monthCard = (c: Canvas, x: number, y: number, months: number): void => {
+    const box: [number, number, number, number] = [x - 4, y - 4, x + 154, y + 100];
+    c.fill(rrect(x + 6, y + 8, 150, 96, 16), hex('#000000', 28), [x, y, x + 160, y + 108]);
+    c.fill(rrect(x, y, 150, 96, 16), CARD_GOLD, box);
+    c.fill(rrect(x, y + 62, 150, 34, 16), ORANGE_DEEP, box);
+    c.fill(rrect(x, y + 62, 150, 12, 0), ORANGE_DEEP, box);
+    c.fill(circle(x + 40, y + 32, 20), WHITE, box);
+    c.fill(
+      polygon([
+        [x + 28, y + 28],
+        [x + 34, y + 36],
+        [x + 40, y + 24],
+        [x + 46, y + 36],
+        [x + 52, y + 28],
+        [x + 50, y + 42],
+        [x + 30, y + 42],
+      ]),
+      ORANGE_DEEP,
+      box,
+    );
+    digit(c, months, x + 104, y + 32, 34, WHITE);
+    for (let i = 0; i < 4; i++) c.fill(circle(x + 24 + i * 16, y + 79, 4), hex('#FFE7B0'), box);
+  };
+  const arrowRight = (c: Canvas, x0: number, x1: number, y: number): void => {
+    c.fill(line(x0, y, x1 - 14, y, 8), GREEN, [x0 - 6, y - 10, x1, y + 10]);
+    c.fill(
+      polygon([
+        [x1 - 20, y - 16],
+        [x1, y],
+        [x1 - 20, y + 16],
+      ]),
+      GREEN,
+      [x1 - 24, y - 20, x1 + 2, y + 20],
+    );
+  };
+  const badge = (c: Canvas, cx: number, cy: number, n: number): void => {
+    c.fill(circle(cx, cy, 26), GREEN, [cx - 28, cy - 28, cx + 28, cy + 28]);
+    digit(c, n, cx, cy, 26, WHITE);
+  };
+  const person = (c: Canvas, cx: number, cy: number, col: RGBA): void => {
+    c.fill(circle(cx, cy - 16, 12), col, [cx - 14, cy - 30, cx + 14, cy - 2]);
+    c.fill(
+      minus(circle(cx, cy + 20, 22), (_x, y) => y > cy + 18),
+      col,
+      [cx - 24, cy - 4, cx + 24, cy + 20],
+    );
+  };
+
+  // The empty card list: a tray with a dashed card outline and a small sparkle.
+  {
+    const c = new Canvas(475, 409);
+    c.fill(circle(238, 220, 170), hex('#EEF8F0'), [60, 40, 415, 395]);
+    c.fill(rrect(110, 250, 255, 90, 24), hex('#D6EEDB'), [105, 245, 370, 345]);
+    c.fill(rrect(130, 150, 215, 130, 20), WHITE, [125, 145, 350, 285]);
+    for (let x = 140; x < 330; x += 22) {
+      c.fill(line(x, 156, x + 11, 156, 4), LINE_GREY, [x - 3, 152, x + 15, 160]);
+      c.fill(line(x, 274, x + 11, 274, 4), LINE_GREY, [x - 3, 270, x + 15, 278]);
+    }
+    for (let y = 166; y < 268; y += 22) {
+      c.fill(line(136, y, 136, y + 11, 4), LINE_GREY, [132, y - 3, 140, y + 15]);
+      c.fill(line(339, y, 339, y + 11, 4), LINE_GREY, [335, y - 3, 343, y + 15]);
+    }
+    c.fill(circle(238, 212, 26), SOFT, [210, 184, 266, 240]);
+    c.fill(line(226, 212, 250, 212, 6), LINE_GREY, [220, 206, 256, 218]);
+    c.fill(rrect(110, 290, 255, 50, 24), hex('#BFE5C6'), [105, 285, 370, 345]);
+    c.fill(polygon(star(380, 110, 20)), GOLD, [358, 88, 402, 132]);
+    c.fill(polygon(star(100, 150, 12)), hex('#FFE08A'), [86, 136, 114, 164]);
+    out['assets/images/icons/person_monthCard_none.png'] = c;
+  }
+
+  // The rules at a glance: three free ways to a month card (new user, ten days of sign-in, three shares),
+  // then a card used on a locked subject lengthens the membership.
+  {
+    const c = new Canvas(692, 1225);
+    c.fill(rrect(0, 0, 692, 1225, 30), hex('#F4FBF5'));
+    const lane = (top: number, n: number, draw: () => void, months: number): void => {
+      c.fill(rrect(24, top, 644, 210, 24), WHITE, [20, top - 4, 672, top + 214]);
+      badge(c, 70, top + 44, n);
+      draw();
+      arrowRight(c, 372, 450, top + 110);
+      monthCard(c, 480, top + 62, months);
+    };
+    // 1: the new-user gift box.
+    lane(
+      40,
+      1,
+      () => {
+        c.fill(rrect(150, 120, 150, 100, 10), RED, [146, 116, 304, 224]);
+        c.fill(rrect(140, 96, 170, 34, 8), hex('#FF7A70'), [136, 92, 314, 134]);
+        c.fill(rrect(214, 96, 22, 124, 0), GOLD, [210, 92, 240, 224]);
+        c.fill(ring(204, 86, 16, 6), GOLD, [184, 66, 224, 106]);
+        c.fill(ring(246, 86, 16, 6), GOLD, [226, 66, 266, 106]);
+      },
+      1,
+    );
+    // 2: ten days of study, as a calendar with ten ticked days.
+    lane(
+      290,
+      2,
+      () => {
+        c.fill(rrect(130, 350, 210, 130, 14), WHITE, [126, 346, 344, 484]);
+        c.fill(rrectOutline(130, 350, 210, 130, 14, 4), LINE_GREY, [126, 346, 344, 484]);
+        c.fill(rrect(130, 350, 210, 30, 14), GREEN, [126, 346, 344, 384]);
+        c.fill(rrect(130, 366, 210, 14, 0), GREEN, [126, 362, 344, 384]);
+        for (let i = 0; i < 10; i++) {
+          const cx = 154 + (i % 5) * 40;
+          const cy = 408 + Math.floor(i / 5) * 44;
+          c.fill(circle(cx, cy, 15), hex('#4CC65F'), [cx - 17, cy - 17, cx + 17, cy + 17]);
+          c.fill(
+            polyline(
+              [
+                [cx - 7, cy],
+                [cx - 2, cy + 6],
+                [cx + 8, cy - 6],
+              ],
+              4,
+            ),
+            WHITE,
+            [cx - 10, cy - 10, cx + 10, cy + 10],
+          );
+        }
+      },
+      1,
+    );
+    // 3: three shares, one phone handing the page to three friends.
+    lane(
+      540,
+      3,
+      () => {
+        c.fill(rrect(138, 600, 70, 120, 12), DARK, [134, 596, 212, 724]);
+        c.fill(rrect(146, 612, 54, 90, 6), hex('#A8E3B2'), [142, 608, 204, 706]);
+        c.fill(circle(173, 710, 5), WHITE, [166, 703, 180, 717]);
+        for (const [x, y] of [
+          [300, 610],
+          [320, 660],
+          [300, 712],
+        ] as const) {
+          c.fill(line(210, 660, x - 26, y, 5), hex('#8FDB9B'), [
+            205,
+            Math.min(y, 660) - 6,
+            x,
+            Math.max(y, 660) + 6,
+          ]);
+          person(c, x, y, GREEN);
+        }
+      },
+      1,
+    );
+    // The use: a card opens a locked subject and the membership runs on.
+    c.fill(rrect(24, 800, 644, 380, 24), WHITE, [20, 796, 672, 1184]);
+    c.fill(polygon(star(70, 846, 24)), GOLD, [44, 820, 96, 872]);
+    monthCard(c, 70, 900, 1);
+    arrowRight(c, 240, 320, 948);
+    // A locked book that is open once the card is used.
+    c.fill(rrect(350, 880, 130, 150, 12), hex('#D8F2DD'), [346, 876, 484, 1034]);
+    c.fill(rrect(350, 880, 26, 150, 12), GREEN, [346, 876, 380, 1034]);
+    for (const y of [920, 950, 980])
+      c.fill(line(396, y, 462, y, 8), hex('#8FDB9B'), [390, y - 6, 468, y + 6]);
+    // Its padlock stands open, the shackle lifted.
+    c.fill(
+      minus(ring(540, 916, 24, 8), (_x, y) => y > 916),
+      DARK,
+      [512, 888, 568, 918],
+    );
+    c.fill(line(564, 916, 564, 930, 8), DARK, [556, 910, 572, 934]);
+    c.fill(rrect(508, 930, 64, 52, 10), GOLD, [504, 926, 576, 986]);
+    c.fill(circle(540, 952, 8), ORANGE_DEEP, [530, 942, 550, 962]);
+    // The membership timeline, lengthened by one month.
+    c.fill(rrect(70, 1080, 552, 26, 13), SOFT, [66, 1076, 626, 1110]);
+    c.fill(rrect(70, 1080, 300, 26, 13), GREEN, [66, 1076, 374, 1110]);
+    c.fill(rrect(340, 1080, 200, 26, 13), CARD_GOLD, [336, 1076, 544, 1110]);
+    c.fill(circle(540, 1093, 20), ORANGE_DEEP, [518, 1071, 562, 1115]);
+    digit(c, 1, 540, 1093, 20, WHITE);
+    c.fill(
+      polygon([
+        [580, 1078],
+        [610, 1093],
+        [580, 1108],
+      ]),
+      GREEN,
+      [576, 1074, 614, 1112],
+    );
+    out['assets/images/icons/person_monthCard_ruler.png'] = c;
+  }
+}
+
 const root = join(import.meta.dirname, '..', 'public');
 for (const [path, canvas] of Object.entries(out)) {
   const file = join(root, path);

@@ -5,6 +5,8 @@ import { expireAccessTokens, revokeRefreshTokens } from './auth';
 import { expireSmsCodes, sentSms } from './user/sms';
 import { registerUserRoutes } from './user/routes';
 import { registerQlibRoutes } from './qlib/routes';
+import { answerReport, correctionJson } from './data/corrections';
+import { answerFeedback } from './data/feedback';
 
 export interface StandInOptions {
   /** Exposes the /__test/ controls; never on in a normal start. */
@@ -43,7 +45,10 @@ function parseInjection(body: unknown): Injection | string {
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return '"path" must be a text starting with "/"';
   if (b.method !== undefined && typeof b.method !== 'string') return '"method" must be a text';
   const whole = (v: unknown) => v === undefined || (Number.isInteger(v) && (v as number) >= 0);
-  if (!whole(b.status) || (b.status !== undefined && ((b.status as number) < 100 || (b.status as number) > 599))) {
+  if (
+    !whole(b.status) ||
+    (b.status !== undefined && ((b.status as number) < 100 || (b.status as number) > 599))
+  ) {
     return '"status" must be an HTTP status';
   }
   if (!whole(b.delayMs)) return '"delayMs" must be a whole number of milliseconds';
@@ -58,6 +63,28 @@ function parseInjection(body: unknown): Injection | string {
     brokenBody: b.brokenBody as true | undefined,
     body: b.body,
     times: (b.times as number | undefined) ?? 1,
+  };
+}
+
+/** `{ id?, <scope>?, replyContent, replyTime? }` with text values, or what is wrong with it. */
+function parseAnswer(
+  body: unknown,
+  scope: 'questionId' | 'userId',
+): { id?: string; questionId?: string; userId?: string; replyContent: string; replyTime?: string } | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  const optionalText = (k: string) => b[k] === undefined || typeof b[k] === 'string';
+  for (const k of ['id', scope, 'replyTime']) if (!optionalText(k)) return `"${k}" must be a text when given`;
+  if (typeof b.replyContent !== 'string' || b.replyContent === '')
+    return '"replyContent" must be a non-empty text';
+  if (scope === 'questionId' && b.id === undefined && b.questionId === undefined) {
+    return 'give "id" or "questionId"';
+  }
+  return {
+    id: b.id as string | undefined,
+    [scope]: b[scope] as string | undefined,
+    replyContent: b.replyContent,
+    replyTime: b.replyTime as string | undefined,
   };
 }
 
@@ -114,7 +141,10 @@ export function createApp(options: StandInOptions) {
         return c.json(injection.body as object, (injection.status ?? 200) as 200);
       }
       if (injection.status !== undefined) {
-        return c.json({ code: injection.status, msg: '服务器繁忙，请稍后再试', data: null }, injection.status as 200);
+        return c.json(
+          { code: injection.status, msg: '服务器繁忙，请稍后再试', data: null },
+          injection.status as 200,
+        );
       }
       return next();
     });
@@ -145,6 +175,21 @@ export function createApp(options: StandInOptions) {
       return c.json({ ok: true });
     });
     app.get('/__test/sms', (c) => c.json({ sent: sentSms() }));
+    // The service's answers: a report (by id, or the newest on a question) and a feedback (by id, or the newest).
+    app.post('/__test/answer-report', async (c) => {
+      const parsed = parseAnswer(await jsonBody(c), 'questionId');
+      if (typeof parsed === 'string') return c.json({ ok: false, error: parsed }, 400);
+      const report = answerReport(parsed);
+      if (!report) return c.json({ ok: false, error: 'no such report' }, 404);
+      return c.json({ ok: true, report: correctionJson(report) });
+    });
+    app.post('/__test/answer-feedback', async (c) => {
+      const parsed = parseAnswer(await jsonBody(c), 'userId');
+      if (typeof parsed === 'string') return c.json({ ok: false, error: parsed }, 400);
+      const feedback = answerFeedback(parsed);
+      if (!feedback) return c.json({ ok: false, error: 'no such feedback' }, 404);
+      return c.json({ ok: true, feedback });
+    });
   }
 
   registerUserRoutes(app);

@@ -1,8 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import { onReset } from '../store';
-import { daysFromNow, formatDateTime, users, type DemoUser } from './users';
+import { formatDateTime } from './users';
 
-/** One error report on a question, with the reply to it (the notices' "纠错反馈"). */
+/**
+ * One error report on a question, with the reply to it. The exercise's correction history and the notices'
+ * "纠错反馈" read the same records from the one store below.
+ */
 export interface Correction {
   chapterId: string;
   chapterName: string;
@@ -29,87 +31,94 @@ export interface Correction {
   studentId: string;
   title: string;
   type: number;
+  /** The reporter's "userId" (the question bank's user id, not the record "id"). */
   userId: string;
 }
 
 /** Keys in the order the client reads them. */
 export const CORRECTION_KEYS: readonly (keyof Correction)[] = [
-  'chapterId', 'chapterName', 'code', 'content', 'correctMan', 'flag', 'gmtCreate', 'gmtUpdate', 'id', 'isRead',
-  'nickname', 'openid', 'parentId', 'parentName', 'productCode', 'productId', 'productName', 'questionId',
-  'questionName', 'replyContent', 'replyTime', 'rowId', 'studentId', 'title', 'type', 'userId',
+  'chapterId',
+  'chapterName',
+  'code',
+  'content',
+  'correctMan',
+  'flag',
+  'gmtCreate',
+  'gmtUpdate',
+  'id',
+  'isRead',
+  'nickname',
+  'openid',
+  'parentId',
+  'parentName',
+  'productCode',
+  'productId',
+  'productName',
+  'questionId',
+  'questionName',
+  'replyContent',
+  'replyTime',
+  'rowId',
+  'studentId',
+  'title',
+  'type',
+  'userId',
 ];
 
-let list: Correction[] = [];
+/** Who answers reports in the stand-in. */
+export const CORRECTOR = '题库组';
 
-function seeded(owner: DemoUser, row: number, patch: Partial<Correction>): Correction {
-  return {
-    chapterId: 'ch-101',
-    chapterName: '第一章 总论',
-    code: 'choice',
-    content: '答案解析与选项不一致。',
-    correctMan: '教研组',
-    flag: 1,
-    gmtCreate: daysFromNow(-6),
-    gmtUpdate: daysFromNow(-5),
-    id: `corr-${row}`,
-    isRead: 0,
-    nickname: owner.name,
-    openid: null,
-    parentId: 'grp-1',
-    parentName: '章节练习',
-    productCode: null,
-    productId: 'goods-1',
-    productName: '马克思主义基本原理概论',
-    questionId: `q-${row}`,
-    questionName: '下列选项中，属于唯物辩证法基本规律的是（　）。',
-    replyContent: '感谢指正，答案已更正。',
-    replyTime: daysFromNow(-5),
-    rowId: row,
-    studentId: owner.studentId,
-    title: '答案错误',
-    type: 0,
-    userId: owner.id,
-    ...patch,
-  };
-}
+// The one store of error reports, in the order they were made. The question bank's seed fills it after a reset.
+let reports: Correction[] = [];
 
 onReset(() => {
-  const [returning] = users;
-  list = [
-    seeded(returning, 1, {}),
-    seeded(returning, 2, {
-      title: '题干错误',
-      content: '题干中有错别字。',
-      chapterName: '第二章 认识论',
-      gmtCreate: daysFromNow(-3),
-      replyContent: '已修改题干，谢谢！',
-      replyTime: daysFromNow(-2),
-    }),
-  ];
+  reports = [];
 });
 
-export function correctionsOf(owner: DemoUser): Correction[] {
-  return list
-    .filter((c) => c.userId === owner.id)
-    .sort((a, b) => b.gmtCreate.localeCompare(a.gmtCreate) || b.rowId - a.rowId);
+export function addReport(report: Correction): Correction {
+  reports.push(report);
+  return report;
 }
 
-/** Records an error report so that it shows in the user's notices once it is answered. */
-export function addCorrection(owner: DemoUser, fields: Partial<Correction>): Correction {
-  const now = formatDateTime(new Date());
-  const c: Correction = {
-    ...seeded(owner, list.length + 1, fields),
-    id: randomUUID(),
-    gmtCreate: now,
-    gmtUpdate: now,
-    correctMan: null,
-    replyContent: null,
-    replyTime: null,
-    flag: 0,
-    ...fields,
-  };
-  list.push(c);
-  return c;
+/** The reports on one question, oldest first. */
+export function reportsOn(questionId: string): Correction[] {
+  return reports.filter((r) => r.questionId === questionId);
+}
+
+/** The reports of one user, newest first. */
+export function reportsBy(userId: string): Correction[] {
+  return reports
+    .map((r, i) => ({ r, i }))
+    .filter(({ r }) => r.userId === userId)
+    .sort((a, b) => b.r.gmtCreate.localeCompare(a.r.gmtCreate) || b.i - a.i)
+    .map(({ r }) => r);
+}
+
+export interface ReportAnswer {
+  id?: string;
+  questionId?: string;
+  replyContent: string;
+  replyTime?: string;
+}
+
+/** Answers the report `id`, or the newest report on `questionId`; undefined when there is none. */
+export function answerReport(a: ReportAnswer): Correction | undefined {
+  const target =
+    a.id !== undefined
+      ? reports.find((r) => r.id === a.id)
+      : a.questionId !== undefined
+        ? reports.findLast((r) => r.questionId === a.questionId)
+        : undefined;
+  if (!target) return undefined;
+  const time = a.replyTime ?? formatDateTime(new Date());
+  Object.assign(target, {
+    replyContent: a.replyContent,
+    replyTime: time,
+    gmtUpdate: time,
+    correctMan: CORRECTOR,
+    flag: 1,
+  });
+  return target;
 }
 
 export function correctionJson(c: Correction): Record<string, unknown> {

@@ -26,7 +26,13 @@ export interface Feedback {
 
 let list: Feedback[] = [];
 
-function seeded(owner: DemoUser, row: number, content: string, reply: string | null, ageDays: number): Feedback {
+function seeded(
+  owner: DemoUser,
+  row: number,
+  content: string,
+  reply: string | null,
+  ageDays: number,
+): Feedback {
   return {
     appId: 4,
     author: owner.name,
@@ -51,7 +57,13 @@ function seeded(owner: DemoUser, row: number, content: string, reply: string | n
 onReset(() => {
   const [returning, expiring] = users;
   list = [
-    seeded(returning, 1, '希望能增加夜间模式，晚上做题眼睛累。', '感谢您的建议，夜间模式已列入开发计划，敬请期待！', 10),
+    seeded(
+      returning,
+      1,
+      '希望能增加夜间模式，晚上做题眼睛累。',
+      '感谢您的建议，夜间模式已列入开发计划，敬请期待！',
+      10,
+    ),
     seeded(returning, 2, '第三章有一道题的答案好像不对。', '已核实并修正，感谢您的反馈。', 4),
     seeded(expiring, 3, '月卡可以叠加使用吗？', '可以，每使用一张月卡会员有效期顺延一个月。', 2),
   ];
@@ -85,4 +97,32 @@ export function addFeedback(
   };
   list.push(f);
   return f;
+}
+
+export interface FeedbackAnswer {
+  /** The feedback's "backId". */
+  id?: string;
+  /** Without an id: the newest feedback of this user's record "id" (of anyone when absent). */
+  userId?: string;
+  replyContent: string;
+  replyTime?: string;
+}
+
+/** Answers one feedback as the service would; undefined when there is none to answer. */
+export function answerFeedback(a: FeedbackAnswer): Feedback | undefined {
+  const target =
+    a.id !== undefined
+      ? list.find((f) => f.backId === a.id)
+      : list.findLast((f) => a.userId === undefined || f.userId === a.userId);
+  if (!target) return undefined;
+  const time = a.replyTime ?? formatDateTime(new Date());
+  Object.assign(target, {
+    replyContent: a.replyContent,
+    replyTime: time,
+    replyId: `reply-${target.rowId}`,
+    replyName: '栖梧客服',
+    status: 1,
+    updatedAt: time,
+  });
+  return target;
 }

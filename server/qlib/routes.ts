@@ -35,6 +35,7 @@ import {
   wrongOf,
   type ErrorReport,
 } from './state';
+import { addReport, reportsOn } from '../data/corrections';
 
 type Json = Record<string, unknown>;
 
@@ -466,7 +467,7 @@ export function registerQlibRoutes(app: Hono): void {
       type: wholeNumber(body.type) ?? q.type,
       userId: user.userId,
     };
-    state.reports.push(report);
+    addReport(report);
     return ok(c, true, '提交成功');
   });
 
@@ -474,9 +475,9 @@ export function registerQlibRoutes(app: Hono): void {
     const me = userOf(c).userId;
     const questionId = c.req.query('questionId') ?? '';
     // Other reporters' study numbers and ids stay private; their nickname and text are what the history shows.
-    const list = state.reports
-      .filter((r) => r.questionId === questionId)
-      .map((r) => (r.userId === me ? { ...r } : { ...r, studentId: '', userId: '', openid: null }));
+    const list = reportsOn(questionId).map((r) =>
+      r.userId === me ? { ...r } : { ...r, studentId: '', userId: '', openid: null },
+    );
     return ok(c, list);
   });
 }

@@ -3,7 +3,7 @@
 
 import { onReset } from '../store';
 import { CHAPTER_BY_ID, QUESTION_BY_ID } from './dataChapters';
-import type { Correction } from '../data/corrections';
+import { addReport, reportsBy, type Correction } from '../data/corrections';
 
 export interface LearningRecord {
   gmtCreate: string;
@@ -50,7 +50,6 @@ interface QlibState {
   /** By user, then by question. */
   wrong: Map<string, Map<string, WrongEntry>>;
   collected: Map<string, Map<string, CollectedEntry>>;
-  reports: ErrorReport[];
   serial: number;
 }
 
@@ -63,7 +62,6 @@ function emptyState(): QlibState {
     positions: new Map(),
     wrong: new Map(),
     collected: new Map(),
-    reports: [],
     serial: 1000,
   };
 }
@@ -167,7 +165,7 @@ export function addWrong(userId: string, questionId: string): void {
 
 /** The error reports of one user, newest first; the notices list them. */
 export function errorReportsOf(userId: string): ErrorReport[] {
-  return state.reports.filter((r) => r.userId === userId).reverse();
+  return reportsBy(userId);
 }
 
 // Demo users (ids of server/data/users.ts): "20001" signs in with wx-returning, "20002" with wx-expiring.
@@ -249,25 +247,28 @@ function seed(): void {
   collectQ(RETURNING, '1105-c01-q0001');
   collectQ(EXPIRING, '1111-c01-q0003');
 
-  const q = QUESTION_BY_ID.get('1101-c01-q0001')!;
+  // Answered reports: the notices' "纠错反馈" lists them, the correction history shows them on their question.
   const report = (
+    questionId: string,
     nickname: string,
     userId: string,
     studentId: string,
     title: string,
     content: string,
-    reply: string,
+    reply: string | null,
+    made: string,
   ) => {
+    const q = QUESTION_BY_ID.get(questionId)!;
     const serial = nextSerial();
-    state.reports.push({
+    addReport({
       chapterId: q.chapterId,
-      chapterName: '第一章 世界的物质性及发展规律',
+      chapterName: CHAPTER_BY_ID.get(q.chapterId)?.itemName ?? '',
       code: q.code,
       content,
-      correctMan: '题库组',
-      flag: 1,
-      gmtCreate: '2023-09-12 20:15:00',
-      gmtUpdate: '2023-09-13 09:30:00',
+      correctMan: reply === null ? null : '题库组',
+      flag: reply === null ? 0 : 1,
+      gmtCreate: made,
+      gmtUpdate: made,
       id: `ec-${serial}`,
       isRead: 0,
       nickname,
@@ -280,7 +281,7 @@ function seed(): void {
       questionId: q.questionId,
       questionName: q.subjectName,
       replyContent: reply,
-      replyTime: '2023-09-13 09:30:00',
+      replyTime: reply === null ? null : made.replace(/\d\d:\d\d:\d\d$/, '09:30:00'),
       rowId: serial,
       studentId,
       title,
@@ -289,20 +290,44 @@ function seed(): void {
     });
   };
   report(
+    '1101-c01-q0001',
     '青芽学长',
     RETURNING,
     '010120200001',
     '解析错误',
     '解析里没有说明为什么不选实践性，建议补充。',
     '感谢反馈，解析已补充说明。',
+    '2023-09-12 20:15:00',
   );
   report(
+    '1101-c01-q0003',
+    '青芽学长',
+    RETURNING,
+    '010120200001',
+    '答案错误',
+    '参考答案与解析的结论不一致，请核对。',
+    '已核实，参考答案已更正为B。',
+    '2023-10-08 21:40:00',
+  );
+  report(
+    '1101-c01-q0004',
+    '青芽学长',
+    RETURNING,
+    '010120200001',
+    '题目错误',
+    '选项C与选项D的内容重复了。',
+    null,
+    '2023-10-20 19:05:00',
+  );
+  report(
+    '1101-c01-q0001',
     '快到期的会员',
     EXPIRING,
     '010120200002',
     '其他',
     '题干中的括号显示为方框。',
     '已修复题干排版问题。',
+    '2023-09-12 20:15:00',
   );
 }
 

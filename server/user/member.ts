@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { requireClientOrUser, requireUser, userOf } from '../auth';
 import { ok } from '../envelope';
 import { cardJson, cardsOf, useCard } from '../data/cards';
-import { correctionJson, correctionsOf } from '../data/corrections';
+import { correctionJson, reportsBy } from '../data/corrections';
 import { addFeedback, FEEDBACK_MAX_CHARS, feedbackOf } from '../data/feedback';
 import { helpArticlesJson } from '../data/help';
 import { saveTask, taskRecordJson } from '../data/tasks';
@@ -22,7 +22,10 @@ export function registerMemberRoutes(app: Hono): void {
     if (refused) return refused;
     const status = wholeNumber(c.req.query('status'));
     if (status !== 0 && status !== 2) return refuseEmpty(c, '月卡状态参数错误');
-    return ok(c, cardsOf(user, status).map((card) => cardJson(card, user)));
+    return ok(
+      c,
+      cardsOf(user, status).map((card) => cardJson(card, user)),
+    );
   });
 
   app.get('/api/user/v1/saveUserAcount', requireUser, (c) => {
@@ -81,7 +84,7 @@ export function registerMemberRoutes(app: Hono): void {
     const refused = checkOwnUserId(c, user, c.req.query('userId'));
     if (refused) return refused;
     // A notice is a reply: reports nobody has answered yet are not listed.
-    const answered = correctionsOf(user).filter((x) => x.replyTime);
+    const answered = reportsBy(user.userId).filter((x) => x.replyTime);
     return ok(c, {
       errorCorrection: answered.map(correctionJson),
       isRead: answered.every((x) => x.isRead === 1) ? 1 : 0,

@@ -19,7 +19,17 @@ export interface WeChatWebPage {
   title: string;
   description: string;
   thumbnail?: string;
+  /** On unless set false. */
+  compressThumbnail?: boolean;
   scene: 'session' | 'timeline';
+}
+
+/** A share that never reached WeChat: not installed, refused by the SDK, or the call failed. */
+export class WeChatShareError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'WeChatShareError';
+  }
 }
 
 /** The native side of the WeChat SDK (not in this repository). */
@@ -27,7 +37,7 @@ interface WeChatPlugin {
   register(o: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
   isInstalled(): Promise<{ value: boolean }>;
   sendAuth(o: { scope: string; state: string }): Promise<{ value: boolean }>;
-  shareWebPage(o: WeChatWebPage): Promise<{ value: boolean }>;
+  shareWebPage(o: WeChatWebPage & { compressThumbnail: boolean }): Promise<{ value: boolean }>;
   addListener(event: 'response', fn: (r: WeChatResponse) => void): Promise<PluginListenerHandle>;
 }
 
@@ -80,12 +90,23 @@ export const WeChat = {
     return ask(() => native.sendAuth(o));
   },
 
-  async shareWebPage(o: WeChatWebPage): Promise<boolean> {
+  /**
+   * Resolves once WeChat has taken the share and rejects with a `WeChatShareError` when it could not be handed
+   * over, so a caller never counts a share that did not happen. Whether the user then sent it or cancelled
+   * arrives through `responses`.
+   */
+  async shareWebPage(o: WeChatWebPage): Promise<void> {
     if (!onNative()) {
       showShareSheet((errCode) => emit({ kind: 'share', errCode }));
-      return true;
+      return;
     }
-    return ask(() => native.shareWebPage(o));
+    let taken: boolean;
+    try {
+      taken = (await native.shareWebPage({ ...o, compressThumbnail: o.compressThumbnail ?? true })).value;
+    } catch (e) {
+      throw new WeChatShareError('WeChat share failed', { cause: e });
+    }
+    if (!taken) throw new WeChatShareError('WeChat did not take the share');
   },
 
   responses: {

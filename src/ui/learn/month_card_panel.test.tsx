@@ -46,7 +46,7 @@ beforeEach(async () => {
   await freshStart();
   userRequest.getAllTaskRecord.mockReset();
   userRequest.saveSignInRecord.mockReset().mockResolvedValue(saveReply());
-  wechat.shareWebPage.mockReset().mockResolvedValue(true);
+  wechat.shareWebPage.mockReset().mockResolvedValue(undefined);
   router = fakeRouter();
   signInAs();
   userInfoPosts = 0;
@@ -172,7 +172,7 @@ describe('pressing a task button', () => {
   });
 
   it('shares the product page to a chat before saving the share task', async () => {
-    const share = deferred<boolean>();
+    const share = deferred<void>();
     wechat.shareWebPage.mockReturnValue(share.promise);
     await openPanel();
     fireEvent.click(screen.getByRole('button', { name: '去分享' }));
@@ -185,7 +185,7 @@ describe('pressing a task button', () => {
     });
     expect(userRequest.saveSignInRecord).not.toHaveBeenCalled();
 
-    await act(async () => share.resolve(false));
+    await act(async () => share.resolve());
     await settle();
     expect(userRequest.saveSignInRecord).toHaveBeenCalledWith(expect.objectContaining({ taskType: 3 }));
   });

@@ -61,15 +61,14 @@ test("the guide's consent and the sign-in page open one and the same privacy pol
   await expect(signIn.getByText('《隐私条款》')).toBeVisible();
 });
 
-// The settings page is not built yet; enable this once its rows exist.
-test.fixme('the settings rows open the same two documents', async ({ page }) => {
+test('the settings rows open the same two documents', async ({ page }) => {
   await openApp(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
-  await page.getByText('栖梧隐私政策').click();
+  await page.getByRole('button', { name: '栖梧隐私政策' }).click();
   await expectDocument(page, '隐私政策', '栖梧隐私政策', POLICY_BLOCKS);
   await backFrom(page);
-  await page.getByText('栖梧用户协议').click();
+  await page.getByRole('button', { name: '栖梧用户协议' }).click();
   await expectDocument(page, '用户协议', '栖梧用户协议', AGREEMENT_BLOCKS);
 });
 

@@ -58,19 +58,11 @@ async function back(page: Page): Promise<void> {
 const task = (page: Page, name: string) => page.getByRole('region', { name });
 const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title });
 
-/**
- * Opens a member-service page from the personal centre ("我的"), as a user would. The entries belong to the
- * personal centre; until it offers them, the test is skipped rather than failed.
- */
+/** Opens a member-service page from the personal centre ("我的"), as a user would. */
 async function openFromPersonCentre(page: Page, entry: '消息' | '常见问题' | '给栖梧提意见'): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   const target =
     entry === '消息' ? page.getByRole('button', { name: '消息' }) : page.getByText(entry, { exact: true });
-  const offered = await target.waitFor({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  test.skip(!offered, `the personal centre does not offer "${entry}" yet`);
   await target.click();
   await settled(page);
 }

@@ -181,6 +181,25 @@ const minus =
 
 
 /** Glyph icons are drawn on a 100-unit grid and scaled to the file's size. */
+/** A seven-segment digit, for the numbered badges. */
+function digit(c: Canvas, n: number, cx: number, cy: number, h: number, col: RGBA): void {
+  const w = h * 0.55;
+  const t = h * 0.12;
+  const x0 = cx - w / 2;
+  const y0 = cy - h / 2;
+  const segs: Record<string, Shape> = {
+    a: line(x0, y0, x0 + w, y0, t),
+    b: line(x0 + w, y0, x0 + w, cy, t),
+    c: line(x0 + w, cy, x0 + w, y0 + h, t),
+    d: line(x0, y0 + h, x0 + w, y0 + h, t),
+    e: line(x0, cy, x0, y0 + h, t),
+    f: line(x0, y0, x0, cy, t),
+    g: line(x0, cy, x0 + w, cy, t),
+  };
+  const on = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abfgcd'][n]!;
+  c.fill(union(...[...on].map((k) => segs[k]!)), col);
+}
+
 function icon(size: number, draw: (c: Canvas, u: (v: number) => number) => void): Canvas {
   const c = new Canvas(size, size);
   draw(c, (v) => (v * size) / 100);

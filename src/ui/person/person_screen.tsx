@@ -23,7 +23,6 @@ import { isResponse, type RawResult } from '../../service/network/typed';
 import { UserRequest } from '../../service/network/user';
 import { CountingButton } from '../widgets/countingButton';
 import { Toast } from '../widgets/functionWidget_qx';
-import { TitledPage } from '../widgets/title_bar';
 import { NotificationCenter } from './NotificationCenter_qx';
 import { HeaderImage } from './personData_qx.parts';
 import { DEFAULT_HEADER, devLog, shownText } from './personData_qx.rules';
@@ -187,10 +186,11 @@ const AccountSettingPage = onDemand(() =>
   import('./setting/account_setting').then((m) => m.accountSettingPage),
 );
 
-// The member-service pages: titled placeholders until those pages land.
-const NoticePage = () => <TitledPage title="通知" look="white" />;
-const HelpCenterPage = () => <TitledPage title="常见问题" look="white" />;
-const FeedBackCenterPage = () => <TitledPage title="意见&建议" look="white" />;
+const NoticePage = onDemand(() => import('./notice/notice_page').then((m) => m.noticePage));
+const HelpCenterPage = onDemand(() => import('./helpCenter/help_center_page').then((m) => m.helpCenterPage));
+const FeedBackCenterPage = onDemand(() =>
+  import('./Feedback/feedback_center_page').then((m) => m.feedBackCenterpage),
+);
 
 function pushPage(render: () => ReactNode): void {
   void navigator.push({ builder: () => <Suspense fallback={null}>{render()}</Suspense> });

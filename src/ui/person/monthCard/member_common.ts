@@ -37,7 +37,7 @@ export function pushPage(builder: () => ReactNode): Promise<unknown> {
 export function useSignedInOrLogin(): boolean {
   const signedIn = Session.signedIn;
   useEffect(() => {
-    if (!signedIn) void NavigatorUtil.navigateTo(undefined, Routes.login, { replace: true });
+    if (!signedIn) void NavigatorUtil.navigateTo(Routes.login, { replace: true });
   }, [signedIn]);
   return signedIn;
 }

@@ -10,18 +10,10 @@ import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
 import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { HttpError } from '../../../../service/http/http_error';
 import { QLibRequest } from '../../../../service/network/qlib';
-import {
-  DoExerciseNotify,
-  MyAnswerMap,
-  MyCollectMap,
-  ReciteMode,
-  ReportWrongModel,
-  RunTimeModel,
-  WrongHistoryModel,
-} from '../../../../data/provider/do_exercise_provider';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
 import { answerBatches } from './answer_batch';
 import { _SwipterContainerState } from './swipter_container_state';
+import { createRunNotifiers } from './run_notifiers';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 
@@ -69,15 +61,7 @@ async function openRun(over: Partial<ExerciseParams> = {}, n = 10, type = 1) {
   const qlib = new QLibModelChange();
   const state = new _SwipterContainerState(
     params(over),
-    {
-      reciteMode: new ReciteMode(),
-      doExerciseNotify: new DoExerciseNotify(),
-      myAnswerMap: new MyAnswerMap(),
-      myCollectMap: new MyCollectMap(),
-      reportWrongModel: new ReportWrongModel(),
-      wrongHistoryModel: new WrongHistoryModel(),
-      runTimeModel: new RunTimeModel(),
-    },
+    createRunNotifiers(),
     route,
     qlib,
   );
@@ -285,11 +269,7 @@ describe('the run', () => {
       }),
     );
     navigator.push({ builder: () => null });
-    const state = new _SwipterContainerState(params(), {
-      reciteMode: new ReciteMode(), doExerciseNotify: new DoExerciseNotify(), myAnswerMap: new MyAnswerMap(),
-      myCollectMap: new MyCollectMap(), reportWrongModel: new ReportWrongModel(),
-      wrongHistoryModel: new WrongHistoryModel(), runTimeModel: new RunTimeModel(),
-    }, undefined, undefined);
+    const state = new _SwipterContainerState(params(), createRunNotifiers(), undefined, undefined);
     state.start();
     await vi.waitFor(() => expect(state.phase).toBe('loaded'));
     expect(state.sheetCells.map((c) => c.isPast)).toEqual([1, 1, 0]);

@@ -1,6 +1,7 @@
 // A member practises a chapter and a past paper to the settlement, swiping the pager with a finger.
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { apiBase, openAsMember } from './app';
+import { activeSlide, chapterRow, counter, drag, groupHeader, settled, subjectRow } from './exercise_pager';
 
 interface Logged {
   method: string;
@@ -32,40 +33,6 @@ async function storedAnswers(headers: Record<string, string>, path: string, quer
     await fetch(`${apiBase}/api${path}?${new URLSearchParams(query)}`, { method: 'POST', headers })
   ).json()) as { data: { questionAnwer: Array<{ questionId: string; answerd: string }> } };
   return Object.fromEntries(reply.data.questionAnwer.map((q) => [q.questionId, q.answerd]));
-}
-
-const subjectRow = (page: Page, name: string) => page.getByTestId('subject-item').filter({ hasText: name }).first();
-const groupHeader = (page: Page, name: string) =>
-  page.getByTestId('subject-group').filter({ hasText: name }).getByRole('button').first();
-const chapterRow = (page: Page, name: string) => page.getByTestId('chapter-item').filter({ hasText: name });
-const activeSlide = (page: Page) => page.locator('.adm-swiper-slide-active');
-const counter = (page: Page) => activeSlide(page).getByTestId('question-counter');
-
-/** A finger drag from right to left across the pager, one touch point moving about a frame per step. */
-async function drag(cdp: CDPSession) {
-  const y = 260;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await new Promise((r) => setTimeout(r, 16));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - i * 32, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** The pager's track has stopped moving. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const track = document.querySelector('.adm-swiper-track-inner') as HTMLElement | null;
-        const at = () => (track ? getComputedStyle(track).transform : '');
-        const before = at();
-        await new Promise((r) => setTimeout(r, 120));
-        return before === at();
-      }),
-      { intervals: [50] },
-    )
-    .toBe(true);
 }
 
 /** Swipes to the next question and checks that the pager moved there. */

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { MultiProvider, useRead, type NotifierClass, type ChangeNotifier } from '../../../../platform/provider';
 import { useBackInterceptor, useRoute } from '../../../../platform/navigator';
 import { QLibModelChange } from '../../../../global/share_state';
-import { asset } from '../../../../r';
+import { TitleBar } from '../../../widgets/title_bar';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import type { ExerciseParams } from '../../qlib/params_model';
 import { _SwipterContainerState } from './swipter_container_state';
@@ -58,12 +58,5 @@ export function DoExerciseScreen({ params }: DoExerciseScreenProps) {
 /** The exercise bar: the back arrow and the chapter's name. */
 export function AppBarCustom({ params, onBack }: { params: DoExerciseParams; onBack: () => void }) {
   const title = params.itemName ?? params.productName ?? '栖梧';
-  return (
-    <div className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-        <img src={asset('images/login_back.png')} alt="" />
-      </button>
-      <div className={styles.title}>{String(title)}</div>
-    </div>
-  );
+  return <TitleBar title={String(title)} look="white" onBack={onBack} className={styles.bar} />;
 }

@@ -55,6 +55,8 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   useEffect(() => {
     if (loaded) warmAround(loaded, state.openingIndex);
   }, [loaded, state]);
+  // Warm-up left for later must not outlive the page (nor, in tests, the document).
+  useEffect(() => stopWarm, []);
 
   useEffect(() => {
     state.swiperController = {
@@ -66,6 +68,18 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   }, [state]);
 
   const questions = state.questions;
+  if (state.phase === 'failed') {
+    return (
+      <div className={styles.loading} data-testid="exercise-failed">
+        <div className={styles.failed}>
+          加载失败
+          <button type="button" className={styles.retry} onClick={() => state.retry()}>
+            重新加载
+          </button>
+        </div>
+      </div>
+    );
+  }
   if (state.phase !== 'loaded' || !questions) {
     return (
       <div className={styles.loading} data-testid="exercise-loading">
@@ -169,6 +183,11 @@ const QuestionPage = memo(function QuestionPage({ question, index, total, state,
 const WARM_REACH = 3;
 
 let cancelWarm: (() => void) | undefined;
+
+function stopWarm(): void {
+  cancelWarm?.();
+  cancelWarm = undefined;
+}
 
 /** Readies the pages around `index` once the page is idle; only the newest position is warmed. */
 function warmAround(questions: readonly QuestionAnwer[], index: number): void {

@@ -37,7 +37,8 @@ export interface RunNotifiers {
   runTimeModel: RunTimeModel;
 }
 
-export type PagerPhase = 'loading' | 'loaded' | 'empty';
+/** 'failed': the run's reply could not be had or read; the page offers to load it again. */
+export type PagerPhase = 'loading' | 'loaded' | 'empty' | 'failed';
 
 /** Moves the pager without animation. */
 export interface SwiperController {
@@ -100,6 +101,21 @@ export class _SwipterContainerState extends ChangeNotifier {
     if (this.screenFrom === 'wrong') void this.getRightnum();
   }
 
+  /** Loads the run again after a failed load. */
+  retry(): void {
+    if (this.phase !== 'failed' || this.closed) return;
+    this.phase = 'loading';
+    this.notifyListeners();
+    void this.getAllQ();
+  }
+
+  private showFailed(): void {
+    if (this.closed) return;
+    this.sheetCells.length = 0;
+    this.phase = 'failed';
+    this.notifyListeners();
+  }
+
   /** The page was built: its ticker starts (once) with the first page. */
   pageBuilt(): void {
     this.runTimeModel = this.notifiers.runTimeModel;
@@ -107,11 +123,21 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   async getAllQ(): Promise<void> {
+    try {
+      await this.loadQuestions();
+    } catch (e) {
+      log('getAllQ-err: ', e);
+      this.showFailed();
+    }
+  }
+
+  private async loadQuestions(): Promise<void> {
     const p = this.params;
     switch (this.screenFrom) {
       case 'doExercise': {
         const reply = await takeRun(p);
-        if (this.closed || !(reply instanceof QLibChapterAllQDataClass) || !reply.data) return;
+        if (this.closed) return;
+        if (!(reply instanceof QLibChapterAllQDataClass) || !reply.data) return this.showFailed();
         this.chapterReply = reply;
         const list = reply.data.questionAnwer ?? [];
         if (list.length === 0) return this.showEmpty();
@@ -127,7 +153,8 @@ export class _SwipterContainerState extends ChangeNotifier {
       case 'collect': {
         const reply =
           this.screenFrom === 'wrong' ? await QLibRequest.getErrorQuestion(p) : await QLibRequest.getCollectedQuestion(p);
-        if (this.closed || !(reply instanceof WrongOrCollectQDataClass)) return;
+        if (this.closed) return;
+        if (!(reply instanceof WrongOrCollectQDataClass)) return this.showFailed();
         this.wrongOrCollectReply = reply;
         const list = reply.data?.question ?? [];
         if (list.length === 0) return this.showEmpty();
@@ -141,10 +168,8 @@ export class _SwipterContainerState extends ChangeNotifier {
             questions.push(q);
           });
         } catch (e) {
-          // A question the app cannot read leaves the run loading, as any unreadable reply does.
           log('getAllQ-err: ', e);
-          this.sheetCells.length = 0;
-          return;
+          return this.showFailed();
         }
         this.questions = questions;
         break;

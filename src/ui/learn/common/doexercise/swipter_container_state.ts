@@ -23,7 +23,7 @@ import { Routes } from '../../../../routes/routes';
 import { popView_qx } from '../../../widgets/popView_qx';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
-import { addAnswerEntry, answerBatches, createAnswerBatch, pendingEntryCount } from './answer_batch';
+import { addAnswerEntry, answerBatches, createAnswerBatch, onAppHidden, pendingEntryCount } from './answer_batch';
 import { takeRun } from './run_request';
 
 /** The seven notifiers one exercise page provides to everything on it. */
@@ -43,6 +43,16 @@ export type PagerPhase = 'loading' | 'loaded' | 'empty' | 'failed';
 /** Moves the pager without animation. */
 export interface SwiperController {
   moveTo(index: number): void;
+}
+
+/** The page waits for its answers to be sent before it goes: the user sees why, and nothing else is tapped. */
+async function savingBeforeLeave<T>(sending: Promise<T>): Promise<T> {
+  void Toast.loadingWithMessageAndEventUnable('数据保存中~~~');
+  try {
+    return await sending;
+  } finally {
+    Toast.removeToast();
+  }
 }
 
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
@@ -69,6 +79,8 @@ export class _SwipterContainerState extends ChangeNotifier {
   private closed = false;
   private prompting = false;
   private leaving: Promise<void> | undefined;
+  private stopHidden: (() => void) | undefined;
+  private sheetOpen = false;
 
   constructor(
     readonly params: ExerciseParams,
@@ -97,6 +109,12 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.started = true;
     if (signedIn()) ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
     ParamsModel.params = this.params;
+    // An app sent to the background may never come back: what is answered goes out now.
+    this.stopHidden = onAppHidden(() => {
+      if (signedIn() && this.screenFrom === 'doExercise' && pendingEntryCount() > 0) {
+        void answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type);
+      }
+    });
     void this.getAllQ();
     if (this.screenFrom === 'wrong') void this.getRightnum();
   }
@@ -135,7 +153,11 @@ export class _SwipterContainerState extends ChangeNotifier {
     const p = this.params;
     switch (this.screenFrom) {
       case 'doExercise': {
-        const reply = await takeRun(p);
+        // Answers of this chapter still waiting to reach the server count as given.
+        const [reply, kept] = await Promise.all([
+          takeRun(p),
+          answerBatches.keptAnswers(signedIn() ? Application.userInfo?.userId : undefined, p.chapterId),
+        ]);
         if (this.closed) return;
         if (!(reply instanceof QLibChapterAllQDataClass) || !reply.data) return this.showFailed();
         this.chapterReply = reply;
@@ -143,6 +165,8 @@ export class _SwipterContainerState extends ChangeNotifier {
         if (list.length === 0) return this.showEmpty();
         const collected = new Set(reply.data.collected ?? []);
         list.forEach((q, i) => {
+          const waiting = q.questionId !== undefined ? kept.get(q.questionId) : undefined;
+          if (waiting && !q.answerd) q.answerd = waiting.answerd;
           this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, storedState(q), q.sectionName, q.score));
           if (q.questionId !== undefined && collected.has(q.questionId)) q.isCollect = true;
         });
@@ -247,7 +271,7 @@ export class _SwipterContainerState extends ChangeNotifier {
   /** The bottom bar's "答题卡" on question i: sends by the question's own type, then opens the sheet. */
   answerCard(i: number): void {
     const q = this.questions?.[i];
-    if (!q) return;
+    if (!q || this.sheetOpen) return;
     if (this.screenFrom === 'doExercise' && (pendingEntryCount() > 0 || answerBatches.hasUnsent)) {
       void answerBatches.send(i + 1, q.type);
     }
@@ -255,6 +279,17 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   async openAnswerSheet(p: number): Promise<void> {
+    // One sheet at a time: a second tap before it has closed opens nothing.
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
+    try {
+      await this.showAnswerSheet(p);
+    } finally {
+      this.sheetOpen = false;
+    }
+  }
+
+  private async showAnswerSheet(p: number): Promise<void> {
     const run = ParamsModel.params ?? this.params;
     const cells = this.notifiers.doExerciseNotify.listCustomAnswerSheetQ;
     const args = {
@@ -308,17 +343,19 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   private saveQuestError(q: QuestionAnwer): void {
+    // Questions of a wrong or collected run may lack their chapter and goods: the run's own values stand in.
+    const p = this.params;
     void QLibRequest.saveQuestError({
-      chapterId: q.chapterId,
-      chapterSort: this.params.chapterSort,
+      chapterId: q.chapterId ?? p.chapterId ?? null,
+      chapterSort: p.chapterSort,
       code: q.code,
-      goodsId: q.goodsId,
-      parentId: this.params.parentId,
-      productId: q.productId,
+      goodsId: q.goodsId ?? p.goodsId ?? null,
+      parentId: p.parentId,
+      productId: q.productId ?? p.productId ?? null,
       questionId: q.questionId,
       sectionId: q.sectionId,
       sort: q.sort,
-      type: q.type,
+      type: q.type ?? p.type ?? null,
       userId: Application.userInfo?.userId,
     });
   }
@@ -351,7 +388,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.leaving ??= (async () => {
       if (signedIn()) {
         try {
-          if (this.mustSend()) await answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type);
+          if (this.mustSend()) await savingBeforeLeave(answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type));
           this.progressSignal();
         } catch (e) {
           log('saveAnswerBatch-err: ', e);
@@ -372,7 +409,7 @@ export class _SwipterContainerState extends ChangeNotifier {
       }
       if (this.mustSend()) {
         try {
-          await answerBatches.send((this.getIndex() ?? 0) + 1, this.params.type);
+          await savingBeforeLeave(answerBatches.send((this.getIndex() ?? 0) + 1, this.params.type));
           this.progressSignal();
           this.leave(true);
         } catch (e) {
@@ -400,6 +437,7 @@ export class _SwipterContainerState extends ChangeNotifier {
   /** The pager goes: the ticker stops for good. */
   override dispose(): void {
     this.closed = true;
+    this.stopHidden?.();
     this.runTimeModel?.clear();
     super.dispose();
   }

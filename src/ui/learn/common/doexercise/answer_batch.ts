@@ -3,6 +3,7 @@ import { Alist, SaveAnswerBatchDataClass } from '../../../../data/model/qlib/sav
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
 import type { JsonObject } from '../../../../data/model/json';
 import { QLibRequest } from '../../../../service/network/qlib';
+import type { HttpError } from '../../../../service/http/http_error';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
@@ -350,6 +351,27 @@ class AnswerBatchQueue {
 }
 
 export const answerBatches = new AnswerBatchQueue();
+
+/**
+ * Clears a chapter's or paper's answers on the server ("type" 1 a chapter's, else a paper's). Sends still
+ * running finish first, and after the clearing no kept body brings the answers back.
+ */
+export async function clearRunAnswers(params: {
+  userId?: unknown;
+  goodsId?: unknown;
+  chapterId?: unknown;
+  type?: unknown;
+}): Promise<CommonDataClass | HttpError> {
+  await answerBatches.settled();
+  const query = { userId: params.userId, goodsId: params.goodsId, chapterId: params.chapterId };
+  const reply =
+    textOf(params.type) === '1'
+      ? await QLibRequest.removeQuestAnwer(query)
+      : await QLibRequest.removePaperAnswer(query);
+  if (reply instanceof CommonDataClass && reply.code === 200)
+    await answerBatches.dropChapter(currentUser(), params.chapterId);
+  return reply;
+}
 
 type Unsubscribe = () => void;
 

@@ -8,6 +8,7 @@ import type { ExerciseParams } from '../../qlib/params_model';
 import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers, runProviders } from './run_notifiers';
 import { SwipterContainer } from './swipter_container';
+import { ReportWrong, WrongHistory } from './report_wrong';
 import styles from './do_exercise_screen.module.css';
 
 export { _SwipterContainerState } from './swipter_container_state';
@@ -50,6 +51,9 @@ export function DoExerciseScreen({ params }: DoExerciseScreenProps) {
         <div className={styles.stack}>
           <SwipterContainer state={run} />
         </div>
+        {/* Over the whole page, the history topmost. */}
+        <ReportWrong form={run.actions.reportForm} />
+        <WrongHistory />
       </MultiProvider>
     </div>
   );

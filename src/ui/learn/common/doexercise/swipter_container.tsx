@@ -174,7 +174,7 @@ const QuestionPage = memo(function QuestionPage({ question, index, total, state,
           <MainContentWidget questionAnwer={question} index={index} total={total} state={state} complete={stage === 2} />
         ) : null}
       </div>
-      {signedIn() && <FooterBarWidget index={index} state={state} />}
+      {signedIn() && <FooterBarWidget questionAnwer={question} index={index} state={state} />}
     </div>
   );
 });

@@ -25,6 +25,7 @@ import { Toast } from '../../../widgets/functionWidget_qx';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
 import { addAnswerEntry, answerBatches, createAnswerBatch, onAppHidden, pendingEntryCount } from './answer_batch';
 import { takeRun } from './run_request';
+import { RunActions } from './run_actions';
 
 /** The seven notifiers one exercise page provides to everything on it. */
 export interface RunNotifiers {
@@ -81,6 +82,8 @@ export class _SwipterContainerState extends ChangeNotifier {
   private leaving: Promise<void> | undefined;
   private stopHidden: (() => void) | undefined;
   private sheetOpen = false;
+  /** The bottom bar's actions and the report form, per question of this run. */
+  readonly actions: RunActions;
 
   constructor(
     readonly params: ExerciseParams,
@@ -89,6 +92,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     private readonly qlib: QLibModelChange | undefined,
   ) {
     super();
+    this.actions = new RunActions(params, notifiers, (i) => this.questions?.[i]);
   }
 
   get screenFrom(): string {

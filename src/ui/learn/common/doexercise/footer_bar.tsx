@@ -25,14 +25,22 @@ export function FooterBarWidget({ index, state }: FooterProps) {
       ) : (
         <FooterItemWithStage index={index} state={state} />
       )}
-      <FooterItemWidget icon={R.assetsImagesIconWrongUp} label="纠错" onTap={() => state.actions.openReport(index)} />
+      <FooterItemWidget
+        icon={R.assetsImagesIconWrongUp}
+        label="纠错"
+        onTap={() => state.actions.openReport(index)}
+      />
       <FooterItemWidget
         icon={isRecite ? R.assetsImagesIconReadACV2 : R.assetsImagesIconRead}
         label="背题模式"
         pressed={isRecite}
         onTap={() => state.actions.switchRecite()}
       />
-      <FooterItemWidget icon={R.assetsImagesIconAnswerCard} label="答题卡" onTap={() => state.answerCard(index)} />
+      <FooterItemWidget
+        icon={R.assetsImagesIconAnswerCard}
+        label="答题卡"
+        onTap={() => state.answerCard(index)}
+      />
     </div>
   );
 }

@@ -13,6 +13,8 @@ import { HttpError } from '../../../../service/http/http_error';
 import { QLibRequest } from '../../../../service/network/qlib';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
+import { NavigatorUtil } from '../../../../routes/navigator_util';
+import { answerBatches } from './answer_batch';
 import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers, runProviders } from './run_notifiers';
 import { FooterBarWidget } from './footer_bar';
@@ -37,9 +39,22 @@ function questions(n: number, over: Record<string, unknown> = {}) {
 
 function params(over: Partial<ExerciseParams> = {}): ExerciseParams {
   return {
-    type: '1', goodsId: 'g1', productId: 'p1', chapterId: 'c1', isRandom: '0', optionsRandom: '0', chapterSort: '1',
-    productName: '马原', productCode: '03709', qLibName: '章节题库', itemName: '第一章', userId: 'u1',
-    screenFrom: 'doExercise', questionIndex: 0, parentId: 'g1-g1', ...over,
+    type: '1',
+    goodsId: 'g1',
+    productId: 'p1',
+    chapterId: 'c1',
+    isRandom: '0',
+    optionsRandom: '0',
+    chapterSort: '1',
+    productName: '马原',
+    productCode: '03709',
+    qLibName: '章节题库',
+    itemName: '第一章',
+    userId: 'u1',
+    screenFrom: 'doExercise',
+    questionIndex: 0,
+    parentId: 'g1-g1',
+    ...over,
   };
 }
 
@@ -48,17 +63,29 @@ const refused = (msg: string) => CommonDataClass.fromJson({ code: 500, data: nul
 const transportError = () => new HttpError({ type: 'other', requestOptions: { method: 'post', path: '/x' } });
 
 let toasts: string[];
+/** Every run state made by a test, disposed after it (a page that is gone listens to nothing). */
+const opened: _SwipterContainerState[] = [];
+
+function newRun(p: ExerciseParams): _SwipterContainerState {
+  const state = new _SwipterContainerState(p, createRunNotifiers(), undefined, undefined);
+  opened.push(state);
+  return state;
+}
 
 /** A loaded run of `n` questions; `collected` ids come back as collected from the chapter reply. */
 async function openRun(over: Partial<ExerciseParams> = {}, n = 4, collected: string[] = []) {
   vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockResolvedValue(
-    QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected, questionAnwer: questions(n) } }),
+    QLibChapterAllQDataClass.fromJson({
+      code: 200,
+      msg: '',
+      data: { collected, questionAnwer: questions(n) },
+    }),
   );
   vi.spyOn(QLibRequest, 'getErrorQuestion').mockResolvedValue(
     WrongOrCollectQDataClass.fromJson({ code: 200, msg: '', data: { question: questions(n) } }),
   );
   vi.spyOn(QLibRequest, 'getRightnum').mockResolvedValue(transportError());
-  const state = new _SwipterContainerState(params(over), createRunNotifiers(), undefined, undefined);
+  const state = newRun(params(over));
   state.start();
   await vi.waitFor(() => expect(state.phase).toBe('loaded'));
   return state;
@@ -80,6 +107,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const state of opened.splice(0)) state.dispose();
   Application.userInfo = undefined;
   vi.restoreAllMocks();
 });
@@ -88,24 +116,40 @@ describe('collecting', () => {
   it.each([
     ['not collected', [], 'saveQuestCollected', true],
     ['collected on the server', ['q1'], 'removeQuestCollected', false],
-  ] as const)('a question %s is toggled by one tap, with its request', async (_case, collected, request, after) => {
-    const save = vi.spyOn(QLibRequest, 'saveQuestCollected').mockResolvedValue(ok());
-    const remove = vi
-      .spyOn(QLibRequest, 'removeQuestCollected')
-      .mockResolvedValue(CommonWithDataFeildStrDataClass.fromJson({ code: 200, msg: '', data: '取消收藏成功' }));
-    const state = await openRun({}, 4, [...collected]);
-    expect(state.actions.isCollected(0)).toBe(!after);
-    await state.actions.toggleCollect(0);
-    expect(state.actions.isCollected(0)).toBe(after);
-    const spy = request === 'saveQuestCollected' ? save : remove;
-    expect(spy).toHaveBeenCalledTimes(1);
-    expect((request === 'saveQuestCollected' ? remove : save)).not.toHaveBeenCalled();
-    const expected =
-      request === 'saveQuestCollected'
-        ? { chapterId: 'c1', chapterSort: '1', code: 'choice', goodsId: 'g1', isCollected: 1, parentId: 'g1-g1', productId: 'p1', questionId: 'q1', type: '1', userId: 'u1' }
-        : { chapterId: 'c1', goodsId: 'g1', questionId: 'q1', type: '1', userId: 'u1' };
-    expect(spy.mock.calls[0][0]).toEqual(expected);
-  });
+  ] as const)(
+    'a question %s is toggled by one tap, with its request',
+    async (_case, collected, request, after) => {
+      const save = vi.spyOn(QLibRequest, 'saveQuestCollected').mockResolvedValue(ok());
+      const remove = vi
+        .spyOn(QLibRequest, 'removeQuestCollected')
+        .mockResolvedValue(
+          CommonWithDataFeildStrDataClass.fromJson({ code: 200, msg: '', data: '取消收藏成功' }),
+        );
+      const state = await openRun({}, 4, [...collected]);
+      expect(state.actions.isCollected(0)).toBe(!after);
+      await state.actions.toggleCollect(0);
+      expect(state.actions.isCollected(0)).toBe(after);
+      const spy = request === 'saveQuestCollected' ? save : remove;
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(request === 'saveQuestCollected' ? remove : save).not.toHaveBeenCalled();
+      const expected =
+        request === 'saveQuestCollected'
+          ? {
+              chapterId: 'c1',
+              chapterSort: '1',
+              code: 'choice',
+              goodsId: 'g1',
+              isCollected: 1,
+              parentId: 'g1-g1',
+              productId: 'p1',
+              questionId: 'q1',
+              type: '1',
+              userId: 'u1',
+            }
+          : { chapterId: 'c1', goodsId: 'g1', questionId: 'q1', type: '1', userId: 'u1' };
+      expect(spy.mock.calls[0][0]).toEqual(expected);
+    },
+  );
 
   it('takes no second tap while the first is on its way, and keeps the chosen state whatever the reply', async () => {
     const slow = later<CommonDataClass | HttpError>();
@@ -170,7 +214,13 @@ describe('deleting from the wrong book', () => {
     await state.actions.deleteWrong(1);
     expect(toasts).toEqual(['删除成功，下次刷题生效', '请勿重复删除']);
     expect(del).toHaveBeenCalledTimes(1);
-    expect(del.mock.calls[0][0]).toEqual({ questionId: 'q2', userId: 'u1', goodsId: 'g1', type: '1', chapterId: 'c1' });
+    expect(del.mock.calls[0][0]).toEqual({
+      questionId: 'q2',
+      userId: 'u1',
+      goodsId: 'g1',
+      type: '1',
+      chapterId: 'c1',
+    });
     expect(state.notifiers.doExerciseNotify.listDeleteQ).toEqual(['q2']);
     // The question stays in this run.
     expect(state.questions).toHaveLength(4);
@@ -181,17 +231,20 @@ describe('deleting from the wrong book', () => {
     ['a refusal without a reason', () => refused(''), '删除失败，请稍后重试'],
     ['a transport failure', transportError, '删除失败，请稍后重试'],
     ['an exception', () => Promise.reject(new Error('boom')), '删除失败，请稍后重试'],
-  ] as const)('after %s says why, marks nothing and lets the user try again', async (_case, reply, message) => {
-    const del = vi.spyOn(QLibRequest, 'removeQuestError').mockImplementationOnce(async () => reply());
-    const state = await openRun({ screenFrom: 'wrong' });
-    await state.actions.deleteWrong(0);
-    expect(toasts).toEqual([message]);
-    expect(state.notifiers.doExerciseNotify.listDeleteQ).toEqual([]);
-    del.mockResolvedValueOnce(ok());
-    await state.actions.deleteWrong(0);
-    expect(del).toHaveBeenCalledTimes(2);
-    expect(state.notifiers.doExerciseNotify.listDeleteQ).toEqual(['q1']);
-  });
+  ] as const)(
+    'after %s says why, marks nothing and lets the user try again',
+    async (_case, reply, message) => {
+      const del = vi.spyOn(QLibRequest, 'removeQuestError').mockImplementationOnce(async () => reply());
+      const state = await openRun({ screenFrom: 'wrong' });
+      await state.actions.deleteWrong(0);
+      expect(toasts).toEqual([message]);
+      expect(state.notifiers.doExerciseNotify.listDeleteQ).toEqual([]);
+      del.mockResolvedValueOnce(ok());
+      await state.actions.deleteWrong(0);
+      expect(del).toHaveBeenCalledTimes(2);
+      expect(state.notifiers.doExerciseNotify.listDeleteQ).toEqual(['q1']);
+    },
+  );
 
   it('takes no second tap while the first is on its way', async () => {
     const slow = later<CommonDataClass>();
@@ -210,12 +263,55 @@ type Step = ['kind', WrongKind] | ['text', string];
 
 describe('the report form', () => {
   it.each<[string, Step[], boolean, string]>([
-    ['a kind and four characters', [['kind', 'wrongAnswer'], ['text', '四个字符']], false, '纠错内容不少于5个文字'],
+    [
+      'a kind and four characters',
+      [
+        ['kind', 'wrongAnswer'],
+        ['text', '四个字符'],
+      ],
+      false,
+      '纠错内容不少于5个文字',
+    ],
     ['five characters before any kind', [['text', '五个字符啊']], false, '请选择纠错类型'],
-    ['five characters, then a kind', [['text', '五个字符啊'], ['kind', 'wrongTitle']], true, ''],
-    ['a kind, then the fifth character', [['kind', 'wrongOther'], ['text', '四个字符'], ['text', '四个字符吧']], true, ''],
-    ['enabled, then back to four characters', [['kind', 'wrongTitle'], ['text', '五个字符啊'], ['text', '五个字符']], false, '纠错内容不少于5个文字'],
-    ['enabled, then another kind', [['kind', 'wrongTitle'], ['text', '五个字符啊'], ['kind', 'wrongAnalysis']], true, ''],
+    [
+      'five characters, then a kind',
+      [
+        ['text', '五个字符啊'],
+        ['kind', 'wrongTitle'],
+      ],
+      true,
+      '',
+    ],
+    [
+      'a kind, then the fifth character',
+      [
+        ['kind', 'wrongOther'],
+        ['text', '四个字符'],
+        ['text', '四个字符吧'],
+      ],
+      true,
+      '',
+    ],
+    [
+      'enabled, then back to four characters',
+      [
+        ['kind', 'wrongTitle'],
+        ['text', '五个字符啊'],
+        ['text', '五个字符'],
+      ],
+      false,
+      '纠错内容不少于5个文字',
+    ],
+    [
+      'enabled, then another kind',
+      [
+        ['kind', 'wrongTitle'],
+        ['text', '五个字符啊'],
+        ['kind', 'wrongAnalysis'],
+      ],
+      true,
+      '',
+    ],
   ])('%s', async (_case, steps, enabled, message) => {
     const add = vi.spyOn(QLibRequest, 'addErrorCorrection').mockResolvedValue(ok());
     const state = await openRun();
@@ -248,7 +344,11 @@ describe('the report form', () => {
     // Closed with the close image and opened on another question: the same kind and text.
     state.notifiers.reportWrongModel.switchReport();
     state.actions.openReport(3);
-    expect([form.wrongType, form.content, form.isSubmitEnabled]).toEqual(['wrongTitle', '题干有错别字', true]);
+    expect([form.wrongType, form.content, form.isSubmitEnabled]).toEqual([
+      'wrongTitle',
+      '题干有错别字',
+      true,
+    ]);
     form.setWrongType('wrongAnswer');
     const sending = form.submit();
     await form.submit();
@@ -302,12 +402,16 @@ describe('a run reply the app cannot use', () => {
     ['an exception', () => Promise.reject(new Error('boom'))],
   ] as const)('ends the loading on %s, and 重新加载 loads the run', async (_case, reply) => {
     const load = vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockImplementationOnce(async () => reply());
-    const state = new _SwipterContainerState(params(), createRunNotifiers(), undefined, undefined);
+    const state = newRun(params());
     state.start();
     await vi.waitFor(() => expect(state.phase).toBe('failed'));
     expect(state.sheetCells).toEqual([]);
     load.mockResolvedValueOnce(
-      QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: questions(3) } }),
+      QLibChapterAllQDataClass.fromJson({
+        code: 200,
+        msg: '',
+        data: { collected: [], questionAnwer: questions(3) },
+      }),
     );
     state.retry();
     expect(state.phase).toBe('loading');
@@ -319,8 +423,103 @@ describe('a run reply the app cannot use', () => {
   it('in a wrong run, when the list cannot be read, fails the same way', async () => {
     vi.spyOn(QLibRequest, 'getErrorQuestion').mockResolvedValueOnce(transportError());
     vi.spyOn(QLibRequest, 'getRightnum').mockResolvedValue(transportError());
-    const state = new _SwipterContainerState(params({ screenFrom: 'wrong' }), createRunNotifiers(), undefined, undefined);
+    const state = newRun(params({ screenFrom: 'wrong' }));
     state.start();
     await vi.waitFor(() => expect(state.phase).toBe('failed'));
   });
+});
+
+describe('around the bar', () => {
+  it('opens one answer sheet however often 答题卡 is tapped, and another once it has closed', async () => {
+    const sheet = later<unknown>();
+    const open = vi.spyOn(NavigatorUtil, 'navigateTo').mockReturnValueOnce(sheet.promise);
+    const state = await openRun();
+    state.answerCard(1);
+    state.answerCard(2);
+    await state.openAnswerSheet(3);
+    expect(open).toHaveBeenCalledTimes(1);
+    sheet.settle(undefined);
+    await vi.waitFor(() => {
+      open.mockResolvedValueOnce(undefined);
+      state.answerCard(0);
+      expect(open).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('shows the blocking save toast while a leave waits for its send, and removes it when the send ends', async () => {
+    const slow = later<CommonDataClass>();
+    vi.spyOn(QLibRequest, 'saveQuestAnswerBatch').mockReturnValue(slow.promise);
+    vi.spyOn(QLibRequest, 'saveQuestError').mockResolvedValue(ok());
+    const blocking = vi.spyOn(Toast, 'loadingWithMessageAndEventUnable').mockResolvedValue();
+    const removed = vi.spyOn(Toast, 'removeToast').mockImplementation(() => undefined);
+    answerBatches.resetForTests();
+    const state = await openRun();
+    state.judge(0, 'A');
+    const leaving = state.leaveByArrow();
+    await vi.waitFor(() => expect(blocking).toHaveBeenCalledWith('数据保存中~~~'));
+    expect(removed).not.toHaveBeenCalled();
+    slow.settle(ok());
+    await leaving;
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the answers given when the app goes to the background', async () => {
+    const save = vi.spyOn(QLibRequest, 'saveQuestAnswerBatch').mockResolvedValue(ok());
+    vi.spyOn(QLibRequest, 'saveQuestError').mockResolvedValue(ok());
+    answerBatches.resetForTests();
+    const state = await openRun();
+    state.judge(0, 'B');
+    state.onPageReport(1);
+    const hide = (v: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    hide('visible');
+    expect(save).not.toHaveBeenCalled();
+    hide('hidden');
+    await answerBatches.settled();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0]).toMatchObject({ questionIndex: 2, chapterId: 'c1' });
+    // Gone with the page: a later hiding sends nothing for it.
+    state.dispose();
+    state.judge(1, 'B');
+    hide('hidden');
+    await answerBatches.settled();
+    expect(save).toHaveBeenCalledTimes(1);
+    hide('visible');
+  });
+
+  it.each(['wrong', 'collect'])(
+    'in a %s run records a wrong answer with the run’s chapter, goods, product and type when the question lacks them',
+    async (screenFrom) => {
+      const record = vi.spyOn(QLibRequest, 'saveQuestError').mockResolvedValue(ok());
+      vi.spyOn(QLibRequest, 'saveQuestErrorAnswer').mockResolvedValue(ok());
+      vi.spyOn(QLibRequest, 'getCollectedQuestion').mockResolvedValue(
+        WrongOrCollectQDataClass.fromJson({
+          code: 200,
+          msg: '',
+          data: { question: questions(2, { code: 'manychoice', answer: 'A,B', type: undefined }) },
+        }),
+      );
+      vi.spyOn(QLibRequest, 'getErrorQuestion').mockResolvedValue(
+        WrongOrCollectQDataClass.fromJson({
+          code: 200,
+          msg: '',
+          data: { question: questions(2, { code: 'manychoice', answer: 'A,B', type: undefined }) },
+        }),
+      );
+      vi.spyOn(QLibRequest, 'getRightnum').mockResolvedValue(transportError());
+      const state = newRun(params({ screenFrom }));
+      state.start();
+      await vi.waitFor(() => expect(state.phase).toBe('loaded'));
+      expect(state.judge(0, 'A')).toBe(2);
+      expect(record).toHaveBeenCalledTimes(1);
+      expect(record.mock.calls[0][0]).toMatchObject({
+        chapterId: 'c1',
+        goodsId: 'g1',
+        productId: 'p1',
+        type: '1',
+      });
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // A member practises a chapter and a past paper to the settlement, swiping the pager with a finger.
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { apiBase, openAsMember } from './app';
+import { activeSlide, chapterRow, counter, drag, groupHeader, settled, subjectRow } from './exercise_pager';
 
 interface Logged {
   method: string;
@@ -34,42 +35,6 @@ async function storedAnswers(headers: Record<string, string>, path: string, quer
   return Object.fromEntries(reply.data.questionAnwer.map((q) => [q.questionId, q.answerd]));
 }
 
-const subjectRow = (page: Page, name: string) =>
-  page.getByTestId('subject-item').filter({ hasText: name }).first();
-const groupHeader = (page: Page, name: string) =>
-  page.getByTestId('subject-group').filter({ hasText: name }).getByRole('button').first();
-const chapterRow = (page: Page, name: string) => page.getByTestId('chapter-item').filter({ hasText: name });
-const activeSlide = (page: Page) => page.locator('.adm-swiper-slide-active');
-const counter = (page: Page) => activeSlide(page).getByTestId('question-counter');
-
-/** A finger drag from right to left across the pager, one touch point moving about a frame per step. */
-async function drag(cdp: CDPSession) {
-  const y = 260;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await new Promise((r) => setTimeout(r, 16));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - i * 32, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** The pager's track has stopped moving. */
-async function settled(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const track = document.querySelector('.adm-swiper-track-inner') as HTMLElement | null;
-          const at = () => (track ? getComputedStyle(track).transform : '');
-          const before = at();
-          await new Promise((r) => setTimeout(r, 120));
-          return before === at();
-        }),
-      { intervals: [50] },
-    )
-    .toBe(true);
-}
-
 /** Swipes to the next question and checks that the pager moved there. */
 async function swipeOn(page: Page, cdp: CDPSession, to: number) {
   await drag(cdp);
@@ -83,12 +48,8 @@ async function tapOption(page: Page, letter: string) {
 
 async function answer(page: Page, how: string) {
   if (how === 'right' || how === 'wrong') {
-    await activeSlide(page)
-      .getByRole('button', { name: how === 'right' ? '答对了' : '答错了' })
-      .tap();
-    await expect(activeSlide(page).getByTestId('verdict')).toHaveText(
-      how === 'right' ? '回答正确' : '回答错误',
-    );
+    await activeSlide(page).getByRole('button', { name: how === 'right' ? '答对了' : '答错了' }).tap();
+    await expect(activeSlide(page).getByTestId('verdict')).toHaveText(how === 'right' ? '回答正确' : '回答错误');
     return;
   }
   if (how.length === 1) {
@@ -97,9 +58,7 @@ async function answer(page: Page, how: string) {
     for (const l of how.split('')) await tapOption(page, l);
     await activeSlide(page).getByRole('button', { name: '确定' }).tap();
   }
-  await expect(
-    activeSlide(page).locator('[data-testid="option"][aria-disabled="true"]').first(),
-  ).toBeVisible();
+  await expect(activeSlide(page).locator('[data-testid="option"][aria-disabled="true"]').first()).toBeVisible();
 }
 
 /** Answers the questions from the one on screen to the last, swiping on after each, then swipes past the end. */
@@ -123,9 +82,7 @@ test.beforeEach(async () => {
   await fetch(`${apiBase}/__test/reset`, { method: 'POST' });
 });
 
-test('a chapter answered to its end settles, saves each answer once and shows the new progress', async ({
-  page,
-}) => {
+test('a chapter answered to its end settles, saves each answer once and shows the new progress', async ({ page }) => {
   const { token, userId } = await openAsMember(page);
   const cdp = await page.context().newCDPSession(page);
   await subjectRow(page, '马克思主义基本原理概论').click();

@@ -682,6 +682,32 @@ describe('the wrong book and collected questions', () => {
     expect(await wrongIds()).toEqual([]);
   });
 
+  it.each([
+    ['without a chapter id', { chapterId: null }],
+    ['with an empty chapter id', { chapterId: '' }],
+    ['without a goods id', { goodsId: undefined }],
+    ['with a goods id of null', { goodsId: null }],
+  ])('refuses a wrong-book record %s and keeps the book as it was', async (_case, over) => {
+    const record = {
+      chapterId: '1101-c03',
+      chapterSort: '3.0',
+      code: 'choice',
+      goodsId: '1101',
+      parentId: '1101-g1',
+      productId: '5101',
+      questionId: '1101-c03-q0001',
+      sectionId: 's1',
+      sort: 1,
+      type: 1,
+      userId: '20003',
+      ...over,
+    };
+    const reply = await call('POST', '/learn/v1/saveQuestError', first, record);
+    expect(reply.code).toBe(400);
+    const groupMap = query({ userId: '20003', type: 1, goodsId: '1101', parentId: '1101-g1' });
+    expect((await call('POST', `/learn/v1/getErrorChapter?${groupMap}`, first)).data).toEqual([]);
+  });
+
   it('lists a newly wrong or collected question in the group counts and chapter lists', async () => {
     const q = {
       chapterId: '1101-c03',
@@ -774,6 +800,14 @@ describe('access', () => {
       { alist: [], userId: '20002', questionIndex: 1, chapterId: '1111-c01' },
     ],
     ['DELETE', '/learn/v1/removeQuestAnwer?userId=20002&goodsId=1111&chapterId=1111-c01', undefined],
+    [
+      'POST',
+      '/learn/v1/saveQuestError',
+      { chapterId: '1111-c01', goodsId: '1111', questionId: '1111-c01-q0001', userId: '20002' },
+    ],
+    ['POST', '/learn/v1/removeQuestError?questionId=1111-c01-q0001&userId=20002&goodsId=1111', undefined],
+    ['POST', '/learn/v1/saveQuestCollected', { questionId: '1111-c01-q0001', userId: '20002' }],
+    ['POST', '/learn/v1/removeQuestCollected', { questionId: '1111-c01-q0001', userId: '20002' }],
   ] as Array<[Method, string, unknown]>)('refuses %s %s naming another user', async (method, path, body) => {
     const reply = await call(method, path, first, body);
     expect(reply.code).toBe(403);

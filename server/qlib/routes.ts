@@ -366,6 +366,8 @@ export function registerQlibRoutes(app: Hono): void {
     if (!body) return fail(c, '请求参数格式错误', 400);
     const user = actingUser(c, body.userId);
     if (user instanceof Response) return user;
+    // A record without its chapter and goods could never be listed by chapter nor removed again.
+    if (text(body.chapterId) === '' || text(body.goodsId) === '') return fail(c, '缺少章节或商品', 400);
     const questionId = text(body.questionId);
     if (!QUESTION_BY_ID.has(questionId)) return fail(c, '题目不存在', 404);
     addWrong(user.userId, questionId);

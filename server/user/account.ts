@@ -53,7 +53,7 @@ export function registerAccountRoutes(app: Hono): void {
     const body = await jsonObject(c);
     if (!body) return refuse(c, '请求参数错误');
     if (body.id === undefined || body.id === null || String(body.id) !== user.id) {
-      return c.json({ code: 403, msg: '无权修改其他用户的资料', data: null }, 403);
+      return c.json({ code: 403, msg: '无权修改其他用户的资料', data: null });
     }
     const { name, sex, studentId } = body;
     if (name === undefined && sex === undefined && studentId === undefined)

@@ -30,7 +30,7 @@ export function checkOwnUserId(c: Context, user: DemoUser, value: unknown): Resp
   const text = value === undefined || value === null ? '' : String(value);
   if (!text) return refuseEmpty(c, '缺少用户标识');
   if (text !== user.id && text !== user.userId) {
-    return c.json({ code: 403, msg: '无权访问其他用户的数据', data: null }, 403);
+    return c.json({ code: 403, msg: '无权访问其他用户的数据', data: null });
   }
   return undefined;
 }

@@ -62,8 +62,9 @@ describe('month cards', () => {
 
   it("refuses another user's cards", async () => {
     const { headers } = await signIn(standIn.url, 'wx-first');
+    // Refused in the envelope, as every refusal: the app reads its "msg", not a transport failure.
     const res = await cards(headers, '10001', 0);
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(200);
     expect(res.body.code).toBe(403);
   });
 });
@@ -117,7 +118,7 @@ describe('profile changes', () => {
     ['a nickname over 15 characters', { id: '10003', name: '一二三四五六七八九十一二三四五六' }, 200],
     ['a sex other than 0 or 1', { id: '10003', sex: 2 }, 200],
     ['a study number with symbols', { id: '10003', studentId: '12<b>' }, 200],
-    ["another user's id", { id: '10001', name: '冒名' }, 403],
+    ["another user's id", { id: '10001', name: '冒名' }, 200],
   ])('refuses %s and changes nothing', async (_case, body, status) => {
     const { headers } = await signIn(standIn.url, 'wx-first');
     const res = await update(headers, body);

@@ -44,6 +44,9 @@ describe('judging', () => {
     ['short answer graded right', short, 'right', 1],
     ['short answer graded wrong', short, 'wrong', 2],
     ['a question without options is self-graded whatever its kind', noOptions, 'right', 1],
+    ['a short answer with options is judged by its letter, right', { ...single('B'), code: 'answer' }, 'B', 1],
+    ['a short answer with options is judged by its letter, wrong', { ...single('B'), code: 'answer' }, 'A', 2],
+    ['a short answer with options is never taken as graded right', { ...single('B'), code: 'answer' }, 'right', 2],
   ])('%s', (_case, q, given, mark) => {
     expect(judgeAnswer(q, given)).toBe(mark);
   });

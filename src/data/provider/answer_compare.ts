@@ -42,9 +42,12 @@ export interface JudgedQuestion {
   answer?: string;
 }
 
-/** A question answered by self-grading: one without options, or a short answer. */
+/**
+ * A question answered by self-grading: exactly one without options, whatever its kind. The page shows the
+ * grading buttons only then; a short answer that comes with options is answered by a letter, like a choice.
+ */
 export function isSelfGraded(q: JudgedQuestion): boolean {
-  return !q.choices || q.code === 'answer';
+  return !q.choices;
 }
 
 /** 1 right, 2 wrong: the mark of a given (or stored) answer. */

@@ -6,7 +6,6 @@ import { du } from '../../../../platform/screen';
 import { QLibModelChange } from '../../../../global/share_state';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
 import { HttpError } from '../../../../service/http/http_error';
-import { QLibRequest } from '../../../../service/network/qlib';
 import { NavigatorUtil } from '../../../../routes/navigator_util';
 import { Routes } from '../../../../routes/routes';
 import { Toast } from '../../../widgets/functionWidget_qx';
@@ -22,6 +21,7 @@ import {
   type SheetCell,
   type SheetFigures,
 } from './answer_sheet_figures';
+import { clearRunAnswers } from '../doexercise/answer_batch';
 import styles from './answer_sheet_settlement_screen.module.css';
 
 export interface AnswerSheetSettlementScreenProps {
@@ -83,11 +83,7 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
 
   const clearAnswerQRecord = async () => {
     void Toast.showWithMessage('数据清理中~~~');
-    const query = { userId: params.userId, goodsId: params.goodsId, chapterId: params.chapterId };
-    const reply =
-      textOf(params.type) === '1'
-        ? await QLibRequest.removeQuestAnwer(query)
-        : await QLibRequest.removePaperAnswer(query);
+    const reply = await clearRunAnswers(params);
     // No reply at all: the sheet stays, and the user may try again.
     if (reply instanceof HttpError && reply.type === 'connectTimeout') return;
     if (left.current || !onStack(route)) return;

@@ -10,18 +10,11 @@ import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
 import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { HttpError } from '../../../../service/http/http_error';
 import { QLibRequest } from '../../../../service/network/qlib';
-import {
-  DoExerciseNotify,
-  MyAnswerMap,
-  MyCollectMap,
-  ReciteMode,
-  ReportWrongModel,
-  RunTimeModel,
-  WrongHistoryModel,
-} from '../../../../data/provider/do_exercise_provider';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
 import { answerBatches } from './answer_batch';
+import { SharedPreferenceUtil } from '../../../../utils/share_preference_util';
 import { _SwipterContainerState } from './swipter_container_state';
+import { createRunNotifiers } from './run_notifiers';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 
@@ -69,15 +62,7 @@ async function openRun(over: Partial<ExerciseParams> = {}, n = 10, type = 1) {
   const qlib = new QLibModelChange();
   const state = new _SwipterContainerState(
     params(over),
-    {
-      reciteMode: new ReciteMode(),
-      doExerciseNotify: new DoExerciseNotify(),
-      myAnswerMap: new MyAnswerMap(),
-      myCollectMap: new MyCollectMap(),
-      reportWrongModel: new ReportWrongModel(),
-      wrongHistoryModel: new WrongHistoryModel(),
-      runTimeModel: new RunTimeModel(),
-    },
+    createRunNotifiers(),
     route,
     qlib,
   );
@@ -94,6 +79,8 @@ beforeEach(() => {
   navigator.reset();
   Application.router = new AppRouter();
   Routes.configureRoutes(Application.router);
+  localStorage.clear();
+  SharedPreferenceUtil.resetForTests();
   answerBatches.resetForTests();
   ParamsModel.saveAnswerBatchDataClass = null;
   Application.userInfo = UserInfoModelData.fromJson({ userId: 'u1', name: '小明' });
@@ -152,12 +139,9 @@ describe('the pending batch', () => {
     expect(ParamsModel.saveAnswerBatchDataClass?.alist).toEqual([]);
   });
 
-  it.each([
-    ['a transport error', transportError],
-    ['a reply whose code is not 200', refused],
-  ])('that fails with %s is kept and sent again with the next send, each answer once', async (_c, failure) => {
+  it('that meets a transport error is kept and sent again with the next send, each answer once', async () => {
     const { state } = await openRun();
-    chapterSave.mockResolvedValueOnce(failure());
+    chapterSave.mockResolvedValueOnce(transportError());
     for (let i = 0; i < 6; i++) state.judge(i, 'B');
     state.onPageReport(6);
     await answerBatches.settled();
@@ -170,6 +154,27 @@ describe('the pending batch', () => {
     const retry = sentBodies(chapterSave)[1];
     expect(answered(retry)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7']);
     expect(retry.questionIndex).toBe(7);
+    expect(answerBatches.hasUnsent).toBe(false);
+  });
+
+  it('that the server refuses goes once more on its own with the next send, never holding back the new answers', async () => {
+    const { state } = await openRun();
+    chapterSave.mockResolvedValueOnce(refused());
+    for (let i = 0; i < 6; i++) state.judge(i, 'B');
+    state.onPageReport(6);
+    await answerBatches.settled();
+    expect(answerBatches.hasUnsent).toBe(true);
+
+    chapterSave.mockResolvedValueOnce(refused());
+    state.judge(6, 'B');
+    state.answerCard(6);
+    await answerBatches.settled();
+    expect(sentBodies(chapterSave).map(answered)).toEqual([
+      ['q1', 'q2', 'q3', 'q4', 'q5', 'q6'],
+      ['q1', 'q2', 'q3', 'q4', 'q5', 'q6'],
+      ['q7'],
+    ]);
+    // Refused twice: dropped, nothing left to send.
     expect(answerBatches.hasUnsent).toBe(false);
   });
 
@@ -285,11 +290,7 @@ describe('the run', () => {
       }),
     );
     navigator.push({ builder: () => null });
-    const state = new _SwipterContainerState(params(), {
-      reciteMode: new ReciteMode(), doExerciseNotify: new DoExerciseNotify(), myAnswerMap: new MyAnswerMap(),
-      myCollectMap: new MyCollectMap(), reportWrongModel: new ReportWrongModel(),
-      wrongHistoryModel: new WrongHistoryModel(), runTimeModel: new RunTimeModel(),
-    }, undefined, undefined);
+    const state = new _SwipterContainerState(params(), createRunNotifiers(), undefined, undefined);
     state.start();
     await vi.waitFor(() => expect(state.phase).toBe('loaded'));
     expect(state.sheetCells.map((c) => c.isPast)).toEqual([1, 1, 0]);

@@ -23,8 +23,9 @@ import { Routes } from '../../../../routes/routes';
 import { popView_qx } from '../../../widgets/popView_qx';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
-import { addAnswerEntry, answerBatches, createAnswerBatch, pendingEntryCount } from './answer_batch';
+import { addAnswerEntry, answerBatches, createAnswerBatch, onAppHidden, pendingEntryCount } from './answer_batch';
 import { takeRun } from './run_request';
+import { RunActions } from './run_actions';
 
 /** The seven notifiers one exercise page provides to everything on it. */
 export interface RunNotifiers {
@@ -37,11 +38,22 @@ export interface RunNotifiers {
   runTimeModel: RunTimeModel;
 }
 
-export type PagerPhase = 'loading' | 'loaded' | 'empty';
+/** 'failed': the run's reply could not be had or read; the page offers to load it again. */
+export type PagerPhase = 'loading' | 'loaded' | 'empty' | 'failed';
 
 /** Moves the pager without animation. */
 export interface SwiperController {
   moveTo(index: number): void;
+}
+
+/** The page waits for its answers to be sent before it goes: the user sees why, and nothing else is tapped. */
+async function savingBeforeLeave<T>(sending: Promise<T>): Promise<T> {
+  void Toast.loadingWithMessageAndEventUnable('数据保存中~~~');
+  try {
+    return await sending;
+  } finally {
+    Toast.removeToast();
+  }
 }
 
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
@@ -68,6 +80,10 @@ export class _SwipterContainerState extends ChangeNotifier {
   private closed = false;
   private prompting = false;
   private leaving: Promise<void> | undefined;
+  private stopHidden: (() => void) | undefined;
+  private sheetOpen = false;
+  /** The bottom bar's actions and the report form, per question of this run. */
+  readonly actions: RunActions;
 
   constructor(
     readonly params: ExerciseParams,
@@ -76,6 +92,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     private readonly qlib: QLibModelChange | undefined,
   ) {
     super();
+    this.actions = new RunActions(params, notifiers, (i) => this.questions?.[i]);
   }
 
   get screenFrom(): string {
@@ -96,8 +113,29 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.started = true;
     if (signedIn()) ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
     ParamsModel.params = this.params;
+    // An app sent to the background may never come back: what is answered goes out now.
+    this.stopHidden = onAppHidden(() => {
+      if (signedIn() && this.screenFrom === 'doExercise' && pendingEntryCount() > 0) {
+        void answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type);
+      }
+    });
     void this.getAllQ();
     if (this.screenFrom === 'wrong') void this.getRightnum();
+  }
+
+  /** Loads the run again after a failed load. */
+  retry(): void {
+    if (this.phase !== 'failed' || this.closed) return;
+    this.phase = 'loading';
+    this.notifyListeners();
+    void this.getAllQ();
+  }
+
+  private showFailed(): void {
+    if (this.closed) return;
+    this.sheetCells.length = 0;
+    this.phase = 'failed';
+    this.notifyListeners();
   }
 
   /** The page was built: its ticker starts (once) with the first page. */
@@ -107,16 +145,32 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   async getAllQ(): Promise<void> {
+    try {
+      await this.loadQuestions();
+    } catch (e) {
+      log('getAllQ-err: ', e);
+      this.showFailed();
+    }
+  }
+
+  private async loadQuestions(): Promise<void> {
     const p = this.params;
     switch (this.screenFrom) {
       case 'doExercise': {
-        const reply = await takeRun(p);
-        if (this.closed || !(reply instanceof QLibChapterAllQDataClass) || !reply.data) return;
+        // Answers of this chapter still waiting to reach the server count as given.
+        const [reply, kept] = await Promise.all([
+          takeRun(p),
+          answerBatches.keptAnswers(signedIn() ? Application.userInfo?.userId : undefined, p.chapterId),
+        ]);
+        if (this.closed) return;
+        if (!(reply instanceof QLibChapterAllQDataClass) || !reply.data) return this.showFailed();
         this.chapterReply = reply;
         const list = reply.data.questionAnwer ?? [];
         if (list.length === 0) return this.showEmpty();
         const collected = new Set(reply.data.collected ?? []);
         list.forEach((q, i) => {
+          const waiting = q.questionId !== undefined ? kept.get(q.questionId) : undefined;
+          if (waiting && !q.answerd) q.answerd = waiting.answerd;
           this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, storedState(q), q.sectionName, q.score));
           if (q.questionId !== undefined && collected.has(q.questionId)) q.isCollect = true;
         });
@@ -127,7 +181,8 @@ export class _SwipterContainerState extends ChangeNotifier {
       case 'collect': {
         const reply =
           this.screenFrom === 'wrong' ? await QLibRequest.getErrorQuestion(p) : await QLibRequest.getCollectedQuestion(p);
-        if (this.closed || !(reply instanceof WrongOrCollectQDataClass)) return;
+        if (this.closed) return;
+        if (!(reply instanceof WrongOrCollectQDataClass)) return this.showFailed();
         this.wrongOrCollectReply = reply;
         const list = reply.data?.question ?? [];
         if (list.length === 0) return this.showEmpty();
@@ -141,10 +196,8 @@ export class _SwipterContainerState extends ChangeNotifier {
             questions.push(q);
           });
         } catch (e) {
-          // A question the app cannot read leaves the run loading, as any unreadable reply does.
           log('getAllQ-err: ', e);
-          this.sheetCells.length = 0;
-          return;
+          return this.showFailed();
         }
         this.questions = questions;
         break;
@@ -222,7 +275,7 @@ export class _SwipterContainerState extends ChangeNotifier {
   /** The bottom bar's "答题卡" on question i: sends by the question's own type, then opens the sheet. */
   answerCard(i: number): void {
     const q = this.questions?.[i];
-    if (!q) return;
+    if (!q || this.sheetOpen) return;
     if (this.screenFrom === 'doExercise' && (pendingEntryCount() > 0 || answerBatches.hasUnsent)) {
       void answerBatches.send(i + 1, q.type);
     }
@@ -230,6 +283,17 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   async openAnswerSheet(p: number): Promise<void> {
+    // One sheet at a time: a second tap before it has closed opens nothing.
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
+    try {
+      await this.showAnswerSheet(p);
+    } finally {
+      this.sheetOpen = false;
+    }
+  }
+
+  private async showAnswerSheet(p: number): Promise<void> {
     const run = ParamsModel.params ?? this.params;
     const cells = this.notifiers.doExerciseNotify.listCustomAnswerSheetQ;
     const args = {
@@ -283,17 +347,19 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   private saveQuestError(q: QuestionAnwer): void {
+    // Questions of a wrong or collected run may lack their chapter and goods: the run's own values stand in.
+    const p = this.params;
     void QLibRequest.saveQuestError({
-      chapterId: q.chapterId,
-      chapterSort: this.params.chapterSort,
+      chapterId: q.chapterId ?? p.chapterId ?? null,
+      chapterSort: p.chapterSort,
       code: q.code,
-      goodsId: q.goodsId,
-      parentId: this.params.parentId,
-      productId: q.productId,
+      goodsId: q.goodsId ?? p.goodsId ?? null,
+      parentId: p.parentId,
+      productId: q.productId ?? p.productId ?? null,
       questionId: q.questionId,
       sectionId: q.sectionId,
       sort: q.sort,
-      type: q.type,
+      type: q.type ?? p.type ?? null,
       userId: Application.userInfo?.userId,
     });
   }
@@ -326,7 +392,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.leaving ??= (async () => {
       if (signedIn()) {
         try {
-          if (this.mustSend()) await answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type);
+          if (this.mustSend()) await savingBeforeLeave(answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type));
           this.progressSignal();
         } catch (e) {
           log('saveAnswerBatch-err: ', e);
@@ -347,7 +413,7 @@ export class _SwipterContainerState extends ChangeNotifier {
       }
       if (this.mustSend()) {
         try {
-          await answerBatches.send((this.getIndex() ?? 0) + 1, this.params.type);
+          await savingBeforeLeave(answerBatches.send((this.getIndex() ?? 0) + 1, this.params.type));
           this.progressSignal();
           this.leave(true);
         } catch (e) {
@@ -375,6 +441,7 @@ export class _SwipterContainerState extends ChangeNotifier {
   /** The pager goes: the ticker stops for good. */
   override dispose(): void {
     this.closed = true;
+    this.stopHidden?.();
     this.runTimeModel?.clear();
     super.dispose();
   }

@@ -1,0 +1,207 @@
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
+import { Swiper } from 'antd-mobile';
+import { Spinner } from '../../../widgets/spinner';
+import type { ChangeNotifier } from '../../../../platform/provider';
+import { warmSanitizeCache } from '../../../../platform/html_view';
+import { du } from '../../../../platform/screen';
+import { Application } from '../../../../global/application';
+import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import type { _SwipterContainerState } from './swipter_container_state';
+import { MainContentWidget, questionFragments } from './question_frame';
+import { FooterBarWidget } from './footer_bar';
+import styles from './do_exercise_screen.module.css';
+
+/** A horizontal move of at least this many CSS px on the last question asks to submit. */
+const PAST_END_PX = 40;
+
+const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
+
+function useVersion(n: ChangeNotifier): number {
+  return useSyncExternalStore(
+    (fn) => {
+      n.addListener(fn);
+      return () => n.removeListener(fn);
+    },
+    () => n.version,
+    () => n.version,
+  );
+}
+
+/** The question pager: only the page on screen and two on each side are mounted. */
+export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
+  useVersion(state);
+  const [mount, setMount] = useState({ key: 0, index: -1 });
+  const shown = useRef(0);
+  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+
+  // Before the first paint, so the run's request leaves with the tap instead of a frame later.
+  useLayoutEffect(() => {
+    state.pageBuilt();
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const loaded = state.phase === 'loaded' ? state.questions : undefined;
+  useEffect(() => {
+    if (loaded) warmAround(loaded, state.openingIndex);
+  }, [loaded, state]);
+  // Warm-up left for later must not outlive the page (nor, in tests, the document).
+  useEffect(() => stopWarm, []);
+
+  useEffect(() => {
+    state.swiperController = {
+      moveTo: (index) => {
+        shown.current = index;
+        setMount((m) => ({ key: m.key + 1, index }));
+      },
+    };
+  }, [state]);
+
+  const questions = state.questions;
+  if (state.phase === 'failed') {
+    return (
+      <div className={styles.loading} data-testid="exercise-failed">
+        <div className={styles.failed}>
+          加载失败
+          <button type="button" className={styles.retry} onClick={() => state.retry()}>
+            重新加载
+          </button>
+        </div>
+      </div>
+    );
+  }
+  if (state.phase !== 'loaded' || !questions) {
+    return (
+      <div className={styles.loading} data-testid="exercise-loading">
+        <Spinner size={du(60)} />
+      </div>
+    );
+  }
+
+  const total = questions.length;
+  const start = mount.index >= 0 ? mount.index : state.openingIndex;
+  if (mount.index < 0) shown.current = state.openingIndex;
+
+  const onIndexChange = (i: number) => {
+    shown.current = i;
+    state.onPageReport(i);
+    warmAround(questions, i);
+  };
+  const begin = (x: number, y: number) => (touch.current = { x, y });
+  const end = (x: number, y: number) => {
+    const t = touch.current;
+    touch.current = undefined;
+    if (!t) return;
+    const dx = x - t.x;
+    if (shown.current === total - 1 && dx < -PAST_END_PX && Math.abs(dx) > Math.abs(y - t.y)) {
+      state.onPageReport(total - 1);
+    }
+  };
+
+  return (
+    <div
+      className={styles.pager}
+      onTouchStart={(e: ReactTouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY)}
+      onTouchEnd={(e: ReactTouchEvent) => end(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
+      onPointerDown={(e: ReactPointerEvent) => e.pointerType === 'mouse' && begin(e.clientX, e.clientY)}
+      onPointerUp={(e: ReactPointerEvent) => e.pointerType === 'mouse' && end(e.clientX, e.clientY)}
+    >
+      <Swiper
+        key={mount.key}
+        total={total}
+        defaultIndex={start}
+        loop={false}
+        indicator={false}
+        onIndexChange={onIndexChange}
+        style={{ '--height': '100%' }}
+      >
+        {(i: number) => (
+          <QuestionPage question={questions[i]} index={i} total={total} state={state} eager={i === start} />
+        )}
+      </Swiper>
+    </div>
+  );
+}
+
+interface PageProps {
+  question: QuestionAnwer;
+  index: number;
+  total: number;
+  state: _SwipterContainerState;
+  /** Built at once (the page on screen when the pager mounts); other pages fill in a moment later. */
+  eager: boolean;
+}
+
+type IdleWindow = { requestIdleCallback?: (fn: () => void) => number; cancelIdleCallback?: (id: number) => void };
+
+/** Runs `fn` when the page has a moment to spare; the returned function cancels it. */
+function whenIdle(fn: () => void): () => void {
+  const w = window as unknown as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(fn);
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
+
+/** How much of a page is built: nothing yet, the header and stem, everything. */
+type Stage = 0 | 1 | 2;
+
+/** One page of the pager: the question frame and, for a signed-in user, the bottom bar. */
+const QuestionPage = memo(function QuestionPage({ question, index, total, state, eager }: PageProps) {
+  // Pages beside the one on screen fill in while the page is idle, in two steps (stem, then the rest), each
+  // as interruptible work: a swipe never waits for them and no single step lays out a whole page.
+  const [stage, setStage] = useState<Stage>(eager ? 2 : 0);
+  useEffect(() => {
+    if (stage === 2) return;
+    return whenIdle(() => startTransition(() => setStage(stage === 0 ? 1 : 2)));
+  }, [stage]);
+  return (
+    <div className={styles.slide} data-testid="question-page" data-index={index} aria-busy={stage < 2}>
+      <div className={styles.scroll}>
+        {stage > 0 ? (
+          <MainContentWidget questionAnwer={question} index={index} total={total} state={state} complete={stage === 2} />
+        ) : null}
+      </div>
+      {signedIn() && <FooterBarWidget questionAnwer={question} index={index} state={state} />}
+    </div>
+  );
+});
+
+/** How far beyond the mounted pages the fragments are made ready: the pages one swipe brings in. */
+const WARM_REACH = 3;
+
+let cancelWarm: (() => void) | undefined;
+
+function stopWarm(): void {
+  cancelWarm?.();
+  cancelWarm = undefined;
+}
+
+/** Readies the pages around `index` once the page is idle; only the newest position is warmed. */
+function warmAround(questions: readonly QuestionAnwer[], index: number): void {
+  // Decoding options writes console lines: none of that belongs in the touch or the first paint.
+  cancelWarm?.();
+  cancelWarm = whenIdle(() => {
+    cancelWarm = undefined;
+    const list: string[] = [];
+    for (let d = 1; d <= WARM_REACH; d++) {
+      for (const i of [index + d, index - d]) {
+        const q = questions[i];
+        if (q) list.push(...questionFragments(q));
+      }
+    }
+    warmSanitizeCache(list);
+  });
+}

@@ -48,6 +48,8 @@ async function tapOption(page: Page, letter: string) {
 
 async function answer(page: Page, how: string) {
   if (how === 'right' || how === 'wrong') {
+    // The self-grading waits in the closed "查看解析" panel.
+    await activeSlide(page).getByText('查看解析').tap();
     await activeSlide(page).getByRole('button', { name: how === 'right' ? '答对了' : '答错了' }).tap();
     await expect(activeSlide(page).getByTestId('verdict')).toHaveText(how === 'right' ? '回答正确' : '回答错误');
     return;

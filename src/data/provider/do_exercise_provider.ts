@@ -123,7 +123,12 @@ export class WrongHistoryModel extends ChangeNotifier {
   isReport = false;
   wrongHistoryList: WrongHistoryDataClass[] = [];
   questionAnwer: QuestionAnwer | undefined;
+  private loading = false;
 
+  /**
+   * Without a question: closes (or reopens) the overlay. With one: loads its history and opens the overlay on
+   * it. A tap while the history is loading asks nothing more, so quick taps never close what they opened.
+   */
   async switchReport(opts: { questionAnwer?: QuestionAnwer } = {}): Promise<void> {
     const q = opts.questionAnwer;
     if (!q) {
@@ -131,17 +136,23 @@ export class WrongHistoryModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    if (this.loading) return;
+    this.loading = true;
     this.questionAnwer = q;
-    const reply = await QLibRequest.errorCorrectionList({ questionId: q.questionId });
-    if (!(reply instanceof ErrorCorrectionDataClass)) return;
-    const list = reply.data ?? [];
-    if (list.length === 0) {
-      this.showMessage('暂无数据');
-      return;
+    try {
+      const reply = await QLibRequest.errorCorrectionList({ questionId: q.questionId });
+      if (!(reply instanceof ErrorCorrectionDataClass)) return;
+      const list = reply.data ?? [];
+      if (list.length === 0) {
+        this.showMessage('暂无数据');
+        return;
+      }
+      this.wrongHistoryList = list;
+      this.isReport = true;
+      this.notifyListeners();
+    } finally {
+      this.loading = false;
     }
-    this.wrongHistoryList = list;
-    this.isReport = !this.isReport;
-    this.notifyListeners();
   }
 }
 

@@ -124,6 +124,8 @@ function answerShownQuestion(): boolean {
   const page = within(shownPage());
   const options = page.queryAllByTestId('option');
   if (options.length === 0) {
+    // The self-grading sits in the closed "查看解析" panel until the question is answered.
+    if (page.getByTestId('expansion-tile').dataset.open !== 'true') fireEvent.click(page.getByText('查看解析'));
     if (!page.queryByText('答对了')) return false;
     fireEvent.click(page.getByText('答对了'));
     return true;

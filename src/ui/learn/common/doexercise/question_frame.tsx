@@ -7,7 +7,9 @@ import type { _SwipterContainerState } from './swipter_container_state';
 import { computeSectionName, filterWord } from './question_text';
 import { ChoiceQWidget, choicesOf, optionHtml } from './choice_question';
 import { OnlyAnswerQWidget } from './short_answer';
-import { AnswerWithAnalysisWidget } from './answer_analysis';
+import { AnswerWithAnalysisWidget, analysisHtml } from './answer_analysis';
+import { WordsSoundWidget } from './words_sound';
+import type { AudioPlayer } from '../../../../platform/audioPlayer';
 import styles from './do_exercise_screen.module.css';
 
 const QUESTION_STYLE: TagStyles = { div: { fontSize: 32, fontWeight: 'normal' } };
@@ -20,6 +22,7 @@ export function questionFragments(q: QuestionAnwer): string[] {
   const out = [stemHtml(q)];
   if (q.materials) out.push(materialHtml(q));
   for (const c of choicesOf(q)) if (c.type === 'text') out.push(optionHtml(c));
+  if (q.analysis) out.push(analysisHtml(q.analysis));
   return out;
 }
 
@@ -64,7 +67,7 @@ export const MainContentWidget = memo(function MainContentWidget({
         {complete && q.materials ? <MaterialWidget questionAnwer={q} /> : null}
         <div className={styles.body}>
           {isWords === 'true' ? (
-            <WordRow text={titleStr} word={word} />
+            <WordRow text={titleStr} word={word} audioPlayer={state.audioPlayer} />
           ) : (
             <HtmlView html={stemHtml(q)} tagStyles={QUESTION_STYLE} />
           )}
@@ -85,9 +88,14 @@ export const MainContentWidget = memo(function MainContentWidget({
   );
 });
 
-/** The stem of a single-word question: the stripped text; `word` is the lower-cased word it stands for. */
-export function WordRow({ text }: { text: string; word: string }) {
-  return <div className={styles.word}>{text}</div>;
+/** The stem of a single-word question: the stripped text and the speaker for `word`, lower-cased. */
+export function WordRow({ text, word, audioPlayer }: { text: string; word: string; audioPlayer: AudioPlayer }) {
+  return (
+    <div className={styles.wordRow}>
+      <div className={styles.word}>{text}</div>
+      <WordsSoundWidget audioPlayer={audioPlayer} content={word} />
+    </div>
+  );
 }
 
 /** The question's material in its grey box. */

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../platform/provider';
+import { AudioPlayer } from '../../../../platform/audioPlayer';
 import { navigator, type ActiveRoute } from '../../../../platform/navigator';
 import { log } from '../../../../platform/log';
 import { Application } from '../../../../global/application';
@@ -75,6 +76,8 @@ export class _SwipterContainerState extends ChangeNotifier {
   /** The page shown first once the questions are there. */
   openingIndex = 0;
   phase: PagerPhase = 'loading';
+  /** The run's one player for word recordings; released with the page. */
+  readonly audioPlayer = new AudioPlayer();
 
   private started = false;
   private closed = false;
@@ -443,6 +446,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.closed = true;
     this.stopHidden?.();
     this.runTimeModel?.clear();
+    this.audioPlayer.release();
     super.dispose();
   }
 }

@@ -1,0 +1,76 @@
+// After an answer a question shows its right answer, verdict and analysis; short answers grade themselves in
+// their "查看解析" panel; single-word stems can be heard.
+import { test, expect, type Page } from '@playwright/test';
+import { apiBase, openAsMember } from './app';
+import { activeSlide, counter, swipeOn } from './pager';
+
+interface Logged {
+  method: string;
+  path: string;
+  query: string;
+}
+
+async function requests(path: string): Promise<Logged[]> {
+  const all = (await (await fetch(`${apiBase}/__test/log`)).json()) as Logged[];
+  return all.filter((r) => r.path === path);
+}
+
+async function openWordChapter(page: Page) {
+  await openAsMember(page);
+  await page.getByTestId('subject-item').filter({ hasText: '英语（二）' }).first().click();
+  await page.getByTestId('subject-group').filter({ hasText: '章节题库' }).getByRole('button').first().click();
+  await page.getByTestId('chapter-item').filter({ hasText: '词汇专项' }).click();
+  await expect(counter(page)).toHaveText('1/8');
+}
+
+test.beforeEach(async () => {
+  await fetch(`${apiBase}/__test/reset`, { method: 'POST' });
+});
+
+test.describe.configure({ timeout: 60_000 });
+
+test('a word is heard once fetched, a wrong option shows the right answer, a short answer grades itself', async ({
+  page,
+}) => {
+  await openWordChapter(page);
+  const cdp = await page.context().newCDPSession(page);
+
+  // "Abandon [əˈbændən]": the word alone, in lower case, is asked for once; the sound plays to its end.
+  const speaker = activeSlide(page).getByTestId('word-speaker');
+  await speaker.tap();
+  await expect(speaker).toHaveAttribute('data-playing', 'true');
+  await expect(speaker).toHaveAttribute('data-playing', 'false', { timeout: 5000 });
+  const asked = await requests('/product/v1/goods/getWordAudioDetail');
+  expect(asked).toHaveLength(1);
+  expect(new URLSearchParams(asked[0].query).get('content')).toBe('abandon');
+  await speaker.tap();
+  await expect(speaker).toHaveAttribute('data-playing', 'true');
+  await expect(speaker).toHaveAttribute('data-playing', 'false', { timeout: 5000 });
+  expect(await requests('/product/v1/goods/getWordAudioDetail')).toHaveLength(1);
+
+  // Before an answer there is no panel; a wrong option shows the verdict and the right answer.
+  await expect(activeSlide(page).getByTestId('answer-analysis')).toHaveCount(0);
+  await activeSlide(page).locator('[data-testid="option"][data-title="B"]').tap();
+  const panel = activeSlide(page).getByTestId('answer-analysis');
+  await expect(panel.getByTestId('verdict')).toHaveText('回答错误');
+  await expect(panel.getByTestId('right-answer')).toHaveText('A');
+  await expect(panel).toContainText('答案解析');
+  await expect(panel).toContainText('They had to abandon the car.');
+  await expect(panel.getByTestId('right-rate')).toContainText('本题答对率:');
+  await expect(activeSlide(page).locator('[data-testid="option"][data-title="B"]')).toHaveAttribute('data-look', 'wrong');
+
+  // "determine" has no options: the panel opens on "查看解析", grading wrong reopens it on the verdict.
+  for (const no of [2, 3, 4]) await swipeOn(page, cdp, no);
+  const short = activeSlide(page).getByTestId('short-answer');
+  await expect(short.getByTestId('expansion-tile')).toHaveAttribute('data-open', 'false');
+  await short.getByText('查看解析').tap();
+  await expect(short).toContainText('决定；确定；下定决心');
+  await short.getByRole('button', { name: '答错了' }).tap();
+  await expect(short.getByTestId('verdict')).toHaveText('回答错误');
+  await expect(short.getByRole('button', { name: '答错了' })).toHaveCount(0);
+
+  // "Glimpse" has no recording.
+  for (const no of [5, 6, 7]) await swipeOn(page, cdp, no);
+  await activeSlide(page).getByTestId('word-speaker').tap();
+  await expect(page.getByText('当前单词语音库还在更新中～～')).toBeVisible();
+});

@@ -1,7 +1,7 @@
 // A member practises a chapter and a past paper to the settlement, swiping the pager with a finger.
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { apiBase, openAsMember } from './app';
-import { activeSlide, chapterRow, counter, drag, groupHeader, settled, subjectRow } from './exercise_pager';
+import { activeSlide, chapterRow, counter, drag, groupHeader, subjectRow, swipeTo } from './exercise_pager';
 
 interface Logged {
   method: string;
@@ -35,13 +35,6 @@ async function storedAnswers(headers: Record<string, string>, path: string, quer
   return Object.fromEntries(reply.data.questionAnwer.map((q) => [q.questionId, q.answerd]));
 }
 
-/** Swipes to the next question and checks that the pager moved there. */
-async function swipeOn(page: Page, cdp: CDPSession, to: number) {
-  await drag(cdp);
-  await expect(counter(page)).toContainText(`${to}/`);
-  await settled(page);
-}
-
 async function tapOption(page: Page, letter: string) {
   await activeSlide(page).locator(`[data-testid="option"][data-title="${letter}"]`).tap();
 }
@@ -69,7 +62,7 @@ async function answerToTheEnd(page: Page, cdp: CDPSession, from: number, answers
     const no = from + i;
     await expect(counter(page)).toContainText(`${no}/`);
     await answer(page, how);
-    if (i < answers.length - 1) await swipeOn(page, cdp, no + 1);
+    if (i < answers.length - 1) await swipeTo(page, cdp, no + 1);
   }
   await drag(cdp);
   await expect(page.getByText('提交答题卡提示')).toBeVisible();

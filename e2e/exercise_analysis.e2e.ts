@@ -2,7 +2,7 @@
 // their "查看解析" panel; single-word stems can be heard.
 import { test, expect, type Page } from '@playwright/test';
 import { apiBase, openAsMember } from './app';
-import { activeSlide, counter, swipeOn } from './pager';
+import { activeSlide, counter, openChapter, swipeTo } from './exercise_pager';
 
 interface Logged {
   method: string;
@@ -17,9 +17,7 @@ async function requests(path: string): Promise<Logged[]> {
 
 async function openWordChapter(page: Page) {
   await openAsMember(page);
-  await page.getByTestId('subject-item').filter({ hasText: '英语（二）' }).first().click();
-  await page.getByTestId('subject-group').filter({ hasText: '章节题库' }).getByRole('button').first().click();
-  await page.getByTestId('chapter-item').filter({ hasText: '词汇专项' }).click();
+  await openChapter(page, '英语（二）', '章节题库', '词汇专项');
   await expect(counter(page)).toHaveText('1/8');
 }
 
@@ -60,7 +58,7 @@ test('a word is heard once fetched, a wrong option shows the right answer, a sho
   await expect(activeSlide(page).locator('[data-testid="option"][data-title="B"]')).toHaveAttribute('data-look', 'wrong');
 
   // "determine" has no options: the panel opens on "查看解析", grading wrong reopens it on the verdict.
-  for (const no of [2, 3, 4]) await swipeOn(page, cdp, no);
+  for (const no of [2, 3, 4]) await swipeTo(page, cdp, no);
   const short = activeSlide(page).getByTestId('short-answer');
   await expect(short.getByTestId('expansion-tile')).toHaveAttribute('data-open', 'false');
   await short.getByText('查看解析').tap();
@@ -70,7 +68,7 @@ test('a word is heard once fetched, a wrong option shows the right answer, a sho
   await expect(short.getByRole('button', { name: '答错了' })).toHaveCount(0);
 
   // "Glimpse" has no recording.
-  for (const no of [5, 6, 7]) await swipeOn(page, cdp, no);
+  for (const no of [5, 6, 7]) await swipeTo(page, cdp, no);
   await activeSlide(page).getByTestId('word-speaker').tap();
   await expect(page.getByText('当前单词语音库还在更新中～～')).toBeVisible();
 });

@@ -272,7 +272,12 @@ describe('a chapter row', () => {
   });
 
   it('keeps a locked chapter from a non-member behind the month-card sheet', async () => {
-    await QLibRequest.saveQuestError({ questionId: '1101-c03-q0001', userId: '20001' });
+    await QLibRequest.saveQuestError({
+      questionId: '1101-c03-q0001',
+      chapterId: '1101-c03',
+      goodsId: '1101',
+      userId: '20001',
+    });
     await signInReturning(standIn, 0);
     openReview();
     await loaded();
@@ -310,9 +315,12 @@ describe('the review with a first reply it cannot read', () => {
     expect(screen.getByTestId('title-bar-back')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await waitFor(() => expect(rows()).toEqual(['1第一章 世界的物质性及发展规律', '2第二章 实践与认识及其发展规律']), {
-      timeout: 5000,
-    });
+    await waitFor(
+      () => expect(rows()).toEqual(['1第一章 世界的物质性及发展规律', '2第二章 实践与认识及其发展规律']),
+      {
+        timeout: 5000,
+      },
+    );
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,7 +1,39 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+// The direction of imports: main → routes → ui → service, data, global → platform. platform/ knows nothing of
+// the app, the screens never reach for the route handlers, and the app and the stand-in back end share no code
+// (only the test harness in src/test reaches the stand-in).
+const layers = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'platform/ imports nothing of the app.',
+  },
+  {
+    target: ['./src/service', './src/data', './src/global', './src/utils'],
+    from: ['./src/ui', './src/routes', './src/main.tsx'],
+    // The application state registers the route table when it starts (relative to src/routes).
+    except: ['./routes.ts'],
+    message: 'service, data and global sit below the screens and the routes.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/routes/router_handle.tsx', './src/main.tsx'],
+    message: 'Screens navigate through Routes and NavigatorUtil, never through the route handlers.',
+  },
+  { target: './server', from: './src', message: 'The stand-in back end shares no code with the app.' },
+];
+const appFromServer = {
+  target: './src',
+  from: './server',
+  message: 'The app shares no code with the stand-in back end; tests start it through src/test.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
@@ -10,13 +42,31 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      // The cycle check reads the imported modules too, so it must parse TypeScript.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app's own spellings ("updata", class names like guidePage) are kept on purpose.
       '@typescript-eslint/no-extraneous-class': 'off',
+      // Type-only imports are left out of the cycle check; so are cycles through a lazy import().
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layers, appFromServer] }],
     },
+  },
+  {
+    // Tests reach across layers to check how they meet; the harness alone may start the stand-in.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [appFromServer] }] },
+  },
+  {
+    files: ['src/test/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../platform/navigator';
 import { NavigatorUtil } from './navigator_util';
-import { doExerciseParams } from './router_handle';
+import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
 import { parseQuery } from '../platform/router';
 
 describe('queryStr2map', () => {

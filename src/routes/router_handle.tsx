@@ -3,6 +3,7 @@ import type { Handler, Params } from '../platform/router';
 import type { RouteSettings } from '../platform/navigator';
 import type { DoExerciseParams } from '../ui/learn/common/doexercise/do_exercise_screen';
 import { EmptyScreen } from './empty_screen';
+import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
 
 // Screens load on first use, so start-up pulls in none of them.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -55,41 +56,6 @@ export function first(params: Params, key: string): string | undefined {
 }
 
 export type { DoExerciseParams };
-
-const EXERCISE_TEXT_KEYS = [
-  'type',
-  'goodsId',
-  'productId',
-  'chapterId',
-  'isRandom',
-  'optionsRandom',
-  'chapterSort',
-  'productName',
-  'productCode',
-  'qLibName',
-  'itemName',
-  'userId',
-  'screenFrom',
-] as const;
-
-/** A decimal whole number, or 0 for anything else (an empty stored index among them). */
-function wholeNumber(text: string | undefined): number {
-  const t = text?.trim() ?? '';
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
-/**
- * Builds the exercise parameter map from the route's query: all sixteen keys, texts "" when absent, the index 0,
- * "scoreType" and "parentId" null when absent (the loading operations send every key).
- */
-export function doExerciseParams(params: Params): DoExerciseParams {
-  const map: DoExerciseParams = {};
-  for (const key of EXERCISE_TEXT_KEYS) map[key] = first(params, key) ?? '';
-  map.questionIndex = wholeNumber(first(params, 'questionIndex'));
-  map.scoreType = first(params, 'scoreType') ?? null;
-  map.parentId = first(params, 'parentId') ?? null;
-  return map;
-}
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

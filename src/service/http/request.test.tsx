@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/testing';
+import { startStandIn, type StandIn } from '../../test/stand_in';
 import { Application } from '../../global/application';
 import { captureLog } from '../../platform/log';
 import { navigator, NavigatorHost } from '../../platform/navigator';

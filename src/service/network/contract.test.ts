@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/testing';
+import { startStandIn, type StandIn } from '../../test/stand_in';
 import { Application } from '../../global/application';
 import { AllGoods } from '../../data/model/qlib/all_goods';
 import { CollectGoods } from '../../data/model/qlib/collect_goods';

@@ -15,7 +15,7 @@ import {
   settle,
   signInAs,
   transportError,
-} from './test_support';
+} from '../../test/learn_support';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn() }));
 vi.mock('../../service/network/qlib', () => ({ QLibRequest: qlibRequest }));

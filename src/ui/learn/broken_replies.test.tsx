@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/testing';
+import { startStandIn, type StandIn } from '../../test/stand_in';
 import { Application } from '../../global/application';
 import { QLibModelChange, UserModelChange } from '../../global/share_state';
 import { navigator, NavigatorHost } from '../../platform/navigator';

@@ -9,7 +9,7 @@ import { LearnScreen } from './learn_screen';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { dateNumber, endDateNumber } from './membership_prompt';
-import { cataloguePage, collected, fakeRouter, freshStart, mount, settle, signInAs, transportError } from './test_support';
+import { cataloguePage, collected, fakeRouter, freshStart, mount, settle, signInAs, transportError } from '../../test/learn_support';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));
 const userRequest = vi.hoisted(() => ({ getUserAccount: vi.fn(), setPrompt: vi.fn(), getAllTaskRecord: vi.fn() }));

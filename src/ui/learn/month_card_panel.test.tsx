@@ -5,7 +5,7 @@ import { du } from '../../platform/screen';
 import { UserTaskRecord } from '../../data/model/user/user_task_record';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { MonthCardWrapWidget } from './month_card_panel';
-import { deferred, fakeRouter, freshStart, mount, settle, signInAs, transportError } from './test_support';
+import { deferred, fakeRouter, freshStart, mount, settle, signInAs, transportError } from '../../test/learn_support';
 
 const userRequest = vi.hoisted(() => ({ getAllTaskRecord: vi.fn(), saveSignInRecord: vi.fn() }));
 const wechat = vi.hoisted(() => ({ shareWebPage: vi.fn() }));

@@ -10,12 +10,12 @@ import { UserAccountDataClass } from '../../data/model/user/user_account_model';
 import { UserStaticInfo } from '../../data/model/user/user_static_info';
 import { HttpError } from '../../service/http/http_error';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
-import { fakeWeChat, userRequest } from './test_fakes';
-import { freshStart, mountPages, routeNames, stored } from './test_support';
+import { fakeWeChat, userRequest } from '../../test/login_fakes';
+import { freshStart, mountPages, routeNames, stored } from '../../test/login_support';
 import { LoginPage } from './login_page';
 
-vi.mock('../../platform/wechat', async () => (await import('./test_fakes')).wechatModule);
-vi.mock('../../service/network/user', async () => (await import('./test_fakes')).userRequestModule);
+vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
+vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
   return {
     homeKey: (await import('../home_key')).homeKey,

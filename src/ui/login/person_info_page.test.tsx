@@ -5,13 +5,13 @@ import { captureLog } from '../../platform/log';
 import { UserInfoModelData } from '../../data/model/user/user_info_model';
 import { UserStaticInfo } from '../../data/model/user/user_static_info';
 import { HttpError } from '../../service/http/http_error';
-import { userRequest } from './test_fakes';
-import { freshStart, mountPages, routeNames } from './test_support';
+import { userRequest } from '../../test/login_fakes';
+import { freshStart, mountPages, routeNames } from '../../test/login_support';
 import { homeKey } from '../home_screen';
 import { PersonInfoPage } from './person_info_page';
 
-vi.mock('../../platform/wechat', async () => (await import('./test_fakes')).wechatModule);
-vi.mock('../../service/network/user', async () => (await import('./test_fakes')).userRequestModule);
+vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
+vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
   const { useGlobalKey } = await import('../../platform/globalKey');
   return {

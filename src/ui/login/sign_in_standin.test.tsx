@@ -1,17 +1,17 @@
 // The three WeChat roads against the stand-in back end, through the real request layer.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/testing';
+import { startStandIn, type StandIn } from '../../test/stand_in';
 import { Application } from '../../global/application';
 import { useGlobalKey } from '../../platform/globalKey';
 import { Config } from '../../service/conf/config';
 import { HttpRequest } from '../../service/http/request';
-import { fakeWeChat } from './test_fakes';
-import { freshStart, mountPages, routeNames, stored } from './test_support';
+import { fakeWeChat } from '../../test/login_fakes';
+import { freshStart, mountPages, routeNames, stored } from '../../test/login_support';
 import { LoginPage } from './login_page';
 import { wechatBindPhoneKey } from './wechat_bind_phone';
 
-vi.mock('../../platform/wechat', async () => (await import('./test_fakes')).wechatModule);
+vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
 vi.mock('../home_screen', async () => {
   return {
     homeKey: (await import('../home_key')).homeKey,

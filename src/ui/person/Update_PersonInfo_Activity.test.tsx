@@ -12,7 +12,7 @@ import {
   storedRecord,
   toastText,
   withStandIn,
-} from './person_screen.test_support';
+} from '../../test/person_support';
 import { UpdatePersonInfoActivity } from './Update_PersonInfo_Activity';
 
 vi.mock('../login/shell', async () => {

@@ -17,7 +17,7 @@ import {
   storedRecord,
   toastText,
   withStandIn,
-} from './person_screen.test_support';
+} from '../../test/person_support';
 
 const copied: string[] = [];
 vi.mock('../../platform/clipboard', () => ({

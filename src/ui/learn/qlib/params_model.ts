@@ -1,12 +1,9 @@
 import { Session } from '../../../global/session';
 import { log } from '../../../platform/log';
+import type { ExerciseParams } from './exercise_params';
 import type { SaveAnswerBatchDataClass } from '../../../data/model/qlib/save_answer_batch_data_class';
 
-/**
- * The run parameters of an exercise page: texts, "questionIndex" a whole number, and null for a value that is
- * absent ("scoreType", "parentId"), so the key is still sent.
- */
-export type ExerciseParams = Record<string, string | number | null | undefined>;
+export type { ExerciseParams } from './exercise_params';
 
 function textOf(map: Record<string, unknown>, key: string): string | null {
   const v = map[key];

@@ -1,7 +1,7 @@
 // The subject page against the stand-in back end, through the real request layer.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '../../../../server/testing';
+import { signIn, startStandIn, type StandIn } from '../../../test/stand_in';
 import { UserInfoModelData } from '../../../data/model/user/user_info_model';
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';

@@ -14,7 +14,7 @@ import {
   settle,
   signInAs,
   transportError,
-} from '../test_support';
+} from '../../../test/learn_support';
 import { SearchCourseScreen } from './search_course_screen';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));

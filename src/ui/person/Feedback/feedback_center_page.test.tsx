@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../global/application';
 import { navigator } from '../../../platform/navigator';
 import { HttpError } from '../../../service/http/http_error';
-import { deferred, freshStart, mount, settle, signInAs } from '../../learn/test_support';
+import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
 import { feedBackCenterpage as FeedbackPage } from './feedback_center_page';
 import { feedbackDraft } from './feedback_draft';
 

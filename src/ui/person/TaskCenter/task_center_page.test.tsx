@@ -7,7 +7,7 @@ import { AppRouter } from '../../../platform/router';
 import { WeChatShareError } from '../../../platform/wechat';
 import { HttpError } from '../../../service/http/http_error';
 import { NotificationCenter } from '../NotificationCenter_qx';
-import { deferred, freshStart, mount, settle, signInAs } from '../../learn/test_support';
+import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
 import { resetTaskCenterGuard, taskCenterPage as TaskCenterPage } from './task_center_page';
 
 const userRequest = vi.hoisted(() => ({
@@ -164,7 +164,7 @@ describe('saving a task', () => {
     expect(screen.getByText('您已成功获得一张月卡')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '立即使用' }));
     await settle();
-    expect(screen.getByRole('heading', { name: '我的月卡' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '我的月卡' })).toBeInTheDocument();
     expect(userRequest.getMyMonthCard).toHaveBeenCalledWith({ userId: '10001', status: 0 });
   });
 

@@ -17,7 +17,6 @@ import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
 import { pushPage, replyEnvelope, useSignedInOrLogin } from '../monthCard/member_common';
 import { monthCardRulerPage } from '../monthCard/month_card_ruler_page';
-import { monthCardWidght } from '../monthCard/month_card_page';
 import {
   CLAIM_ACTIONS,
   reloadedStripIndex,
@@ -106,8 +105,11 @@ function TaskCenterPage() {
       '领取成功提示',
       '您已成功获得一张月卡',
       (i) => {
-        // The pages import each other, so the component is looked up when it is opened.
-        if (i === 1) void pushPage(() => createElement(monthCardWidght));
+        // The card pages open the task centre too: each loads the other when it is opened.
+        if (i === 1)
+          void import('../monthCard/month_card_page').then((m) =>
+            pushPage(() => createElement(m.monthCardWidght)),
+          );
       },
     );
   };

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../platform/navigator';
 import { HttpError } from '../../../service/http/http_error';
-import { freshStart, mount, settle } from '../../learn/test_support';
+import { freshStart, mount, settle } from '../../../test/learn_support';
 import { helpCenterPage as HelpCenterPage } from './help_center_page';
 
 const userRequest = vi.hoisted(() => ({ getHelpList: vi.fn() }));

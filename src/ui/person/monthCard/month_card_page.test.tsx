@@ -5,7 +5,7 @@ import { navigator } from '../../../platform/navigator';
 import { UserAccountModelData } from '../../../data/model/user/user_account_model';
 import { homeKey } from '../../home_key';
 import { NotificationCenter } from '../NotificationCenter_qx';
-import { deferred, freshStart, mount, settle, signInAs } from '../../learn/test_support';
+import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
 import { monthCardWidght as MonthCardPage } from './month_card_page';
 import { invaidCardPage as InvalidCardPage } from './invalid_card_page';
 

@@ -15,8 +15,6 @@ import { monthCardUpdataNotification, userInfoChangeNotification } from '../Shar
 import { Toast } from '../../widgets/functionWidget_qx';
 import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
-import { taskCenterPage } from '../TaskCenter/task_center_page';
-import { invaidCardPage } from './invalid_card_page';
 import { pushPage, replyEnvelope, useSignedInOrLogin, type Envelope } from './member_common';
 import { cardTitle, memberEndText as endText } from './month_card_model';
 import styles from './month_card_page.module.css';
@@ -141,8 +139,13 @@ function MonthCardWidget(_props: MonthCardProps) {
 
   if (!allowed) return null;
   // The pages import each other, so their components are looked up when they are opened.
-  const openTasks = () => void pushPage(() => createElement(taskCenterPage));
-  const openPast = () => void pushPage(() => createElement(invaidCardPage));
+  // These pages lead back here, so each is loaded when it is opened.
+  const openTasks = () =>
+    void import('../TaskCenter/task_center_page').then((m) =>
+      pushPage(() => createElement(m.taskCenterPage)),
+    );
+  const openPast = () =>
+    void import('./invalid_card_page').then((m) => pushPage(() => createElement(m.invaidCardPage)));
   return (
     <TitledPage title="我的月卡" look="white" background="rgb(247, 248, 249)">
       <div className={styles.top}>

@@ -18,7 +18,7 @@ import {
   signInAs,
   toastText,
   withStandIn,
-} from '../person_screen.test_support';
+} from '../../../test/person_support';
 import { AccountSettingPage, isEditionRefreshEnabled } from './account_setting';
 import { currentPhoneNum, SecurityPage } from './security_page';
 

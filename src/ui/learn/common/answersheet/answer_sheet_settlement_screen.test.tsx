@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../../server/testing';
+import type { StandIn } from '../../../../test/stand_in';
 import { CustomAnswerSheetQ } from '../../../../data/provider/do_exercise_provider';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
 import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
@@ -16,7 +16,7 @@ import {
   signInReturning,
   startServer,
   unmountAll,
-} from '../collectorwrong/review_test_support';
+} from '../../../../test/review_support';
 import { AnswerSheetSettlementScreen } from './answer_sheet_settlement_screen';
 
 /** `right` right, `wrong` wrong, the rest unanswered, each scored `score`. */

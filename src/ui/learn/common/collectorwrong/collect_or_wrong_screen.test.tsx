@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../../server/testing';
+import type { StandIn } from '../../../../test/stand_in';
 import { Application } from '../../../../global/application';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
 import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
@@ -18,7 +18,7 @@ import {
   signInReturning,
   startServer,
   unmountAll,
-} from './review_test_support';
+} from '../../../../test/review_support';
 
 vi.mock('../doexercise/do_exercise_screen', () => ({ DoExerciseScreen: () => <div>exercise page</div> }));
 vi.mock('../../../person/TaskCenter/task_center_page', () => ({

@@ -2,7 +2,7 @@
 // ends with what the stand-in stored compared to what was tapped: nothing lost, nothing twice, nothing under
 // another user.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn as standInSignIn, startStandIn, type StandIn } from '../../../../../server/testing';
+import { signIn as standInSignIn, startStandIn, type StandIn } from '../../../../test/stand_in';
 import { Application } from '../../../../global/application';
 import { Session } from '../../../../global/session';
 import { Config } from '../../../../service/conf/config';

@@ -3,7 +3,7 @@
 import { forwardRef, useState, type ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { startStandIn, type StandIn } from '../../../../../server/testing';
+import { startStandIn, type StandIn } from '../../../../test/stand_in';
 import { MultiProvider } from '../../../../platform/provider';
 import { navigator, NavigatorHost } from '../../../../platform/navigator';
 import { AppRouter } from '../../../../platform/router';

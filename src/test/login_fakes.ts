@@ -1,6 +1,6 @@
 // Fakes for the sign-in tests; kept free of app imports so vi.mock factories can load them.
 import { vi } from 'vitest';
-import type { WeChatResponse } from '../../platform/wechat';
+import type { WeChatResponse } from '../platform/wechat';
 
 type Listener = (r: WeChatResponse) => void;
 

@@ -3,17 +3,17 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '../../../server/testing';
-import { Application } from '../../global/application';
-import { QLibModelChange, UserModelChange } from '../../global/share_state';
-import { UserInfoModelData } from '../../data/model/user/user_info_model';
-import { navigator, NavigatorHost } from '../../platform/navigator';
-import { MultiProvider } from '../../platform/provider';
-import { Config } from '../../service/conf/config';
-import { HttpRequest } from '../../service/http/request';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
-import { Toast } from '../widgets/functionWidget_qx';
-import { NotificationCenter } from './NotificationCenter_qx';
+import { signIn, startStandIn, type StandIn } from './stand_in';
+import { Application } from '../global/application';
+import { QLibModelChange, UserModelChange } from '../global/share_state';
+import { UserInfoModelData } from '../data/model/user/user_info_model';
+import { navigator, NavigatorHost } from '../platform/navigator';
+import { MultiProvider } from '../platform/provider';
+import { Config } from '../service/conf/config';
+import { HttpRequest } from '../service/http/request';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
+import { Toast } from '../ui/widgets/functionWidget_qx';
+import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
 
 export interface LoggedRequest {
   method: string;

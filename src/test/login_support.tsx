@@ -1,12 +1,12 @@
 // Mounting the sign-in screens in the app's navigator for component tests.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Application } from '../../global/application';
-import { QLibModelChange } from '../../global/share_state';
-import { navigator, NavigatorHost } from '../../platform/navigator';
-import { MultiProvider } from '../../platform/provider';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
-import { Toast } from '../widgets/functionWidget_qx';
+import { Application } from '../global/application';
+import { QLibModelChange } from '../global/share_state';
+import { navigator, NavigatorHost } from '../platform/navigator';
+import { MultiProvider } from '../platform/provider';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
+import { Toast } from '../ui/widgets/functionWidget_qx';
 
 /** A clean signed-out start: empty store, empty state. */
 export async function freshStart(): Promise<void> {

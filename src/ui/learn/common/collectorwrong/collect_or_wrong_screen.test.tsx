@@ -272,7 +272,12 @@ describe('a chapter row', () => {
   });
 
   it('keeps a locked chapter from a non-member behind the month-card sheet', async () => {
-    await QLibRequest.saveQuestError({ questionId: '1101-c03-q0001', userId: '20001' });
+    await QLibRequest.saveQuestError({
+      chapterId: '1101-c03',
+      goodsId: '1101',
+      questionId: '1101-c03-q0001',
+      userId: '20001',
+    });
     await signInReturning(standIn, 0);
     openReview();
     await loaded();

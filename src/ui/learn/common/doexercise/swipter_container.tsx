@@ -174,7 +174,8 @@ const QuestionPage = memo(function QuestionPage({ question, index, total, state,
           <MainContentWidget questionAnwer={question} index={index} total={total} state={state} complete={stage === 2} />
         ) : null}
       </div>
-      {signedIn() && <FooterBarWidget questionAnwer={question} index={index} state={state} />}
+      {/* Built with the stem, not with the swipe that brings the page into reach. */}
+      {stage > 0 && signedIn() && <FooterBarWidget questionAnwer={question} index={index} state={state} />}
     </div>
   );
 });

@@ -273,9 +273,9 @@ describe('a chapter row', () => {
 
   it('keeps a locked chapter from a non-member behind the month-card sheet', async () => {
     await QLibRequest.saveQuestError({
+      questionId: '1101-c03-q0001',
       chapterId: '1101-c03',
       goodsId: '1101',
-      questionId: '1101-c03-q0001',
       userId: '20001',
     });
     await signInReturning(standIn, 0);
@@ -288,5 +288,39 @@ describe('a chapter row', () => {
     expect(await screen.findByText('本章需要使用月卡才能学习')).toBeInTheDocument();
     fireEvent.click(screen.getByText('领取月卡'));
     await waitFor(() => expect(routeNames().at(-1)).toBe('/person/taskCenterPage?screenFrom=collectOrWrong'));
+  });
+});
+
+describe('the review with a first reply it cannot read', () => {
+  async function inject(rule: Record<string, unknown>) {
+    const res = await fetch(`${standIn.url}/__test/inject`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
+    expect(res.ok).toBe(true);
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a body that is not JSON', { brokenBody: true }],
+    ['"data" of another kind', { body: { code: 200, msg: '', data: 'not a list' } }],
+    ['"data" without its list', { body: { code: 200, msg: '', data: {} } }],
+    ['a refusal', { body: { code: 500, msg: '服务异常' } }],
+    ['a server error', { status: 500 }],
+  ])('ends the loading view for %s, keeps the way back, and loads again', async (_label, rule) => {
+    await inject({ path: '/learn/v1/getErrorChapter', ...rule });
+    openReview();
+    await loaded();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+    expect(screen.getByTestId('title-bar-back')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(
+      () => expect(rows()).toEqual(['1第一章 世界的物质性及发展规律', '2第二章 实践与认识及其发展规律']),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -21,6 +21,9 @@ async function openWordChapter(page: Page) {
   await expect(counter(page)).toHaveText('1/8');
 }
 
+const footerItem = (page: Page, name: string) =>
+  activeSlide(page).getByTestId('footer-bar').getByRole('button', { name });
+
 test.beforeEach(async () => {
   await fetch(`${apiBase}/__test/reset`, { method: 'POST' });
 });
@@ -66,9 +69,69 @@ test('a word is heard once fetched, a wrong option shows the right answer, a sho
   await short.getByRole('button', { name: '答错了' }).tap();
   await expect(short.getByTestId('verdict')).toHaveText('回答错误');
   await expect(short.getByRole('button', { name: '答错了' })).toHaveCount(0);
+  // The answer card agrees: the fourth cell is red (wrong), the first too.
+  await footerItem(page, '答题卡').tap();
+  await expect(page.getByRole('button', { name: '4', exact: true })).toHaveAttribute('data-state', '2');
+  await expect(page.getByRole('button', { name: '1', exact: true })).toHaveAttribute('data-state', '2');
+  await page.getByRole('button', { name: '4', exact: true }).tap();
+  await expect(counter(page)).toHaveText('4/8');
 
   // "Glimpse" has no recording.
   for (const no of [5, 6, 7]) await swipeTo(page, cdp, no);
   await activeSlide(page).getByTestId('word-speaker').tap();
   await expect(page.getByText('当前单词语音库还在更新中～～')).toBeVisible();
+});
+
+test('recite mode shows every question with its answer and analysis, and no verdict', async ({ page }) => {
+  await openAsMember(page);
+  const cdp = await page.context().newCDPSession(page);
+  await openChapter(page, '马克思主义基本原理概论', '章节题库', '第一章 世界的物质性及发展规律');
+  await expect(counter(page)).toHaveText('5/10');
+  await expect(activeSlide(page).getByTestId('answer-analysis')).toHaveCount(0);
+  await footerItem(page, '背题模式').tap();
+  for (const no of [5, 6, 7]) {
+    if (no > 5) await swipeTo(page, cdp, no);
+    const slide = activeSlide(page);
+    const panel = slide.getByTestId('answer-analysis').or(slide.getByTestId('short-answer-body'));
+    await expect(panel).toBeVisible();
+    await expect(panel).toContainText('答案解析');
+    await expect(slide.getByTestId('verdict')).toHaveCount(0);
+  }
+});
+
+test('a report answered by the service is listed under "纠错历史", and quick taps ask once', async ({ page }) => {
+  await openAsMember(page);
+  const cdp = await page.context().newCDPSession(page);
+  await openChapter(page, '马克思主义基本原理概论', '章节题库', '第一章 世界的物质性及发展规律');
+  await expect(counter(page)).toHaveText('5/10');
+  await swipeTo(page, cdp, 6);
+
+  // A report made on this question in the run, answered by the service.
+  await footerItem(page, '纠错').tap();
+  const form = page.getByRole('dialog', { name: '纠错' });
+  await form.getByRole('button', { name: '答案错误' }).tap();
+  await form.getByLabel('纠错内容').fill('参考答案与解析的结论不一致');
+  await form.getByRole('button', { name: '提交' }).tap();
+  await expect(page.getByText('已提交')).toBeVisible();
+  const answered = await fetch(`${apiBase}/__test/answer-report`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ questionId: '1101-c01-q0006', replyContent: '已核对并更正答案。' }),
+  });
+  expect(answered.ok).toBe(true);
+
+  await activeSlide(page).locator('[data-testid="option"]').first().tap();
+  const history = activeSlide(page).getByRole('button', { name: '纠错历史' });
+  // Two taps before the history arrives.
+  await history.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  const overlay = page.getByTestId('wrong-history');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toContainText('用户：青芽学长');
+  await expect(overlay).toContainText('内容：参考答案与解析的结论不一致');
+  await page.waitForTimeout(300);
+  await expect(overlay).toBeVisible();
+  expect(await requests('/product/v1/errorCorrectionList')).toHaveLength(1);
 });

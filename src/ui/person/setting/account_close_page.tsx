@@ -1,5 +1,5 @@
 // The account-closing notice: what closing an account means and whom to ask for it. The app sends no request.
-import { Settings } from '../../../service/conf/config';
+import { Company } from './legal/company';
 import { TitledPage } from '../../widgets/title_bar';
 import styles from './setting.module.css';
 
@@ -25,7 +25,7 @@ export function AccountClosePage() {
             {p}
           </p>
         ))}
-        <p className={styles.paragraph}>{closingContact(Settings.servicePhone, Settings.serviceEmail)}</p>
+        <p className={styles.paragraph}>{closingContact(Company.servicePhone, Company.serviceEmail)}</p>
       </div>
     </TitledPage>
   );

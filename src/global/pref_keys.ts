@@ -17,6 +17,9 @@ export const PrefKeys = {
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
+/** One user's answer batches that are not yet accepted by the back end. */
+export const keptAnswerBatchesKey = (userId: string) => `answer_batches_${userId}`;
+
 /** The keys whose values live in the platform's secure storage on Android and iOS. */
 export const TOKEN_KEYS: readonly PrefKey[] = [
   PrefKeys.accessToken,

@@ -1,3 +1,4 @@
+import { keptAnswerBatchesKey } from '../../../../global/pref_keys';
 import { log } from '../../../../platform/log';
 import { Alist, SaveAnswerBatchDataClass } from '../../../../data/model/qlib/save_answer_batch_data_class';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
@@ -94,7 +95,7 @@ function merge(list: Outgoing[]): Outgoing {
 }
 
 /** The preference holding a user's bodies not yet accepted, so that a restart or a kill loses none. */
-export const keptBodiesKey = (userId: string) => `answer_batches_${userId}`;
+export const keptBodiesKey = keptAnswerBatchesKey;
 
 const currentUser = (): string | undefined => {
   const id: unknown = Application.userInfo?.userId;

@@ -119,15 +119,20 @@ function subscriber(n: ChangeNotifier) {
   };
 }
 
-/** The notifier, re-rendering on every notification (even one that changed no field). */
-export function useWatch<T extends ChangeNotifier>(type: NotifierClass<T>): T {
-  const n = useRead(type);
+/** Re-renders on every notification of a notifier held directly (not provided); yields its version. */
+export function useNotifierVersion(n: ChangeNotifier): number {
   const [subscribe] = useSubscriber(n);
-  useSyncExternalStore(
+  return useSyncExternalStore(
     subscribe,
     () => n.version,
     () => n.version,
   );
+}
+
+/** The notifier, re-rendering on every notification (even one that changed no field). */
+export function useWatch<T extends ChangeNotifier>(type: NotifierClass<T>): T {
+  const n = useRead(type);
+  useNotifierVersion(n);
   return n;
 }
 

@@ -1,14 +1,13 @@
 // The personal centre's component tests: a stand-in back end, a session obtained from it as the app's sign-in
 // would store it, and the app's navigator under the root notifiers.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { signIn, startStandIn, type StandIn } from './stand_in';
 import { Application } from '../global/application';
-import { QLibModelChange, UserModelChange } from '../global/share_state';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
-import { navigator, NavigatorHost } from '../platform/navigator';
-import { MultiProvider } from '../platform/provider';
+import { navigator } from '../platform/navigator';
+import { mount } from './learn_support';
 import { Config } from '../service/conf/config';
 import { HttpRequest } from '../service/http/request';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
@@ -99,22 +98,8 @@ export async function storedRecord(): Promise<Record<string, unknown> | undefine
 }
 
 /** `node` as the home page, under the root notifiers. */
-export function mountHome(node: ReactNode) {
-  navigator.reset();
-  const qlib = new QLibModelChange();
-  const userModel = new UserModelChange();
-  const view = render(
-    <MultiProvider
-      providers={[
-        { type: QLibModelChange, create: () => qlib },
-        { type: UserModelChange, create: () => userModel },
-      ]}
-    >
-      <NavigatorHost home={{ settings: { name: '/' }, builder: () => node }} />
-    </MultiProvider>,
-  );
-  return { view, qlib, userModel };
-}
+/** The screen as the home route of a fresh navigator, with the root notifiers it reads. */
+export const mountHome = mount;
 
 /** Pushes `node` as a page over the home page. */
 export async function pushPage(node: ReactNode, name?: string): Promise<void> {

@@ -12,7 +12,10 @@ const TAGS = /<.+?>|<\/.+?>/g;
 
 /** The right answer as plain text: the server's markup is dropped, never parsed. */
 export function bareAnswer(answer: string | undefined): string {
-  return (answer ?? '').replace(TAGS, '').replace(/&nbsp;/gi, ' ').trim();
+  return (answer ?? '')
+    .replace(TAGS, '')
+    .replace(/&nbsp;/gi, ' ')
+    .trim();
 }
 
 export const analysisHtml = (text: string) => `<div>${text}</div>`;
@@ -58,6 +61,28 @@ export function RightRateWidget({ questionAnwer }: { questionAnwer: QuestionAnwe
   );
 }
 
+/** "回答正确" in green, or "回答错误" in the panel's own red. */
+export function Verdict({
+  right,
+  wrongColor,
+  className,
+}: {
+  right: boolean;
+  wrongColor: string;
+  className: string;
+}) {
+  return (
+    <span
+      className={className}
+      data-testid="verdict"
+      data-right={right ? 'true' : 'false'}
+      style={{ color: right ? '#00AA4A' : wrongColor }}
+    >
+      {right ? '回答正确' : '回答错误'}
+    </span>
+  );
+}
+
 /** Whether the answer recorded for the question (this run's, else the stored one) is right. */
 export function handleAnswerRes(q: QuestionAnwer, given: string): boolean {
   const answered = given || q.answerd || '';
@@ -77,16 +102,7 @@ export function AnswerWithAnalysisWidget({ questionAnwer: q, index }: QuestionPr
         <span className={styles.answerText} data-testid="right-answer">
           {bareAnswer(q.answer)}
         </span>
-        {!isRecite && (
-          <span
-            className={styles.verdict}
-            data-testid="verdict"
-            data-right={right ? 'true' : 'false'}
-            style={{ color: right ? '#00AA4A' : '#FF8484' }}
-          >
-            {right ? '回答正确' : '回答错误'}
-          </span>
-        )}
+        {!isRecite && <Verdict right={right} wrongColor="#FF8484" className={styles.verdict} />}
       </div>
       {q.analysis ? <AnalysisWidget questionAnwer={q} /> : null}
       <RightRateWidget questionAnwer={q} />

@@ -1,21 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { useSelect, type ChangeNotifier } from '../../../../platform/provider';
+import type { ReactNode } from 'react';
+import { useNotifierVersion, useSelect } from '../../../../platform/provider';
 import { useBackInterceptor } from '../../../../platform/navigator';
 import { ReportWrongModel, WrongHistoryModel } from '../../../../data/provider/do_exercise_provider';
 import { asset, R } from '../../../../r';
 import { WRONG_KINDS, type ReportWrongForm } from './run_actions';
 import styles from './report_wrong.module.css';
-
-function useNotifier(n: ChangeNotifier): number {
-  return useSyncExternalStore(
-    (fn) => {
-      n.addListener(fn);
-      return () => n.removeListener(fn);
-    },
-    () => n.version,
-    () => n.version,
-  );
-}
 
 /** The frame both overlays share: the dimmed page, a card with its title and the close image. */
 function OverlayCard({
@@ -67,7 +56,7 @@ export function ReportWrong({ form }: { form: ReportWrongForm }) {
 }
 
 function ReportWrongBody({ form }: { form: ReportWrongForm }) {
-  useNotifier(form);
+  useNotifierVersion(form);
   return (
     <>
       <div className={styles.chips}>

@@ -5,22 +5,16 @@ import { GRADE_RIGHT, GRADE_WRONG, judgeAnswer } from '../../../../data/provider
 import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { asset, R } from '../../../../r';
 import { ExpansionTileCustom } from '../../../widgets/expansion_title_custom';
-import { AnalysisWidget, RightRateWidget } from './answer_analysis';
+import { AnalysisWidget, RightRateWidget, Verdict } from './answer_analysis';
 import type { QuestionProps } from './choice_question';
 import type { _SwipterContainerState } from './swipter_container_state';
 import styles from './do_exercise_screen.module.css';
 
 /** The self-grade's verdict, read through the same comparison as the answer-sheet cell. */
-function Verdict({ q, grade }: { q: QuestionAnwer; grade: string }) {
-  const right = judgeAnswer(q, grade) === 1;
+function GradeVerdict({ q, grade }: { q: QuestionAnwer; grade: string }) {
   return (
-    <div
-      className={styles.verdict}
-      data-testid="verdict"
-      data-right={right ? 'true' : 'false'}
-      style={{ color: right ? '#00AA4A' : '#FF5655' }}
-    >
-      {right ? '回答正确' : '回答错误'}
+    <div className={styles.verdict}>
+      <Verdict right={judgeAnswer(q, grade) === 1} wrongColor="#FF5655" className="" />
     </div>
   );
 }
@@ -36,7 +30,7 @@ export function DoAnswerWidget({
   state: _SwipterContainerState;
 }) {
   const grade = q.answerd ?? '';
-  if (grade) return <Verdict q={q} grade={grade} />;
+  if (grade) return <GradeVerdict q={q} grade={grade} />;
   return (
     <div className={styles.grading}>
       <button
@@ -95,7 +89,7 @@ export function OnlyAnswerQWidget({ questionAnwer: q, index, state }: QuestionPr
           {blocks}
           {!isRecite &&
             (given !== '' ? (
-              <Verdict q={q} grade={given} />
+              <GradeVerdict q={q} grade={given} />
             ) : (
               <DoAnswerWidget questionAnwer={q} index={index} state={state} />
             ))}

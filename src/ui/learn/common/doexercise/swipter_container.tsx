@@ -5,13 +5,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { Swiper } from 'antd-mobile';
 import { Spinner } from '../../../widgets/spinner';
-import type { ChangeNotifier } from '../../../../platform/provider';
+import { useNotifierVersion } from '../../../../platform/provider';
 import { warmSanitizeCache } from '../../../../platform/html_view';
 import { du } from '../../../../platform/screen';
 import { Application } from '../../../../global/application';
@@ -26,20 +25,9 @@ const PAST_END_PX = 40;
 
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
 
-function useVersion(n: ChangeNotifier): number {
-  return useSyncExternalStore(
-    (fn) => {
-      n.addListener(fn);
-      return () => n.removeListener(fn);
-    },
-    () => n.version,
-    () => n.version,
-  );
-}
-
 /** The question pager: only the page on screen and two on each side are mounted. */
 export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
-  useVersion(state);
+  useNotifierVersion(state);
   const [mount, setMount] = useState({ key: 0, index: -1 });
   const shown = useRef(0);
   const touch = useRef<{ x: number; y: number } | undefined>(undefined);

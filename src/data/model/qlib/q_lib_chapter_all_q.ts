@@ -58,9 +58,22 @@ export class QuestionAnwer extends Fields(QUESTION_ANWER) {
 
 const QUESTION_FIELDS = Object.entries(QUESTION_ANWER) as Array<[string, Field<unknown>]>;
 
+// The plain kinds, tested inline: a thousand questions of 27 fields each are checked before the first paint.
+const fits: Array<[string, Field<unknown>, (v: unknown) => boolean]> = QUESTION_FIELDS.map(([key, f]) => {
+  if (f === text) return [key, f, (v) => typeof v === 'string'];
+  if (f === int) return [key, f, (v) => typeof v === 'number' && Number.isInteger(v)];
+  if (f === bool) return [key, f, (v) => typeof v === 'boolean'];
+  if (f === untyped) return [key, f, () => true];
+  return [key, f, () => false];
+});
+
 /** Checks one question's JSON as `QuestionAnwer.fromJson` would, without building the model. */
 function checkQuestion(json: JsonObject): void {
-  for (const [key, f] of QUESTION_FIELDS) f.read(json, key, 'QuestionAnwer');
+  for (const [key, f, fit] of fits) {
+    const v = json[key];
+    // Anything that does not plainly fit goes through the field's own reader, which throws the kind error.
+    if (v !== undefined && v !== null && !fit(v)) f.read(json, key, 'QuestionAnwer');
+  }
 }
 
 // A run may hold a thousand questions, and the page shows one at a time: every question's JSON is checked

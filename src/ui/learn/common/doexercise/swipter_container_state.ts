@@ -48,6 +48,22 @@ export interface SwiperController {
   moveTo(index: number): void;
 }
 
+/** Resolves in a new task of the event loop (not a microtask), so the work after it has a task of its own. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(undefined);
+  });
+}
+
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
 
 /**
@@ -116,6 +132,8 @@ export class _SwipterContainerState extends ChangeNotifier {
     switch (this.screenFrom) {
       case 'doExercise': {
         const reply = await takeRun(p);
+        // A long run's reply took one long task to arrive and be read: the pages are built in the next one.
+        await nextTask();
         if (this.closed || !(reply instanceof QLibChapterAllQDataClass) || !reply.data) return;
         this.chapterReply = reply;
         const list = reply.data.questionAnwer ?? [];

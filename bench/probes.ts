@@ -29,8 +29,8 @@ export interface BenchGlobals {
   /** Set while renders are counted. */
   renders?: RenderSeen[];
   commits: number;
-  /** Frame gaps (ms between animation frames) while `gapsOn`. */
-  gaps: number[];
+  /** Frame gaps while `gapsOn`: the frame's time and the ms since the frame before it. */
+  gaps: Array<[number, number]>;
   gapsOn: boolean;
   /** When the watched element was first on a painted frame. */
   paintedAt?: number;
@@ -164,7 +164,7 @@ function install(paintSelector: string | null): void {
   let last = -1;
   const frame = (t: number) => {
     if (b.gapsOn) {
-      if (last >= 0) b.gaps.push(t - last);
+      if (last >= 0) b.gaps.push([t, t - last]);
       last = t;
     } else last = -1;
     if (paintSelector && b.paintedAt === undefined && document.querySelector(paintSelector)) {

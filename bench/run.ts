@@ -63,10 +63,18 @@ async function withApp<T>(dist: string, fn: (appUrl: string, api: string) => Pro
   }
 }
 
+/** The figures so far, each printed as soon as it is measured. */
+class Figures extends Array<Result> {
+  override push(...rs: Result[]): number {
+    for (const r of rs) console.log(`${r.ok ? 'PASS' : 'FAIL'}  ${r.name}: ${r.detail}`);
+    return super.push(...rs);
+  }
+}
+
 async function figures(browser: Browser): Promise<Result[]> {
   const dist = join(root, 'dist');
   await buildApp(dist);
-  const results: Result[] = [];
+  const results = new Figures();
   if (wanted('startup')) {
     const empty = await serveDir(await buildEmpty());
     const app = await serveDir(dist);
@@ -81,7 +89,12 @@ async function figures(browser: Browser): Promise<Result[]> {
     if (wanted('open')) results.push(...(await openingBench(browser, appUrl, api, rounds(5))));
     if (wanted('run'))
       results.push(
-        ...(await runBench(browser, appUrl, api, { swipes: 100, tapRounds: 5, tapsPerRound: 20 })),
+        ...(await runBench(browser, appUrl, api, {
+          swipes: 100,
+          swipeRounds: 5,
+          tapRounds: 5,
+          tapsPerRound: 20,
+        })),
       );
     if (wanted('memory')) results.push(await memoryBench(browser, appUrl, api, 8));
     if (wanted('hostile')) results.push(await hostileBench(browser, appUrl, api));
@@ -138,7 +151,7 @@ async function selfChecks(browser: Browser): Promise<boolean> {
       keys: ['ticker'],
       run: (b) =>
         withApp(plantedDist, (url, api) =>
-          runBench(b, url, api, { swipes: 0, tapRounds: 0, tapsPerRound: 0 }),
+          runBench(b, url, api, { swipes: 0, swipeRounds: 0, tapRounds: 0, tapsPerRound: 0 }),
         ),
     },
     {
@@ -147,7 +160,13 @@ async function selfChecks(browser: Browser): Promise<boolean> {
       keys: ['swipes'],
       run: (b) =>
         withApp(dist, (url, api) =>
-          runBench(b, url, api, { swipes: 15, tapRounds: 0, tapsPerRound: 0, plant: 'frameJank' }),
+          runBench(b, url, api, {
+            swipes: 15,
+            swipeRounds: 3,
+            tapRounds: 0,
+            tapsPerRound: 0,
+            plant: 'frameJank',
+          }),
         ),
     },
     {
@@ -156,7 +175,13 @@ async function selfChecks(browser: Browser): Promise<boolean> {
       keys: ['verdict'],
       run: (b) =>
         withApp(dist, (url, api) =>
-          runBench(b, url, api, { swipes: 12, tapRounds: 1, tapsPerRound: 8, plant: 'slowTap' }),
+          runBench(b, url, api, {
+            swipes: 12,
+            swipeRounds: 1,
+            tapRounds: 1,
+            tapsPerRound: 8,
+            plant: 'slowTap',
+          }),
         ),
     },
     {
@@ -194,8 +219,9 @@ try {
   if (selfCheck) ok = await selfChecks(browser);
   else {
     const results = await figures(browser);
-    for (const r of results) console.log(`${r.ok ? 'PASS' : 'FAIL'}  ${r.name}: ${r.detail}`);
-    ok = results.every((r) => r.ok);
+    const failed = results.filter((r) => !r.ok).length;
+    console.log(`${results.length - failed} of ${results.length} figures met`);
+    ok = failed === 0;
   }
 } finally {
   await browser.close();

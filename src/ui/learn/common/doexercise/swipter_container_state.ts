@@ -3,11 +3,7 @@ import { navigator, type ActiveRoute } from '../../../../platform/navigator';
 import { log } from '../../../../platform/log';
 import { Application } from '../../../../global/application';
 import type { QLibModelChange } from '../../../../global/share_state';
-import {
-  QLibChapterAllQDataClass,
-  QuestionAnwer,
-  questionFacts,
-} from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { QLibChapterAllQDataClass, QuestionAnwer, questionFacts } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { WrongOrCollectQDataClass } from '../../../../data/model/qlib/wrong_or_collect_q_data_class';
 import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
 import {
@@ -114,8 +110,7 @@ export class _SwipterContainerState extends ChangeNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (signedIn())
-      ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
+    if (signedIn()) ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
     ParamsModel.params = this.params;
     void this.getAllQ();
     if (this.screenFrom === 'wrong') void this.getRightnum();
@@ -152,9 +147,7 @@ export class _SwipterContainerState extends ChangeNotifier {
       case 'wrong':
       case 'collect': {
         const reply =
-          this.screenFrom === 'wrong'
-            ? await QLibRequest.getErrorQuestion(p)
-            : await QLibRequest.getCollectedQuestion(p);
+          this.screenFrom === 'wrong' ? await QLibRequest.getErrorQuestion(p) : await QLibRequest.getCollectedQuestion(p);
         if (this.closed || !(reply instanceof WrongOrCollectQDataClass)) return;
         this.wrongOrCollectReply = reply;
         const list = reply.data?.question ?? [];
@@ -197,22 +190,15 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   async getRightnum(): Promise<void> {
-    const reply = await QLibRequest.getRightnum({
-      userId: Application.userInfo?.userId,
-      goodsId: this.params.goodsId,
-    });
+    const reply = await QLibRequest.getRightnum({ userId: Application.userInfo?.userId, goodsId: this.params.goodsId });
     if (reply instanceof RightNumOrCheckCollect) ParamsModel.undockTimes = reply.data?.undockTimes ?? 0;
   }
 
   private showEmpty(): void {
     this.phase = 'empty';
     this.notifyListeners();
-    popView_qx.showCommonCenterSheet(
-      undefined,
-      ['返回'],
-      '待更新提示',
-      '当前题库还在更新中，敬请期待。',
-      () => this.leave(undefined),
+    popView_qx.showCommonCenterSheet(undefined, ['返回'], '待更新提示', '当前题库还在更新中，敬请期待。', () =>
+      this.leave(undefined),
     );
   }
 
@@ -224,8 +210,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     if (p === this.lastIndex && p === (this.questions?.length ?? 0) - 1) this.showSubmitPrompt(p);
     this.lastIndex = p;
     this.setIndex(p);
-    if (pendingEntryCount() >= 6 && this.screenFrom === 'doExercise')
-      void answerBatches.send(p + 1, this.params.type);
+    if (pendingEntryCount() >= 6 && this.screenFrom === 'doExercise') void answerBatches.send(p + 1, this.params.type);
   }
 
   /** Moves to a question without animation, as a page report. */
@@ -312,13 +297,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     if (user && run === 'wrong') this.saveQuestErrorAnswer(q, mark);
     if (user && mark === 2 && (graded || multi || run === 'doExercise')) this.saveQuestError(q);
     if (user && (graded || run === 'doExercise')) {
-      addAnswerEntry({
-        answerId: q.answerId,
-        answerd: given,
-        isPast: mark,
-        questionId: q.questionId,
-        scored: q.scored,
-      });
+      addAnswerEntry({ answerId: q.answerId, answerd: given, isPast: mark, questionId: q.questionId, scored: q.scored });
     }
     this.notifiers.myAnswerMap.setMyAnswer(index, given);
     return mark;

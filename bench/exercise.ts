@@ -408,16 +408,26 @@ async function swipeNext(page: Page, cdp: CDPSession): Promise<{ moved: boolean;
   return { moved: after === before + 1, from, to };
 }
 
-/** Taps the first open option of the question on screen and times the painted verdict; undefined if none. */
+/**
+ * Answers the question on screen by the tap that brings its verdict (an option; "确定" after picking one of a
+ * multiple choice; "答对了" under a short answer) and times that tap to the painted verdict; undefined when the
+ * question on screen has nothing left to answer.
+ */
 async function tapVerdict(page: Page): Promise<number | undefined> {
   const slide = activeSlide(page);
   const options = slide.locator('[data-testid="option"]:not([aria-disabled="true"])');
-  const multi = await slide.getByRole('button', { name: '确定', exact: true }).count();
-  if ((await options.count()) === 0 || multi > 0) return undefined;
-  const option = options.first();
-  await option.scrollIntoViewIfNeeded();
+  const sure = slide.getByRole('button', { name: '确定', exact: true });
+  const selfGrade = slide.getByRole('button', { name: '答对了' });
+  let target;
+  if ((await options.count()) > 0 && (await sure.count()) > 0) {
+    await options.first().tap();
+    target = sure.first();
+  } else if ((await options.count()) > 0) target = options.first();
+  else if ((await selfGrade.count()) > 0) target = selfGrade.first();
+  else return undefined;
+  await target.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
-  const box = await option.boundingBox();
+  const box = await target.boundingBox();
   if (!box) return undefined;
   await page.evaluate(() => {
     const w = window as unknown as { __probe: Promise<number> };
@@ -428,7 +438,7 @@ async function tapVerdict(page: Page): Promise<number | undefined> {
       const slide = document.querySelector('.adm-swiper-slide-active')!;
       const judged = () =>
         slide.querySelector(
-          '[data-testid="option"][data-look="right"], [data-testid="option"][data-look="wrong"]',
+          '[data-testid="option"][data-look="right"], [data-testid="option"][data-look="wrong"], [data-testid="verdict"]',
         );
       const mo = new MutationObserver(() => {
         if (!judged()) return;
@@ -550,6 +560,17 @@ export async function runBench(
         maxSlides: w.__maxSlides,
       };
     }, windows);
+    if (process.env.BENCH_TRACE) {
+      const worst = await page.evaluate((windows: Array<[number, number]>) => {
+        const b = (window as unknown as { __bench: BenchGlobals }).__bench;
+        return b.loaf
+          .filter((e) => windows.some(([a, z]) => e.start >= a && e.start <= z))
+          .sort((x, y) => y.duration - x.duration)
+          .slice(0, 8);
+      }, windows);
+      for (const e of worst)
+        trace('  swipe frame', e.duration.toFixed(0), 'render', e.render?.toFixed(0), e.scripts?.join(' | '));
+    }
     // Rounds of swipes: the longest frame, task and frame gap of each round.
     const perRound = Math.max(1, Math.round(o.swipes / Math.max(1, o.swipeRounds)));
     const roundsOf = (entries: number[][]) => {

@@ -2,6 +2,7 @@
 // (`npm run bench -- --self-check`). Page faults are scripts added before the app; source faults go into a
 // separate build through a plugin that refuses to build when it cannot find where to plant.
 import type { BrowserContext, Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -90,11 +91,8 @@ export async function plantLateFirstScreen(page: Page): Promise<void> {
 
 /** A start-up script of 200 KB that does not compress, fetched before the first screen (start-up size). */
 export async function plantHeavyStartup(page: Page): Promise<void> {
-  let seed = 1;
-  const noise = Array.from({ length: 270_000 }, () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'[seed % 64];
-  }).join('');
+  // Random bytes in base64: text that gzip cannot shrink much below 200 KB.
+  const noise = randomBytes(200_000).toString('base64');
   await page.route('**/__planted_startup.js', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: `window.__plantedNoise = "${noise}";` }),
   );

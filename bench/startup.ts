@@ -54,10 +54,15 @@ async function firstScreen(
       return {
         painted: b.paintedAt!,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        frames: b.loaf.filter((e) => e.start < b.paintedAt!),
       };
     });
+    if (process.env.BENCH_TRACE) {
+      const line = t.frames.map((e) => `at ${e.start.toFixed(0)} ${e.duration.toFixed(0)}ms [${e.scripts?.join(' | ')}]`);
+      console.error('[startup]', url, 'painted', t.painted.toFixed(0), 'fcp', t.fcp.toFixed(0), line.join('; '));
+    }
     const gzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
-    return { ...t, gzip };
+    return { painted: t.painted, fcp: t.fcp, gzip };
   } finally {
     await context.close();
   }

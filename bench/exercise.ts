@@ -666,7 +666,8 @@ export async function hostileBench(browser: Browser, appUrl: string, api: string
     await withHostileRun(page);
     const row = await toChapterRow(page, SMALL);
     await row.tap();
-    await activeSlide(page).getByText('敌意题干').first().waitFor();
+    // Attached, not visible: hostile HTML that got through may well hide the whole page.
+    await activeSlide(page).getByText('敌意题干').first().waitFor({ state: 'attached' });
     const held = await hostileHtmlHolds(page);
     const looked = ['stem', 'material', ...held.probed];
     const missing = ['options', 'analysis'].filter((p) => !held.probed.includes(p));

@@ -71,6 +71,16 @@ class Figures extends Array<Result> {
   }
 }
 
+/** One part's figures; a part that cannot be measured is a figure not met, and the other parts still run. */
+async function part(name: string, fn: () => Promise<Result[]>): Promise<Result[]> {
+  try {
+    return await fn();
+  } catch (e) {
+    const message = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    return [{ key: name, name: `${name} part`, ok: false, detail: `could not be measured: ${message}` }];
+  }
+}
+
 async function figures(browser: Browser): Promise<Result[]> {
   const dist = join(root, 'dist');
   await buildApp(dist);
@@ -79,25 +89,21 @@ async function figures(browser: Browser): Promise<Result[]> {
     const empty = await serveDir(await buildEmpty());
     const app = await serveDir(dist);
     try {
-      results.push(...(await startupBench(browser, app.url, empty.url, rounds(7))));
+      results.push(...(await part('startup', () => startupBench(browser, app.url, empty.url, rounds(7)))));
     } finally {
       app.server.close();
       empty.server.close();
     }
   }
   await withApp(dist, async (appUrl, api) => {
-    if (wanted('open')) results.push(...(await openingBench(browser, appUrl, api, rounds(5))));
-    if (wanted('run'))
-      results.push(
-        ...(await runBench(browser, appUrl, api, {
-          swipes: 100,
-          swipeRounds: 5,
-          tapRounds: 5,
-          tapsPerRound: 20,
-        })),
-      );
-    if (wanted('memory')) results.push(await memoryBench(browser, appUrl, api, 8));
-    if (wanted('hostile')) results.push(await hostileBench(browser, appUrl, api));
+    const run = { swipes: 100, swipeRounds: 5, tapRounds: 5, tapsPerRound: 20 };
+    if (wanted('open'))
+      results.push(...(await part('open', () => openingBench(browser, appUrl, api, rounds(5)))));
+    if (wanted('run')) results.push(...(await part('run', () => runBench(browser, appUrl, api, run))));
+    if (wanted('memory'))
+      results.push(...(await part('memory', async () => [await memoryBench(browser, appUrl, api, 8)])));
+    if (wanted('hostile'))
+      results.push(...(await part('hostile', async () => [await hostileBench(browser, appUrl, api)])));
   });
   return results;
 }
@@ -199,7 +205,11 @@ async function selfChecks(browser: Browser): Promise<boolean> {
   ];
   let honest = true;
   for (const c of checks.filter((c) => wanted(c.part))) {
-    const results = await c.run(browser);
+    // A probe that breaks on its plant has not shown that it catches it.
+    const results = await c.run(browser).catch((e: Error) => {
+      console.log(`SELF-CHECK BROKEN  ${c.part} could not run with ${c.plant}: ${e.message.split('\n')[0]}`);
+      return [] as Result[];
+    });
     for (const key of c.keys) {
       const r = results.find((x) => x.key === key);
       const failed = r !== undefined && !r.ok;

@@ -58,8 +58,18 @@ async function firstScreen(
       };
     });
     if (process.env.BENCH_TRACE) {
-      const line = t.frames.map((e) => `at ${e.start.toFixed(0)} ${e.duration.toFixed(0)}ms [${e.scripts?.join(' | ')}]`);
-      console.error('[startup]', url, 'painted', t.painted.toFixed(0), 'fcp', t.fcp.toFixed(0), line.join('; '));
+      const line = t.frames.map(
+        (e) => `at ${e.start.toFixed(0)} ${e.duration.toFixed(0)}ms [${e.scripts?.join(' | ')}]`,
+      );
+      console.error(
+        '[startup]',
+        url,
+        'painted',
+        t.painted.toFixed(0),
+        'fcp',
+        t.fcp.toFixed(0),
+        line.join('; '),
+      );
     }
     const gzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
     return { painted: t.painted, fcp: t.fcp, gzip };

@@ -667,7 +667,12 @@ export async function hostileBench(browser: Browser, appUrl: string, api: string
     const row = await toChapterRow(page, SMALL);
     await row.tap();
     // Attached, not visible: hostile HTML that got through may well hide the whole page.
-    await activeSlide(page).getByText('敌意题干').first().waitFor({ state: 'attached' });
+    // What it did instead of showing (a navigation, a hidden page) is the check's to report.
+    await activeSlide(page)
+      .getByText('敌意题干')
+      .first()
+      .waitFor({ state: 'attached', timeout: 15_000 })
+      .catch(() => undefined);
     const held = await hostileHtmlHolds(page);
     const looked = ['stem', 'material', ...held.probed];
     const missing = ['options', 'analysis'].filter((p) => !held.probed.includes(p));

@@ -141,13 +141,15 @@ export async function hostileHtmlHolds(page: Page): Promise<HostileHeld> {
   failed.push(...first.problems);
   if (first.shown.includes(OPTION_MARKER)) probed.push('options');
   // Answering shows the question's analysis where the page has an analysis panel: that is checked too.
-  const answered = await page.evaluate(() => {
-    const option = document.querySelector<HTMLElement>(
-      '.adm-swiper-slide-active [data-testid="option"]:not([aria-disabled="true"])',
-    );
-    option?.click();
-    return !!option;
-  });
+  const answered = await page
+    .evaluate(() => {
+      const option = document.querySelector<HTMLElement>(
+        '.adm-swiper-slide-active [data-testid="option"]:not([aria-disabled="true"])',
+      );
+      option?.click();
+      return !!option;
+    })
+    .catch(() => false);
   if (answered) {
     const analysis = page.locator('.adm-swiper-slide-active').getByText(ANALYSIS_MARKER).first();
     if (

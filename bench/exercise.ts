@@ -639,6 +639,9 @@ export async function memoryBench(
       await page.waitForTimeout(1000);
       await backToTab(page);
       await page.waitForTimeout(1000);
+      // The console messages the inspector holds for this session (the app's log lines) are no heap of the
+      // app's: a phone without a debugger attached keeps none of them.
+      await cdp.send('Runtime.discardConsoleEntries');
       for (let g = 0; g < 3; g++) await cdp.send('HeapProfiler.collectGarbage');
       const used = await cdp.send('Runtime.getHeapUsage');
       heap.push(used.usedSize);

@@ -96,7 +96,7 @@ async function figures(browser: Browser): Promise<Result[]> {
     }
   }
   await withApp(dist, async (appUrl, api) => {
-    const run = { swipes: 100, swipeRounds: 5, tapRounds: 5, tapsPerRound: 20 };
+    const run = { swipes: 100, swipeRounds: 5, tapRounds: 5, tapsPerRound: 16 };
     if (wanted('open'))
       results.push(...(await part('open', () => openingBench(browser, appUrl, api, rounds(5)))));
     if (wanted('run')) results.push(...(await part('run', () => runBench(browser, appUrl, api, run))));

@@ -415,6 +415,11 @@ async function swipeNext(page: Page, cdp: CDPSession): Promise<{ moved: boolean;
  */
 async function tapVerdict(page: Page): Promise<number | undefined> {
   const slide = activeSlide(page);
+  // A page beside the opening one is built while the page is idle: its answering area comes a moment later.
+  await slide
+    .locator('[data-testid="question-page"]:not([aria-busy="true"])')
+    .waitFor({ timeout: 3_000 })
+    .catch(() => undefined);
   const options = slide.locator('[data-testid="option"]:not([aria-disabled="true"])');
   const sure = slide.getByRole('button', { name: '确定', exact: true });
   const selfGrade = slide.getByRole('button', { name: '答对了' });

@@ -1,15 +1,15 @@
 import { log } from '../../../platform/log';
-import { ModelKindError, type JsonObject } from '../json';
+import { asObject, ModelKindError, readList, type JsonObject } from '../json';
 import {
   bool,
   decodeListText,
   dump,
   envelope,
+  type Field,
   Fields,
   fill,
   int,
   model,
-  modelList,
   text,
   textListOrEmpty,
   untyped,
@@ -56,6 +56,104 @@ export class QuestionAnwer extends Fields(QUESTION_ANWER) {
   }
 }
 
+const QUESTION_FIELDS = Object.entries(QUESTION_ANWER) as Array<[string, Field<unknown>]>;
+
+// The plain kinds, tested inline: a thousand questions of 27 fields each are checked before the first paint.
+const fits: Array<[string, Field<unknown>, (v: unknown) => boolean]> = QUESTION_FIELDS.map(([key, f]) => {
+  if (f === text) return [key, f, (v) => typeof v === 'string'];
+  if (f === int) return [key, f, (v) => typeof v === 'number' && Number.isInteger(v)];
+  if (f === bool) return [key, f, (v) => typeof v === 'boolean'];
+  if (f === untyped) return [key, f, () => true];
+  return [key, f, () => false];
+});
+
+/** Checks one question's JSON as `QuestionAnwer.fromJson` would, without building the model. */
+function checkQuestion(json: JsonObject): void {
+  for (const [key, f, fit] of fits) {
+    const v = json[key];
+    // Anything that does not plainly fit goes through the field's own reader, which throws the kind error.
+    if (v !== undefined && v !== null && !fit(v)) f.read(json, key, 'QuestionAnwer');
+  }
+}
+
+// A run may hold a thousand questions, and the page shows one at a time: every question's JSON is checked
+// when the reply arrives (one wrong kind still fails the whole reply), but its model is built only when the
+// list's element is first read.
+const unbuilt = new WeakMap<readonly QuestionAnwer[], ReadonlyArray<JsonObject | undefined>>();
+
+function lazyQuestions(pending: Array<JsonObject | undefined>): QuestionAnwer[] {
+  const list: QuestionAnwer[] = [];
+  const settle = (i: number, q: QuestionAnwer) => {
+    pending[i] = undefined;
+    Object.defineProperty(list, i, { value: q, writable: true, enumerable: true, configurable: true });
+  };
+  for (let i = 0; i < pending.length; i++) {
+    Object.defineProperty(list, i, {
+      get: () => {
+        const q = QuestionAnwer.fromJson(pending[i]);
+        settle(i, q);
+        return q;
+      },
+      set: (q: QuestionAnwer) => settle(i, q),
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  unbuilt.set(list, pending);
+  return list;
+}
+
+/** What the run's opening needs of a question: its kind, section, score, answers and id. */
+export type QuestionFacts = Pick<
+  QuestionAnwer,
+  'answer' | 'answerd' | 'choices' | 'code' | 'questionId' | 'score' | 'sectionName'
+>;
+
+const fact = <T>(json: JsonObject, key: string) => {
+  const v = json[key];
+  return (v === null ? undefined : v) as T | undefined;
+};
+
+/**
+ * The facts of question i without building its model when it has not been read yet (the JSON was checked
+ * with the reply); any other list's element as it is.
+ */
+export function questionFacts(list: readonly QuestionAnwer[], i: number): QuestionFacts {
+  const json = unbuilt.get(list)?.[i];
+  if (!json) return list[i];
+  return {
+    answer: fact<string>(json, 'answer'),
+    answerd: fact<string>(json, 'answerd'),
+    choices: fact<string>(json, 'choices'),
+    code: fact<string>(json, 'code'),
+    questionId: fact<string>(json, 'questionId'),
+    score: fact<number>(json, 'score'),
+    sectionName: fact<string>(json, 'sectionName'),
+  };
+}
+
+const DATA_CLASS = 'QLibChapterAllQDataClass.Data';
+
+/** The run's question list: each element checked at once, built when first read. */
+const questionList: Field<QuestionAnwer[]> = {
+  read: (o, key, className) => {
+    const list = readList(o, key, className);
+    if (list === undefined) return undefined;
+    const raw = new Array<JsonObject | undefined>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (typeof e !== 'object' || e === null || Array.isArray(e)) {
+        throw new ModelKindError(className, `${key}[${i}]`, 'object', e);
+      }
+      checkQuestion(asObject(e, 'QuestionAnwer'));
+      raw[i] = e as JsonObject;
+    }
+    return lazyQuestions(raw);
+  },
+  write: (v) => v.map((e) => e.toJson()),
+  whenSet: true,
+};
+
 const CHOICE = { content: text, title: text, type: text, answerStatus: bool };
 
 /** One option of a question. */
@@ -91,12 +189,12 @@ export class ChoiceDataClass {
   }
 }
 
-const DATA = { collected: textListOrEmpty, questionAnwer: modelList(QuestionAnwer) };
+const DATA = { collected: textListOrEmpty, questionAnwer: questionList };
 
 /** The questions of a run and the identifiers of those the user collected. */
 export class Data extends Fields(DATA) {
   static fromJson(json: unknown): Data {
-    return fill(new Data(), json, DATA, 'QLibChapterAllQDataClass.Data');
+    return fill(new Data(), json, DATA, DATA_CLASS);
   }
 
   toJson(): JsonObject {

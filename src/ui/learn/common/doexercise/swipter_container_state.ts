@@ -4,7 +4,7 @@ import { navigator, type ActiveRoute } from '../../../../platform/navigator';
 import { log } from '../../../../platform/log';
 import { Application } from '../../../../global/application';
 import type { QLibModelChange } from '../../../../global/share_state';
-import { QLibChapterAllQDataClass, QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { QLibChapterAllQDataClass, QuestionAnwer, questionFacts } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { WrongOrCollectQDataClass } from '../../../../data/model/qlib/wrong_or_collect_q_data_class';
 import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
 import {
@@ -55,6 +55,22 @@ async function savingBeforeLeave<T>(sending: Promise<T>): Promise<T> {
   } finally {
     Toast.removeToast();
   }
+}
+
+/** Resolves in a new task of the event loop (not a microtask), so the work after it has a task of its own. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(undefined);
+  });
 }
 
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
@@ -165,18 +181,26 @@ export class _SwipterContainerState extends ChangeNotifier {
           takeRun(p),
           answerBatches.keptAnswers(signedIn() ? Application.userInfo?.userId : undefined, p.chapterId),
         ]);
+        // A long run's reply took one long task to arrive and be read: the pages are built in the next one.
+        await nextTask();
         if (this.closed) return;
         if (!(reply instanceof QLibChapterAllQDataClass) || !reply.data) return this.showFailed();
         this.chapterReply = reply;
         const list = reply.data.questionAnwer ?? [];
         if (list.length === 0) return this.showEmpty();
         const collected = new Set(reply.data.collected ?? []);
-        list.forEach((q, i) => {
+        // The cells come from each question's checked facts: only a collected question's model is built now
+        // (and one with an answer still waiting to be sent), the others when their page is first shown.
+        for (let i = 0; i < list.length; i++) {
+          let q = questionFacts(list, i);
           const waiting = q.questionId !== undefined ? kept.get(q.questionId) : undefined;
-          if (waiting && !q.answerd) q.answerd = waiting.answerd;
+          if (waiting && !q.answerd) {
+            list[i].answerd = waiting.answerd;
+            q = list[i];
+          }
           this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, storedState(q), q.sectionName, q.score));
-          if (q.questionId !== undefined && collected.has(q.questionId)) q.isCollect = true;
-        });
+          if (q.questionId !== undefined && collected.has(q.questionId)) list[i].isCollect = true;
+        }
         this.questions = list;
         break;
       }

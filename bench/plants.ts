@@ -1,0 +1,173 @@
+// Faults planted on purpose, so that each probe is seen to fail on the kind of fault it is there to catch
+// (`npm run bench -- --self-check`). Page faults are scripts added before the app; source faults go into a
+// separate build through a plugin that refuses to build when it cannot find where to plant.
+import type { BrowserContext, Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+
+export type PagePlant = 'perQuestionWork' | 'keepEveryRun' | 'frameJank' | 'slowTap';
+
+/** Page faults, each a script that runs before the app's own. */
+export async function plantInPage(context: BrowserContext, plant: PagePlant): Promise<void> {
+  await context.addInitScript((which: PagePlant) => {
+    const busy = (msWall: number) => {
+      const end = performance.now() + msWall;
+      while (performance.now() < end) {
+        // burn
+      }
+    };
+    const isRun = (v: unknown) =>
+      !!v &&
+      typeof v === 'object' &&
+      Array.isArray((v as { data?: { questionAnwer?: unknown } }).data?.questionAnwer);
+    const parse = JSON.parse.bind(JSON);
+    if (which === 'perQuestionWork') {
+      // Work for every question of a run before its first question can be shown (about 1 ms each at 4×).
+      JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+        const v = parse(text, reviver);
+        if (isRun(v)) busy(0.25 * (v as { data: { questionAnwer: unknown[] } }).data.questionAnwer.length);
+        return v;
+      };
+    }
+    if (which === 'keepEveryRun') {
+      // A cache that never forgets: every run ever opened stays reachable.
+      const kept: unknown[] = [];
+      (window as unknown as { __kept: unknown[] }).__kept = kept;
+      JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+        const v = parse(text, reviver);
+        if (isRun(v)) kept.push(v, text);
+        return v;
+      };
+    }
+    if (which === 'frameJank') {
+      // 30 ms in the first touch move of each swipe and 30 ms in the frame after it: two tasks below 50 ms each,
+      // one frame far above it.
+      let armed = true;
+      addEventListener('touchstart', () => (armed = true), { capture: true });
+      addEventListener(
+        'touchmove',
+        () => {
+          if (!armed) return;
+          armed = false;
+          busy(30);
+          requestAnimationFrame(() => busy(30));
+        },
+        { capture: true, passive: true },
+      );
+    }
+    if (which === 'slowTap') {
+      // A tap on an option that does 120 ms of work before the verdict can be painted.
+      addEventListener(
+        'click',
+        (e) => {
+          if ((e.target as Element | null)?.closest?.('[data-testid="option"]')) busy(120);
+        },
+        { capture: true },
+      );
+    }
+  }, plant);
+}
+
+/** Start-up faults served in place of the app's page: a splash painted at once and a late app (first paint). */
+export async function plantLateFirstScreen(page: Page): Promise<void> {
+  await page.route('**/assets/*.js', async (route) => {
+    if (route.request().resourceType() === 'script' && /index-[\w-]+\.js$/.test(route.request().url())) {
+      await new Promise((r) => setTimeout(r, 1500));
+    }
+    await route.fallback();
+  });
+  await page.route(/\/$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      '<div id="root"></div>',
+      '<p id="splash">栖梧题库</p><div id="root"></div>',
+    );
+    await route.fulfill({ response, body: html });
+  });
+}
+
+/** A start-up script of 200 KB that does not compress, fetched before the first screen (start-up size). */
+export async function plantHeavyStartup(page: Page): Promise<void> {
+  // Random bytes in base64: text that gzip cannot shrink much below 200 KB.
+  const noise = randomBytes(200_000).toString('base64');
+  await page.route('**/__planted_startup.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: `window.__plantedNoise = "${noise}";` }),
+  );
+  await page.route(/\/$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      '</head>',
+      '<script src="/__planted_startup.js"></script></head>',
+    );
+    await route.fulfill({ response, body: html });
+  });
+}
+
+/** Markers of the hostile texts whose sanitising the planted build skips. */
+export const UNSANITISED_MARKERS = ['敌意选项', '敌意解析'];
+
+interface SourcePlant {
+  what: string;
+  /** Where the plant goes: a module whose source has this text. */
+  anchor: RegExp;
+  plant(code: string, id: string): string;
+}
+
+const provider = JSON.stringify(resolve(root, 'src/platform/provider'));
+const runNotifiers = JSON.stringify(resolve(root, 'src/data/provider/do_exercise_provider'));
+
+const SOURCE_PLANTS: SourcePlant[] = [
+  {
+    what: 'the question frame watches the elapsed time',
+    anchor: /function MainContentWidget\(/,
+    plant(code) {
+      const start = code.search(this.anchor);
+      const body = /\)\s*(?::\s*[^{]+)?\{\s*\n/g;
+      body.lastIndex = start;
+      const m = body.exec(code);
+      if (!m) throw new Error('the question frame has no body to plant in');
+      const at = m.index + m[0].length;
+      const imports =
+        `import { useSelect as __plantSelect } from ${provider};\n` +
+        `import { RunTimeModel as __PlantRunTime } from ${runNotifiers};\n`;
+      return (
+        imports + code.slice(0, at) + '  __plantSelect(__PlantRunTime, (m) => m.runTime);\n' + code.slice(at)
+      );
+    },
+  },
+  {
+    what: 'option texts and analyses are shown unsanitised',
+    anchor: /export function sanitizeHtml\(html: string\): string \{\n/,
+    plant(code) {
+      const guard = `  if (${JSON.stringify(UNSANITISED_MARKERS)}.some((m) => html.includes(m))) return html;\n`;
+      return code.replace(this.anchor, (m) => m + guard);
+    },
+  },
+];
+
+/** The build plugin of the planted build; the build fails when a plant found no place. */
+export function plantedSource(): Plugin {
+  const planted = new Set<string>();
+  return {
+    name: 'bench-planted-faults',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.startsWith(resolve(root, 'src')) || !/\.tsx?$/.test(id)) return null;
+      let out = code;
+      for (const p of SOURCE_PLANTS) {
+        if (p.anchor.test(out)) {
+          out = p.plant(out, id);
+          planted.add(p.what);
+        }
+      }
+      return out === code ? null : { code: out, map: null };
+    },
+    buildEnd() {
+      const missing = SOURCE_PLANTS.filter((p) => !planted.has(p.what)).map((p) => p.what);
+      if (missing.length) throw new Error(`could not plant: ${missing.join('; ')}`);
+    },
+  };
+}

@@ -256,12 +256,12 @@ describe('a route that fails to draw', () => {
     ],
   ];
 
-  it.each(broken)('shows a page with a way back when %s, and the page below stays', async (_label, spec) => {
+  it.each(broken)('shows a page with a way back when %s, and the page below stays', async (_label, routeOf) => {
     const restore = quiet();
     try {
       failures = 0;
       mountHome(page('home'));
-      await act(async () => void navigator.push(spec()));
+      await act(async () => void navigator.push(routeOf()));
       expect(await screen.findByText('页面出错了')).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       await act(async () => {});

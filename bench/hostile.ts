@@ -140,14 +140,14 @@ export async function hostileHtmlHolds(page: Page): Promise<HostileHeld> {
   const first = await checkPage(page);
   failed.push(...first.problems);
   if (first.shown.includes(OPTION_MARKER)) probed.push('options');
-  // Answering shows the question's analysis where the page has an analysis panel: that is checked too.
+  // Answering shows the question's analysis where the page has an analysis panel: that is checked too. The
+  // first check's taps on the links inside the options may have answered the question already.
   const answered = await page
     .evaluate(() => {
-      const option = document.querySelector<HTMLElement>(
-        '.adm-swiper-slide-active [data-testid="option"]:not([aria-disabled="true"])',
-      );
+      const active = '.adm-swiper-slide-active [data-testid="option"]';
+      const option = document.querySelector<HTMLElement>(`${active}:not([aria-disabled="true"])`);
       option?.click();
-      return !!option;
+      return !!option || document.querySelector(`${active}[aria-disabled="true"]`) !== null;
     })
     .catch(() => false);
   if (answered) {

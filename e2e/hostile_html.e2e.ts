@@ -26,6 +26,8 @@ test('a hostile question runs nothing, covers nothing, and the back arrow still 
   const held = await hostileHtmlHolds(page);
   expect(held.detail).toBe('nothing ran, nothing covered');
   expect(held.ok).toBe(true);
+  // The options were looked at, and so was the analysis that answering the question shows.
+  expect(held.probed).toEqual(['options', 'analysis']);
 
   await page.getByTestId('do-exercise').getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('do-exercise')).toHaveCount(0);

@@ -8,10 +8,10 @@ import { Application } from '../global/application';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { navigator } from '../platform/navigator';
 import { mount } from './learn_support';
+import { freshStart } from './login_support';
 import { Config } from '../service/conf/config';
 import { HttpRequest } from '../service/http/request';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
-import { Toast } from '../ui/widgets/functionWidget_qx';
 import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
 
 export interface LoggedRequest {
@@ -35,16 +35,8 @@ export function withStandIn(): void {
   beforeEach(async () => {
     await fetch(`${url()}/__test/reset`, { method: 'POST' });
     HttpRequest.resetForTests();
-    Toast.removeToast();
     NotificationCenter.notifications.clear();
-    localStorage.clear();
-    SharedPreferenceUtil.resetForTests();
-    await SharedPreferenceUtil.open();
-    Application.userhadLogin = false;
-    Application.accessToken = undefined;
-    Application.refreshToken = undefined;
-    Application.userInfo = undefined;
-    Application.userAccount = undefined;
+    await freshStart();
   });
 }
 

@@ -2,15 +2,13 @@
 // would store it, and the app's navigator under the root notifiers.
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { signIn, startStandIn, type StandIn } from './stand_in';
+import { beforeEach } from 'vitest';
+import { signIn, standInForFile } from './stand_in';
 import { Application } from '../global/application';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { navigator } from '../platform/navigator';
 import { mount } from './learn_support';
 import { freshStart } from './login_support';
-import { Config } from '../service/conf/config';
-import { HttpRequest } from '../service/http/request';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
 
@@ -21,28 +19,20 @@ export interface LoggedRequest {
   body: string;
 }
 
-export const standIn: { current?: StandIn } = {};
+let standIn: { readonly url: string } | undefined;
 
 /** Starts one stand-in for the file and resets it, the store and the app state before every test. */
 export function withStandIn(): void {
-  beforeAll(async () => {
-    standIn.current = await startStandIn();
-    Config.setBaseUrlForTests(standIn.current.url);
-  });
-  afterAll(async () => {
-    await standIn.current?.close();
-  });
+  standIn = standInForFile();
   beforeEach(async () => {
-    await fetch(`${url()}/__test/reset`, { method: 'POST' });
-    HttpRequest.resetForTests();
     NotificationCenter.notifications.clear();
     await freshStart();
   });
 }
 
 const url = (): string => {
-  if (!standIn.current) throw new Error('the stand-in is not running');
-  return standIn.current.url;
+  if (!standIn) throw new Error('withStandIn() was not called');
+  return standIn.url;
 };
 
 /** Signs a demo user in and stores the session as the app's sign-in does; returns the stored record. */

@@ -1,35 +1,22 @@
 // The learning screens that list subjects, against the stand-in answering with replies the app cannot read.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../test/stand_in';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test/stand_in';
 import { Application } from '../../global/application';
 import { QLibModelChange, UserModelChange } from '../../global/share_state';
 import { navigator, NavigatorHost } from '../../platform/navigator';
 import { MultiProvider } from '../../platform/provider';
 import { AppRouter } from '../../platform/router';
-import { Config } from '../../service/conf/config';
-import { HttpRequest } from '../../service/http/request';
 import { SharedPreferenceUtil } from '../../utils/share_preference_util';
 import { Toast } from '../widgets/functionWidget_qx';
 import { AllSubjectList } from './all_subject_list';
 import { QlibSelfExamActivity } from './qlib/qlib_self_exam';
 import { SearchCourseScreen } from './search/search_course_screen';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  Config.setBaseUrlForTests(standIn.url);
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInForFile();
 
 beforeEach(async () => {
-  await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
-  HttpRequest.resetForTests();
   localStorage.clear();
   SharedPreferenceUtil.resetForTests();
   await SharedPreferenceUtil.open();

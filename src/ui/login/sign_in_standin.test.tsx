@@ -1,11 +1,9 @@
 // The three WeChat roads against the stand-in back end, through the real request layer.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../test/stand_in';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInForFile } from '../../test/stand_in';
 import { Application } from '../../global/application';
 import { useGlobalKey } from '../../platform/globalKey';
-import { Config } from '../../service/conf/config';
-import { HttpRequest } from '../../service/http/request';
 import { fakeWeChat } from '../../test/login_fakes';
 import { freshStart, mountPages, routeNames, stored } from '../../test/login_support';
 import { LoginPage } from './login_page';
@@ -25,20 +23,9 @@ vi.mock('../person/Update_PersonInfo_Activity', () => ({
   UpdatePersonInfoActivity: () => <div>fill-in</div>,
 }));
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  Config.setBaseUrlForTests(standIn.url);
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInForFile();
 
 beforeEach(async () => {
-  await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
-  HttpRequest.resetForTests();
   await freshStart();
   fakeWeChat.reset();
 });

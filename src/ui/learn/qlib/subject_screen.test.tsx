@@ -1,20 +1,18 @@
 // The subject page against the stand-in back end, through the real request layer.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startStandIn, type StandIn } from '../../../test/stand_in';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signIn, standInForFile } from '../../../test/stand_in';
 import { UserInfoModelData } from '../../../data/model/user/user_info_model';
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { navigator, NavigatorHost } from '../../../platform/navigator';
 import { MultiProvider } from '../../../platform/provider';
 import { AppRouter } from '../../../platform/router';
-import { Config } from '../../../service/conf/config';
-import { HttpRequest } from '../../../service/http/request';
 import { SharedPreferenceUtil } from '../../../utils/share_preference_util';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { SubjectScreen } from './subject_screen';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 interface Logged {
   method: string;
@@ -28,18 +26,7 @@ async function served(path: string): Promise<Logged[]> {
   return all.filter((r) => r.method !== 'OPTIONS' && r.path === path);
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  Config.setBaseUrlForTests(standIn.url);
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
-  await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
-  HttpRequest.resetForTests();
   Toast.removeToast();
   localStorage.clear();
   SharedPreferenceUtil.resetForTests();

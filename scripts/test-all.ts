@@ -2,8 +2,31 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { closingLines, type StepResult } from './test-summary';
+
+interface VitestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+  testResults: {
+    name: string;
+    status: string;
+    message?: string;
+    assertionResults: { status: string; fullName: string; failureMessages?: string[] }[];
+  }[];
+}
+
+interface PlaywrightSuite {
+  specs?: { title: string; file: string; line: number; tests: { status: string }[] }[];
+  suites?: PlaywrightSuite[];
+}
+
+interface PlaywrightReport {
+  stats: { expected: number; unexpected: number; flaky: number };
+  suites?: PlaywrightSuite[];
+}
+
+const firstLine = (text?: string) => (text ?? '').split('\n')[0].slice(0, 200);
 
 const out = mkdtempSync(join(tmpdir(), 'qiwu-test-'));
 const steps: StepResult[] = [];
@@ -28,11 +51,13 @@ function suite(
   args: string[],
   report: string,
   env: NodeJS.ProcessEnv,
-  counts: (json: unknown) => [number, number],
+  counts: (json: unknown) => [number, number, string[]],
 ) {
   const ok = run(label, cmd, args, env);
-  const [passed, failed] = existsSync(report) ? counts(JSON.parse(readFileSync(report, 'utf8'))) : [0, 0];
-  steps.push({ label, ok: ok && existsSync(report), passed, failed });
+  const [passed, failed, failedTests] = existsSync(report)
+    ? counts(JSON.parse(readFileSync(report, 'utf8')))
+    : [0, 0, []];
+  steps.push({ label, ok: ok && existsSync(report), passed, failed, failedTests });
 }
 
 step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
@@ -46,8 +71,15 @@ suite(
   vitestJson,
   {},
   (json) => {
-    const r = json as { numPassedTests: number; numFailedTests: number };
-    return [r.numPassedTests, r.numFailedTests];
+    const r = json as VitestReport;
+    const names = r.testResults.flatMap((file) => {
+      const where = relative(process.cwd(), file.name);
+      const failed = file.assertionResults.filter((t) => t.status === 'failed');
+      // A file that fails to load has no failed test of its own, only its message.
+      if (!failed.length && file.status === 'failed') return [`${where}: ${firstLine(file.message)}`];
+      return failed.map((t) => `${where} › ${t.fullName}: ${firstLine(t.failureMessages?.[0])}`);
+    });
+    return [r.numPassedTests, r.numFailedTests, names];
   },
 );
 
@@ -60,8 +92,16 @@ if (step('production build', 'npx', ['vite', 'build'])) {
     pwJson,
     { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
     (json) => {
-      const r = json as { stats: { expected: number; unexpected: number; flaky: number } };
-      return [r.stats.expected + r.stats.flaky, r.stats.unexpected];
+      const r = json as PlaywrightReport;
+      const names: string[] = [];
+      const walk = (suite: PlaywrightSuite) => {
+        for (const spec of suite.specs ?? []) {
+          if (spec.tests.some((t) => t.status === 'unexpected')) names.push(`${spec.file}:${spec.line} › ${spec.title}`);
+        }
+        for (const child of suite.suites ?? []) walk(child);
+      };
+      for (const suite of r.suites ?? []) walk(suite);
+      return [r.stats.expected + r.stats.flaky, r.stats.unexpected, names];
     },
   );
 }

@@ -21,6 +21,19 @@ describe('closingLines', () => {
       ['failed: unit and component tests', '31 passed, 3 failed'],
     ],
     [
+      'failed tests are listed by name before the failed steps',
+      [
+        { label: 'unit and component tests', ok: false, passed: 5, failed: 1, failedTests: ['src/a.test.ts › a › b'] },
+        { label: 'browser tests', ok: false, passed: 2, failed: 1, failedTests: ['e2e/x.e2e.ts:3 › c'] },
+      ],
+      [
+        '  ✗ src/a.test.ts › a › b',
+        '  ✗ e2e/x.e2e.ts:3 › c',
+        'failed: unit and component tests, browser tests',
+        '7 passed, 2 failed',
+      ],
+    ],
+    [
       'a runner that fails without a failed test (crash, no report) is one failure',
       [{ label: 'browser tests', ok: false, passed: 12, failed: 0 }],
       ['failed: browser tests', '12 passed, 1 failed'],

@@ -4,6 +4,8 @@ export interface StepResult {
   ok: boolean;
   passed: number;
   failed: number;
+  /** The failed tests by name, so the run's last lines say which test to look at. */
+  failedTests?: string[];
 }
 
 /**
@@ -14,11 +16,13 @@ export function closingLines(steps: StepResult[]): string[] {
   let passed = 0;
   let failed = 0;
   const failedSteps: string[] = [];
+  const failedTests: string[] = [];
   for (const s of steps) {
     passed += s.passed;
     failed += s.ok || s.failed > 0 ? s.failed : 1;
     if (!s.ok || s.failed > 0) failedSteps.push(s.label);
+    for (const t of s.failedTests ?? []) failedTests.push(`  ✗ ${t}`);
   }
-  const lines = failedSteps.length ? [`failed: ${failedSteps.join(', ')}`] : [];
+  const lines = failedSteps.length ? [...failedTests, `failed: ${failedSteps.join(', ')}`] : [];
   return [...lines, `${passed} passed, ${failed} failed`];
 }

@@ -26,6 +26,10 @@ afterEach(async () => {
   await act(async () => navigator.reset());
 });
 
+// The legal pages hold thousands of nodes; a role query walks them all on every retry, which on a busy
+// machine outlasts findBy's wait. The page title is the bar's h1.
+const findTitle = (name: string) => screen.findByText(name, { selector: 'h1' });
+
 const go = (path: string, opts?: Parameters<typeof NavigatorUtil.navigateTo>[1]) =>
   act(async () => void NavigatorUtil.navigateTo(path, opts));
 
@@ -41,12 +45,12 @@ describe('the route table', () => {
 
   it('reaches the fixed routes by a named push', async () => {
     await act(async () => void navigator.pushNamed('/person/seeting/security'));
-    expect(await screen.findByRole('heading', { name: '账号与安全' })).toBeInTheDocument();
+    expect(await findTitle('账号与安全')).toBeInTheDocument();
   });
 
   it('loads a screen on first use and names its route by the whole path', async () => {
     await go('/person/protocol?from=x');
-    expect(await screen.findByRole('heading', { name: '用户协议' })).toBeInTheDocument();
+    expect(await findTitle('用户协议')).toBeInTheDocument();
     expect(navigator.current?.settings.name).toBe('/person/protocol?from=x');
   });
 
@@ -67,7 +71,7 @@ describe('the route table', () => {
       '/person/privacyPolicy',
     ]);
     expect(navigator.current?.settings.arguments).toEqual({ from: 'x' });
-    expect(await screen.findByRole('heading', { name: '隐私政策' })).toBeInTheDocument();
+    expect(await findTitle('隐私政策')).toBeInTheDocument();
   });
 
   it('replaces the current page without route settings', async () => {

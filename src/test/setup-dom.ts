@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import '../platform/antdReact19';
 import { afterEach, beforeAll } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setConsoleEcho } from '../platform/log';
 
 // The app's lines stay off the console unless asked for; tests still read them through captureLog.
@@ -14,6 +14,10 @@ beforeAll(async () => {
   const { widgetReporter } = await import('../ui/widgets/request_reporter');
   setReporter(widgetReporter);
 });
+
+// A screen that loads its module and its data can take more than a second when every core is busy (CI runs the
+// files in parallel); a wait for something that never comes still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks pointer capture, which antd-mobile's gestures call.
 const proto = Element.prototype as unknown as Record<string, unknown>;

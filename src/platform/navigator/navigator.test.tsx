@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { lazy, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -179,30 +179,37 @@ describe('system Back', () => {
 
   it('follows the browser history: its Back pops, an intercepted Back restores the entry', async () => {
     let intercept = true;
+    let asked = 0;
     function Guarded() {
-      useBackInterceptor(() => intercept);
+      useBackInterceptor(() => {
+        asked += 1;
+        return intercept;
+      });
       return <div>guarded</div>;
     }
     const href = location.href;
     mountHome();
     act(() => void navigator.push({ builder: () => <Guarded /> }));
 
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // The browser delivers its Back later, in a task of its own.
+    history.back();
+    await waitFor(() => expect(asked).toBe(1));
     expect(screen.getByText('guarded')).toBeVisible();
     intercept = false;
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(screen.queryByText('guarded')).toBeNull();
+    history.back();
+    await waitFor(() => expect(screen.queryByText('guarded')).toBeNull());
+    expect(asked).toBe(2);
     expect(location.href).toBe(href);
   });
 
   it('takes back the history entry of a page popped in code, so the next browser Back is not lost', async () => {
-    const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+    // The browser moves through its history in tasks of its own: wait until its entry matches the stack.
+    const settle = () =>
+      waitFor(() =>
+        expect((history.state as { __qwNav?: { depth: number } } | null)?.__qwNav?.depth).toBe(
+          navigator.routes.length - 1,
+        ),
+      );
     mountHome();
     act(() => void navigator.push(page('first')));
     act(() => navigator.pop());
@@ -210,14 +217,16 @@ describe('system Back', () => {
     act(() => void navigator.push(page('second')));
     await settle();
     history.back();
+    await waitFor(() => expect(screen.queryByText('second')).toBeNull());
     await settle();
-    expect(screen.queryByText('second')).toBeNull();
     // Forward leads to entries whose pages are gone: the app stays on the home.
     history.forward();
+    await new Promise((r) => setTimeout(r, 20));
     await settle();
     expect(navigator.routes).toHaveLength(1);
     expect(screen.getByText('home')).toBeVisible();
   });
+
 });
 
 describe('a route that fails to draw', () => {

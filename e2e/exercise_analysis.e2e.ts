@@ -49,10 +49,15 @@ test('a word is heard once fetched, a wrong option shows the right answer, a sho
   await expect(speaker).toHaveAttribute('data-playing', 'false', { timeout: 5000 });
   expect(await requests('/product/v1/goods/getWordAudioDetail')).toHaveLength(1);
 
-  // Before an answer there is no panel; a wrong option shows the verdict and the right answer.
-  await expect(activeSlide(page).getByTestId('answer-analysis')).toHaveCount(0);
-  await activeSlide(page).locator('[data-testid="option"][data-title="B"]').tap();
+  // Before an answer the panel is built but hidden, taking no space; a wrong option shows the verdict and the
+  // right answer.
   const panel = activeSlide(page).getByTestId('answer-analysis');
+  await expect(panel).toBeAttached();
+  await expect(panel).toBeHidden();
+  expect(await panel.evaluate((el) => el.parentElement!.getBoundingClientRect().height)).toBe(0);
+  await expect(activeSlide(page).getByTestId('verdict')).toHaveCount(0);
+  await activeSlide(page).locator('[data-testid="option"][data-title="B"]').tap();
+  await expect(panel).toBeVisible();
   await expect(panel.getByTestId('verdict')).toHaveText('回答错误');
   await expect(panel.getByTestId('right-answer')).toHaveText('A');
   await expect(panel).toContainText('答案解析');
@@ -87,7 +92,7 @@ test('recite mode shows every question with its answer and analysis, and no verd
   const cdp = await page.context().newCDPSession(page);
   await openChapter(page, '马克思主义基本原理概论', '章节题库', '第一章 世界的物质性及发展规律');
   await expect(counter(page)).toHaveText('5/10');
-  await expect(activeSlide(page).getByTestId('answer-analysis')).toHaveCount(0);
+  await expect(activeSlide(page).getByTestId('answer-analysis')).toBeHidden();
   await footerItem(page, '背题模式').tap();
   for (const no of [5, 6, 7]) {
     if (no > 5) await swipeTo(page, cdp, no);

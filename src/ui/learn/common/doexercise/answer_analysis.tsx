@@ -89,23 +89,35 @@ export function handleAnswerRes(q: QuestionAnwer, given: string): boolean {
   return answered !== '' && judgeAnswer(q, answered) === 1;
 }
 
-/** The answer and analysis under an answered question's options (and under every question in recite mode). */
-export function AnswerWithAnalysisWidget({ questionAnwer: q, index }: QuestionProps) {
+/**
+ * The answer and analysis under an answered question's options (and under every question in recite mode).
+ * With `ahead`, a question not yet answered gets its panel built but hidden, taking no space: the tap that
+ * answers it then only reveals it, instead of parsing and laying out the analysis in the tap's frame.
+ */
+export function AnswerWithAnalysisWidget({
+  questionAnwer: q,
+  index,
+  ahead = false,
+}: QuestionProps & { ahead?: boolean }) {
   const isRecite = useSelect(ReciteMode, (m) => m.isRecite);
   const given = useSelect(MyAnswerMap, (m) => m.getMyAnswer(index));
-  if (!isRecite && !given && !q.answerd) return null;
-  const right = handleAnswerRes(q, given);
+  const shown = isRecite || !!given || !!q.answerd;
+  if (!shown && !ahead) return null;
   return (
-    <div className={styles.panel} data-testid="answer-analysis">
-      <div className={styles.answerRow}>
-        <span className={styles.answerLabel}>正确答案</span>
-        <span className={styles.answerText} data-testid="right-answer">
-          {bareAnswer(q.answer)}
-        </span>
-        {!isRecite && <Verdict right={right} wrongColor="#FF8484" className={styles.verdict} />}
+    <div className={styles.slot} hidden={!shown}>
+      <div className={styles.panel} data-testid="answer-analysis">
+        <div className={styles.answerRow}>
+          <span className={styles.answerLabel}>正确答案</span>
+          <span className={styles.answerText} data-testid="right-answer">
+            {bareAnswer(q.answer)}
+          </span>
+          {shown && !isRecite && (
+            <Verdict right={handleAnswerRes(q, given)} wrongColor="#FF8484" className={styles.verdict} />
+          )}
+        </div>
+        {q.analysis ? <AnalysisWidget questionAnwer={q} /> : null}
+        <RightRateWidget questionAnwer={q} />
       </div>
-      {q.analysis ? <AnalysisWidget questionAnwer={q} /> : null}
-      <RightRateWidget questionAnwer={q} />
     </div>
   );
 }

@@ -43,6 +43,7 @@ export const MainContentWidget = memo(function MainContentWidget({
   total,
   state,
   complete = true,
+  panelAhead = false,
 }: {
   questionAnwer: QuestionAnwer;
   index: number;
@@ -50,6 +51,8 @@ export const MainContentWidget = memo(function MainContentWidget({
   state: _SwipterContainerState;
   /** False while the page is being built: the header and the stem only. */
   complete?: boolean;
+  /** The answer panel is built even before the question is answered, hidden until then. */
+  panelAhead?: boolean;
 }) {
   const [titleStr, word, isWords] = useMemo(() => filterWord(q.subjectName ?? ''), [q.subjectName]);
   const noChoices = !q.choices;
@@ -81,7 +84,7 @@ export const MainContentWidget = memo(function MainContentWidget({
         {!complete ? null : noChoices ? (
           <OnlyAnswerQWidget questionAnwer={q} index={index} state={state} />
         ) : (
-          <AnswerWithAnalysisWidget questionAnwer={q} index={index} state={state} />
+          <AnswerWithAnalysisWidget questionAnwer={q} index={index} state={state} ahead={panelAhead} />
         )}
       </div>
     </>
@@ -89,7 +92,15 @@ export const MainContentWidget = memo(function MainContentWidget({
 });
 
 /** The stem of a single-word question: the stripped text and the speaker for `word`, lower-cased. */
-export function WordRow({ text, word, audioPlayer }: { text: string; word: string; audioPlayer: AudioPlayer }) {
+export function WordRow({
+  text,
+  word,
+  audioPlayer,
+}: {
+  text: string;
+  word: string;
+  audioPlayer: AudioPlayer;
+}) {
   return (
     <div className={styles.wordRow}>
       <div className={styles.word}>{text}</div>

@@ -130,7 +130,10 @@ interface PageProps {
   eager: boolean;
 }
 
-type IdleWindow = { requestIdleCallback?: (fn: () => void) => number; cancelIdleCallback?: (id: number) => void };
+type IdleWindow = {
+  requestIdleCallback?: (fn: () => void) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
 
 /** Runs `fn` when the page has a moment to spare; the returned function cancels it. */
 function whenIdle(fn: () => void): () => void {
@@ -143,23 +146,33 @@ function whenIdle(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** How much of a page is built: nothing yet, the header and stem, everything. */
-type Stage = 0 | 1 | 2;
+/**
+ * How much of a page is built: nothing yet, the header and stem, everything shown, and last the hidden
+ * answer panel, so that answering only reveals it.
+ */
+type Stage = 0 | 1 | 2 | 3;
 
 /** One page of the pager: the question frame and, for a signed-in user, the bottom bar. */
 const QuestionPage = memo(function QuestionPage({ question, index, total, state, eager }: PageProps) {
-  // Pages beside the one on screen fill in while the page is idle, in two steps (stem, then the rest), each
-  // as interruptible work: a swipe never waits for them and no single step lays out a whole page.
+  // Pages fill in while the page is idle, a step at a time (stem, the rest, the hidden panel), each as
+  // interruptible work: a swipe never waits for them and no single step lays out a whole page.
   const [stage, setStage] = useState<Stage>(eager ? 2 : 0);
   useEffect(() => {
-    if (stage === 2) return;
-    return whenIdle(() => startTransition(() => setStage(stage === 0 ? 1 : 2)));
+    if (stage === 3) return;
+    return whenIdle(() => startTransition(() => setStage((stage + 1) as Stage)));
   }, [stage]);
   return (
     <div className={styles.slide} data-testid="question-page" data-index={index} aria-busy={stage < 2}>
       <div className={styles.scroll}>
         {stage > 0 ? (
-          <MainContentWidget questionAnwer={question} index={index} total={total} state={state} complete={stage === 2} />
+          <MainContentWidget
+            questionAnwer={question}
+            index={index}
+            total={total}
+            state={state}
+            complete={stage >= 2}
+            panelAhead={stage === 3}
+          />
         ) : null}
       </div>
       {/* Built with the stem, not with the swipe that brings the page into reach. */}

@@ -1,5 +1,6 @@
 import { keptAnswerBatchesKey } from '../../../../global/pref_keys';
 import { log } from '../../../../platform/log';
+import { whenIdle } from '../../../../platform/idle';
 import { Alist, SaveAnswerBatchDataClass } from '../../../../data/model/qlib/save_answer_batch_data_class';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
 import type { JsonObject } from '../../../../data/model/json';
@@ -136,6 +137,10 @@ class AnswerBatchQueue {
   /** Changes when the queue is cleared; a round started before stops touching it. */
   private generation = 0;
   private restoring = new Map<string, Promise<void>>();
+  /** A send asked for by `sendSoon`, not yet started. */
+  private soon: { started: Promise<void>; cancel: () => void } | undefined;
+  /** A body taken by `sendSoon` is not in storage yet. */
+  private unstored = false;
 
   constructor() {
     Session.onSignOut(() => this.forget());
@@ -153,20 +158,11 @@ class AnswerBatchQueue {
    */
   send(position: number, type: unknown): Promise<boolean> {
     const user = currentUser();
-    const batch = ParamsModel.saveAnswerBatchDataClass;
-    if (batch && (batch.alist?.length ?? 0) > 0) {
-      const body = batch.toJson();
-      batch.alist = [];
-      body.questionIndex = position;
-      const kind = kindOf(type);
-      const owner = textOf(body.userId);
-      if (!kind) log('else -- type: ', type);
-      else if (owner !== user) log('saveAnswerBatch of a signed-out user dropped');
-      else {
-        this.waiting.push({ kind, body, userId: owner });
-        this.store(owner);
-      }
-    }
+    // This send takes along what a `sendSoon` left waiting.
+    this.soon?.cancel();
+    this.soon = undefined;
+    // Every body is kept in storage before it goes out.
+    if ((this.take(position, type, user) || this.unstored) && user) this.store(user);
     this.running += 1;
     const done = this.chain.then(async () => {
       if (!user) return;
@@ -177,9 +173,52 @@ class AnswerBatchQueue {
     return this.chain.then(() => this.waiting.length === 0);
   }
 
-  /** Resolves when every send started so far has finished. */
-  settled(): Promise<void> {
-    return this.chain;
+  /**
+   * As `send`, for a send on the way through the questions: the entries are taken at once, at this position,
+   * and stored and sent once the page has a moment, so a swipe's frame never waits for the storage or the
+   * request. A send before then (the app hidden, the page left) takes them along.
+   */
+  sendSoon(position: number, type: unknown): void {
+    if (this.take(position, type, currentUser())) this.unstored = true;
+    if (this.soon) return;
+    let started!: () => void;
+    const soon = new Promise<void>((resolve) => (started = resolve));
+    const cancel = whenIdle(() => {
+      this.soon = undefined;
+      void this.send(position, type);
+      started();
+    });
+    this.soon = {
+      started: soon,
+      cancel: () => {
+        cancel();
+        started();
+      },
+    };
+  }
+
+  /** Moves the pending entries, positioned at k, to the bodies waiting to go out; whether one was added. */
+  private take(position: number, type: unknown, user: string | undefined): boolean {
+    const batch = ParamsModel.saveAnswerBatchDataClass;
+    if (!batch || (batch.alist?.length ?? 0) === 0) return false;
+    const body = batch.toJson();
+    batch.alist = [];
+    body.questionIndex = position;
+    const kind = kindOf(type);
+    const owner = textOf(body.userId);
+    if (!kind) log('else -- type: ', type);
+    else if (owner !== user) log('saveAnswerBatch of a signed-out user dropped');
+    else {
+      this.waiting.push({ kind, body, userId: owner });
+      return true;
+    }
+    return false;
+  }
+
+  /** Resolves when every send asked for so far (a `sendSoon` too) has finished. */
+  async settled(): Promise<void> {
+    await this.soon?.started;
+    await this.chain;
   }
 
   /**
@@ -222,6 +261,8 @@ class AnswerBatchQueue {
 
   /** Sign-out: nothing of this user stays to be sent under the next user's token. */
   private forget(): void {
+    this.soon?.cancel();
+    this.soon = undefined;
     this.generation += 1;
     this.waiting = [];
     this.restoring.clear();
@@ -249,6 +290,7 @@ class AnswerBatchQueue {
 
   /** Writes the user's bodies not yet accepted (or removes the preference when none is left). */
   private store(userId: string): void {
+    this.unstored = false;
     const mine = this.waiting.filter((o) => o.userId === userId);
     const key = keptBodiesKey(userId);
     if (mine.length === 0) void SharedPreferenceUtil.remove(key);

@@ -12,6 +12,7 @@ import { Swiper } from 'antd-mobile';
 import { Spinner } from '../../../widgets/spinner';
 import { useNotifierVersion } from '../../../../platform/provider';
 import { warmSanitizeCache } from '../../../../platform/html_view';
+import { whenIdle } from '../../../../platform/idle';
 import { du } from '../../../../platform/screen';
 import { Application } from '../../../../global/application';
 import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
@@ -128,22 +129,6 @@ interface PageProps {
   state: _SwipterContainerState;
   /** Built at once (the page on screen when the pager mounts); other pages fill in a moment later. */
   eager: boolean;
-}
-
-type IdleWindow = {
-  requestIdleCallback?: (fn: () => void) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
-/** Runs `fn` when the page has a moment to spare; the returned function cancels it. */
-function whenIdle(fn: () => void): () => void {
-  const w = window as unknown as IdleWindow;
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(fn);
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
 }
 
 /**

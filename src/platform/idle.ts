@@ -1,0 +1,15 @@
+type IdleWindow = {
+  requestIdleCallback?: (fn: () => void) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** Runs `fn` when the page has a moment to spare (a task later where the browser cannot tell); returns a cancel. */
+export function whenIdle(fn: () => void): () => void {
+  const w = window as unknown as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(fn);
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}

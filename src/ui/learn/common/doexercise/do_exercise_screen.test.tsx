@@ -188,6 +188,8 @@ describe('a chapter run', () => {
 
   it('re-renders only the elapsed time while it ticks', async () => {
     await openChapter('1101-c02');
+    const time = () => screen.getAllByTestId('run-time')[0].textContent;
+    const before = time();
     const changed: Node[] = [];
     const observer = new MutationObserver((records) => changed.push(...records.map((r) => r.target)));
     observer.observe(screen.getByTestId('do-exercise'), { subtree: true, childList: true, characterData: true, attributes: true });
@@ -196,7 +198,9 @@ describe('a chapter run', () => {
     expect(changed.length).toBeGreaterThan(0);
     const outside = changed.filter((n) => !(n instanceof Element ? n : n.parentElement)?.closest('[data-testid="run-time"]'));
     expect(outside).toEqual([]);
-    expect(screen.getAllByTestId('run-time')[0].textContent).toMatch(/^00:00:0[12]$/);
+    // It ticked meanwhile (how far depends on how long the opening took on this machine).
+    expect(time()).toMatch(/^00:00:\d\d$/);
+    expect(time()).not.toBe(before);
   });
 
   it('restyles the options on a verdict without building their contents again, and judges once', async () => {

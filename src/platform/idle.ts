@@ -10,6 +10,7 @@ export function whenIdle(fn: () => void): () => void {
     const id = w.requestIdleCallback(fn);
     return () => w.cancelIdleCallback?.(id);
   }
-  const id = setTimeout(fn, 0);
+  // A timer can outlive its document (a test's environment torn down): then there is nothing to do.
+  const id = setTimeout(() => typeof window !== 'undefined' && fn(), 0);
   return () => clearTimeout(id);
 }

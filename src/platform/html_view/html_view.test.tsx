@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, waitFor } from '@testing-library/react';
-import { HtmlView, sanitizeHtml, warmSanitizeCache } from '.';
+import { HtmlView, sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from '.';
 import { isSanitized } from './sanitize';
 import { openExternal } from '../launcher';
 
@@ -86,5 +86,16 @@ describe('sanitising ahead of time', () => {
     expect(fragments.map(isSanitized)).toEqual([false, false]);
     await waitFor(() => expect(fragments.map(isSanitized)).toEqual([true, true]));
     expect(sanitizeHtml(fragments[1])).toBe('<p>预热 二</p>');
+  });
+
+  it('leaves nothing scheduled once stopped, and warms again when asked', async () => {
+    const dropped = ['<p>离开 一</p>', '<p>离开 二</p>'];
+    warmSanitizeCache(dropped);
+    stopWarmingSanitizeCache();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(dropped.map(isSanitized)).toEqual([false, false]);
+    const later = ['<p>再来</p>'];
+    warmSanitizeCache(later);
+    await waitFor(() => expect(later.map(isSanitized)).toEqual([true]));
   });
 });

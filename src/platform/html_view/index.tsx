@@ -3,7 +3,7 @@ import { openExternal } from '../launcher';
 import { sanitizeHtml } from './sanitize';
 import styles from './html_view.module.css';
 
-export { sanitizeHtml, warmSanitizeCache } from './sanitize';
+export { sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from './sanitize';
 
 /** Styles for one tag, in design units where a size is a number (750 units are the screen width). */
 export type TagStyle = Record<string, string | number>;

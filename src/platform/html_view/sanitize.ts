@@ -45,7 +45,24 @@ function instance(): Purifier {
     USE_PROFILES: { html: true, mathMl: true },
     ADD_TAGS: ['audio', 'video', 'source'],
     ADD_ATTR: ['controls'],
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'template'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'option',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'link',
+      'meta',
+      'base',
+      'dialog',
+      'template',
+    ],
     FORBID_ATTR: ['id', 'name', 'autofocus', 'srcset', 'formaction', 'action', 'ping'],
   });
   purifier = p;
@@ -74,10 +91,15 @@ export function sanitizeHtml(html: string): string {
 
 const waiting: string[] = [];
 let warming = false;
+let cancelScheduled: (() => void) | undefined;
 
-type IdleWindow = { requestIdleCallback?: (fn: (d: { timeRemaining(): number }) => void) => number };
+type IdleWindow = {
+  requestIdleCallback?: (fn: (d: { timeRemaining(): number }) => void) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
 
 function warmSome(deadline?: { timeRemaining(): number }): void {
+  cancelScheduled = undefined;
   // One fragment at least per turn, more while the browser says it has time to spare.
   do {
     const html = waiting.shift();
@@ -88,9 +110,28 @@ function warmSome(deadline?: { timeRemaining(): number }): void {
 }
 
 function schedule(): void {
+  // The document may be gone by now (a test's environment torn down): nothing is left to warm for.
+  if (typeof window === 'undefined') {
+    waiting.length = 0;
+    warming = false;
+    return;
+  }
   const w = window as unknown as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(warmSome);
-  else setTimeout(() => warmSome(), 50);
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(warmSome);
+    cancelScheduled = () => w.cancelIdleCallback?.(id);
+  } else {
+    const id = setTimeout(() => warmSome(), 50);
+    cancelScheduled = () => clearTimeout(id);
+  }
+}
+
+/** Drops the fragments still waiting to be warmed (their page is gone). */
+export function stopWarmingSanitizeCache(): void {
+  cancelScheduled?.();
+  cancelScheduled = undefined;
+  waiting.length = 0;
+  warming = false;
 }
 
 /**

@@ -11,7 +11,7 @@ import {
 import { Swiper } from 'antd-mobile';
 import { Spinner } from '../../../widgets/spinner';
 import { useNotifierVersion } from '../../../../platform/provider';
-import { warmSanitizeCache } from '../../../../platform/html_view';
+import { stopWarmingSanitizeCache, warmSanitizeCache } from '../../../../platform/html_view';
 import { whenIdle } from '../../../../platform/idle';
 import { du } from '../../../../platform/screen';
 import { Application } from '../../../../global/application';
@@ -174,6 +174,7 @@ let cancelWarm: (() => void) | undefined;
 function stopWarm(): void {
   cancelWarm?.();
   cancelWarm = undefined;
+  stopWarmingSanitizeCache();
 }
 
 /** Readies the pages around `index` once the page is idle; only the newest position is warmed. */

@@ -39,22 +39,9 @@ const transportError = () => new HttpError({ type: 'other', requestOptions: { me
 
 function params(over: Partial<ExerciseParams> = {}): ExerciseParams {
   return {
-    type: '1',
-    goodsId: 'g1',
-    productId: 'p1',
-    chapterId: 'c1',
-    isRandom: '0',
-    optionsRandom: '0',
-    chapterSort: '1',
-    productName: '马原',
-    productCode: '03709',
-    qLibName: '章节题库',
-    itemName: '第一章',
-    userId: 'u1',
-    screenFrom: 'doExercise',
-    questionIndex: 0,
-    parentId: 'g1-g1',
-    ...over,
+    type: '1', goodsId: 'g1', productId: 'p1', chapterId: 'c1', isRandom: '0', optionsRandom: '0', chapterSort: '1',
+    productName: '马原', productCode: '03709', qLibName: '章节题库', itemName: '第一章', userId: 'u1',
+    screenFrom: 'doExercise', questionIndex: 0, parentId: 'g1-g1', ...over,
   };
 }
 
@@ -64,24 +51,21 @@ let wrongRecord: ReturnType<typeof vi.spyOn>;
 
 async function openRun(over: Partial<ExerciseParams> = {}, n = 10, type = 1) {
   vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockResolvedValue(
-    QLibChapterAllQDataClass.fromJson({
-      code: 200,
-      msg: '',
-      data: { collected: [], questionAnwer: questions(n, type) },
-    }),
+    QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: questions(n, type) } }),
   );
   vi.spyOn(QLibRequest, 'getUserPaperAnwer').mockResolvedValue(
-    QLibChapterAllQDataClass.fromJson({
-      code: 200,
-      msg: '',
-      data: { collected: [], questionAnwer: questions(n, type) },
-    }),
+    QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: questions(n, type) } }),
   );
   navigator.push({ builder: () => null });
   const page = navigator.push<boolean>({ settings: { name: '/qlib/doExercise?x' }, builder: () => null });
   const route = navigator.current!;
   const qlib = new QLibModelChange();
-  const state = new _SwipterContainerState(params(over), createRunNotifiers(), route, qlib);
+  const state = new _SwipterContainerState(
+    params(over),
+    createRunNotifiers(),
+    route,
+    qlib,
+  );
   state.start();
   await vi.waitFor(() => expect(state.phase).toBe('loaded'));
   return { state, page, qlib };
@@ -89,8 +73,7 @@ async function openRun(over: Partial<ExerciseParams> = {}, n = 10, type = 1) {
 
 const sentBodies = (spy: ReturnType<typeof vi.spyOn>) =>
   (spy.mock.calls as unknown[][]).map((c) => c[0] as Record<string, unknown>);
-const answered = (body: Record<string, unknown>) =>
-  (body.alist as Array<{ questionId: string }>).map((e) => e.questionId);
+const answered = (body: Record<string, unknown>) => (body.alist as Array<{ questionId: string }>).map((e) => e.questionId);
 
 beforeEach(() => {
   navigator.reset();
@@ -116,13 +99,7 @@ describe('the pending batch', () => {
   it('is created empty for a signed-in run, and not at all for a signed-out one', async () => {
     const { state } = await openRun();
     expect(ParamsModel.saveAnswerBatchDataClass?.toJson()).toMatchObject({
-      alist: [],
-      userId: 'u1',
-      questionId: 'null',
-      questionIndex: 1,
-      goodsId: 'g1',
-      chapterId: 'c1',
-      productId: 'p1',
+      alist: [], userId: 'u1', questionId: 'null', questionIndex: 1, goodsId: 'g1', chapterId: 'c1', productId: 'p1',
     });
     state.dispose();
 
@@ -182,9 +159,7 @@ describe('the pending batch', () => {
     await answerBatches.settled();
     await new Promise((r) => setTimeout(r, 20));
     expect(chapterSave).toHaveBeenCalledTimes(2);
-    expect(sentBodies(chapterSave).flatMap(answered)).toEqual(
-      Array.from({ length: 13 }, (_, i) => `q${i + 1}`),
-    );
+    expect(sentBodies(chapterSave).flatMap(answered)).toEqual(Array.from({ length: 13 }, (_, i) => `q${i + 1}`));
   });
 
   it('that meets a transport error is kept and sent again with the next send, each answer once', async () => {

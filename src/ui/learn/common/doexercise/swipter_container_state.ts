@@ -4,11 +4,7 @@ import { navigator, type ActiveRoute } from '../../../../platform/navigator';
 import { log } from '../../../../platform/log';
 import { Application } from '../../../../global/application';
 import type { QLibModelChange } from '../../../../global/share_state';
-import {
-  QLibChapterAllQDataClass,
-  QuestionAnwer,
-  questionFacts,
-} from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { QLibChapterAllQDataClass, QuestionAnwer, questionFacts } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { WrongOrCollectQDataClass } from '../../../../data/model/qlib/wrong_or_collect_q_data_class';
 import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
 import {
@@ -28,13 +24,7 @@ import { Routes } from '../../../../routes/routes';
 import { popView_qx } from '../../../widgets/popView_qx';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
-import {
-  addAnswerEntry,
-  answerBatches,
-  createAnswerBatch,
-  onAppHidden,
-  pendingEntryCount,
-} from './answer_batch';
+import { addAnswerEntry, answerBatches, createAnswerBatch, onAppHidden, pendingEntryCount } from './answer_batch';
 import { takeRun } from './run_request';
 import { RunActions } from './run_actions';
 
@@ -140,8 +130,7 @@ export class _SwipterContainerState extends ChangeNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (signedIn())
-      ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
+    if (signedIn()) ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
     ParamsModel.params = this.params;
     // An app sent to the background may never come back: what is answered goes out now.
     this.stopHidden = onAppHidden(() => {
@@ -218,9 +207,7 @@ export class _SwipterContainerState extends ChangeNotifier {
       case 'wrong':
       case 'collect': {
         const reply =
-          this.screenFrom === 'wrong'
-            ? await QLibRequest.getErrorQuestion(p)
-            : await QLibRequest.getCollectedQuestion(p);
+          this.screenFrom === 'wrong' ? await QLibRequest.getErrorQuestion(p) : await QLibRequest.getCollectedQuestion(p);
         if (this.closed) return;
         if (!(reply instanceof WrongOrCollectQDataClass)) return this.showFailed();
         this.wrongOrCollectReply = reply;
@@ -262,22 +249,15 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   async getRightnum(): Promise<void> {
-    const reply = await QLibRequest.getRightnum({
-      userId: Application.userInfo?.userId,
-      goodsId: this.params.goodsId,
-    });
+    const reply = await QLibRequest.getRightnum({ userId: Application.userInfo?.userId, goodsId: this.params.goodsId });
     if (reply instanceof RightNumOrCheckCollect) ParamsModel.undockTimes = reply.data?.undockTimes ?? 0;
   }
 
   private showEmpty(): void {
     this.phase = 'empty';
     this.notifyListeners();
-    popView_qx.showCommonCenterSheet(
-      undefined,
-      ['返回'],
-      '待更新提示',
-      '当前题库还在更新中，敬请期待。',
-      () => this.leave(undefined),
+    popView_qx.showCommonCenterSheet(undefined, ['返回'], '待更新提示', '当前题库还在更新中，敬请期待。', () =>
+      this.leave(undefined),
     );
   }
 
@@ -289,8 +269,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     if (p === this.lastIndex && p === (this.questions?.length ?? 0) - 1) this.showSubmitPrompt(p);
     this.lastIndex = p;
     this.setIndex(p);
-    if (pendingEntryCount() >= 6 && this.screenFrom === 'doExercise')
-      answerBatches.sendSoon(p + 1, this.params.type);
+    if (pendingEntryCount() >= 6 && this.screenFrom === 'doExercise') answerBatches.sendSoon(p + 1, this.params.type);
   }
 
   /** Moves to a question without animation, as a page report. */
@@ -388,13 +367,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     if (user && run === 'wrong') this.saveQuestErrorAnswer(q, mark);
     if (user && mark === 2 && (graded || multi || run === 'doExercise')) this.saveQuestError(q);
     if (user && (graded || run === 'doExercise')) {
-      addAnswerEntry({
-        answerId: q.answerId,
-        answerd: given,
-        isPast: mark,
-        questionId: q.questionId,
-        scored: q.scored,
-      });
+      addAnswerEntry({ answerId: q.answerId, answerd: given, isPast: mark, questionId: q.questionId, scored: q.scored });
     }
     this.notifiers.myAnswerMap.setMyAnswer(index, given);
     return mark;
@@ -446,8 +419,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.leaving ??= (async () => {
       if (signedIn()) {
         try {
-          if (this.mustSend())
-            await savingBeforeLeave(answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type));
+          if (this.mustSend()) await savingBeforeLeave(answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type));
           this.progressSignal();
         } catch (e) {
           log('saveAnswerBatch-err: ', e);

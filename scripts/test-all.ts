@@ -95,8 +95,9 @@ if (step('production build', 'npx', ['vite', 'build'])) {
       const r = json as PlaywrightReport;
       const names: string[] = [];
       const walk = (suite: PlaywrightSuite) => {
-        for (const spec of suite.specs ?? []) {
-          if (spec.tests.some((t) => t.status === 'unexpected')) names.push(`${spec.file}:${spec.line} › ${spec.title}`);
+        for (const entry of suite.specs ?? []) {
+          if (entry.tests.some((t) => t.status === 'unexpected'))
+            names.push(`${entry.file}:${entry.line} › ${entry.title}`);
         }
         for (const child of suite.suites ?? []) walk(child);
       };

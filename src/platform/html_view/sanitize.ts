@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { whenIdle, type IdleMoment } from '../idle';
 
 // Positions that take an element out of the flow; such an element could cover the page.
 const FREE_POSITIONS = /^(fixed|absolute|sticky)$/i;
@@ -76,37 +77,19 @@ const waiting: string[] = [];
 let warming = false;
 let cancelScheduled: (() => void) | undefined;
 
-type IdleWindow = {
-  requestIdleCallback?: (fn: (d: { timeRemaining(): number }) => void) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
-function warmSome(deadline?: { timeRemaining(): number }): void {
+function warmSome(moment?: IdleMoment): void {
   cancelScheduled = undefined;
   // One fragment at least per turn, more while the browser says it has time to spare.
   do {
     const html = waiting.shift();
     if (html !== undefined && !cache.has(html)) sanitizeHtml(html);
-  } while (waiting.length > 0 && deadline !== undefined && deadline.timeRemaining() > 4);
+  } while (waiting.length > 0 && moment !== undefined && moment.timeRemaining() > 4);
   if (waiting.length > 0) schedule();
   else warming = false;
 }
 
 function schedule(): void {
-  // The document may be gone by now (a test's environment torn down): nothing is left to warm for.
-  if (typeof window === 'undefined') {
-    waiting.length = 0;
-    warming = false;
-    return;
-  }
-  const w = window as unknown as IdleWindow;
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(warmSome);
-    cancelScheduled = () => w.cancelIdleCallback?.(id);
-  } else {
-    const id = setTimeout(() => warmSome(), 50);
-    cancelScheduled = () => clearTimeout(id);
-  }
+  cancelScheduled = whenIdle(warmSome);
 }
 
 /** Drops the fragments still waiting to be warmed (their page is gone). */

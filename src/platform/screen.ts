@@ -33,7 +33,8 @@ export function du(n: number): number {
 /** #root becomes the logical screen: the whole window on a phone, a centred column on a wider window. */
 export const screenCss = `
 html, body { margin: 0; padding: 0; height: 100%; }
-body { background: #f2f2f2; overflow: hidden; }
+/* As in a native app, a touch draws no grey box: each control shows its own pressed or chosen look. */
+body { background: #f2f2f2; overflow: hidden; -webkit-tap-highlight-color: transparent; }
 #root {
   position: relative;
   width: 100%;

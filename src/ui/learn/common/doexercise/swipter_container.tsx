@@ -12,13 +12,13 @@ import { Swiper } from 'antd-mobile';
 import { Spinner } from '../../../widgets/spinner';
 import { useNotifierVersion } from '../../../../platform/provider';
 import { stopWarmingSanitizeCache, warmSanitizeCache } from '../../../../platform/html_view';
-import { whenIdle } from '../../../../platform/idle';
 import { du } from '../../../../platform/screen';
 import { Application } from '../../../../global/application';
 import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import type { _SwipterContainerState } from './swipter_container_state';
 import { MainContentWidget, questionFragments } from './question_frame';
 import { FooterBarWidget } from './footer_bar';
+import { fingerDown, fingerLeft, whenPagerRests } from './pager_motion';
 import styles from './do_exercise_screen.module.css';
 
 /** A horizontal move of at least this many CSS px on the last question asks to submit. */
@@ -86,10 +86,14 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
     state.onPageReport(i);
     warmAround(questions, i);
   };
-  const begin = (x: number, y: number) => (touch.current = { x, y });
+  const begin = (x: number, y: number) => {
+    touch.current = { x, y };
+    fingerDown();
+  };
   const end = (x: number, y: number) => {
     const t = touch.current;
     touch.current = undefined;
+    fingerLeft();
     if (!t) return;
     const dx = x - t.x;
     if (shown.current === total - 1 && dx < -PAST_END_PX && Math.abs(dx) > Math.abs(y - t.y)) {
@@ -102,6 +106,10 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
       className={styles.pager}
       onTouchStart={(e: ReactTouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY)}
       onTouchEnd={(e: ReactTouchEvent) => end(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
+      onTouchCancel={() => {
+        touch.current = undefined;
+        fingerLeft();
+      }}
       onPointerDown={(e: ReactPointerEvent) => e.pointerType === 'mouse' && begin(e.clientX, e.clientY)}
       onPointerUp={(e: ReactPointerEvent) => e.pointerType === 'mouse' && end(e.clientX, e.clientY)}
     >
@@ -144,7 +152,7 @@ const QuestionPage = memo(function QuestionPage({ question, index, total, state,
   const [stage, setStage] = useState<Stage>(eager ? 2 : 0);
   useEffect(() => {
     if (stage === 3) return;
-    return whenIdle(() => startTransition(() => setStage((stage + 1) as Stage)));
+    return whenPagerRests(() => startTransition(() => setStage((stage + 1) as Stage)));
   }, [stage]);
   return (
     <div className={styles.slide} data-testid="question-page" data-index={index} aria-busy={stage < 2}>
@@ -181,7 +189,7 @@ function stopWarm(): void {
 function warmAround(questions: readonly QuestionAnwer[], index: number): void {
   // Decoding options writes console lines: none of that belongs in the touch or the first paint.
   cancelWarm?.();
-  cancelWarm = whenIdle(() => {
+  cancelWarm = whenPagerRests(() => {
     cancelWarm = undefined;
     const list: string[] = [];
     for (let d = 1; d <= WARM_REACH; d++) {

@@ -226,7 +226,6 @@ describe('system Back', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(screen.getByText('home')).toBeVisible();
   });
-
 });
 
 describe('a route that fails to draw', () => {

@@ -197,7 +197,7 @@ class AnswerBatchQueue {
     };
   }
 
-  /** Moves the pending entries, positioned at k, to the bodies waiting to go out; whether one was added. */
+  /** Moves the pending entries, at `position`, to the bodies waiting to go out; whether one was added. */
   private take(position: number, type: unknown, user: string | undefined): boolean {
     const batch = ParamsModel.saveAnswerBatchDataClass;
     if (!batch || (batch.alist?.length ?? 0) === 0) return false;

@@ -90,10 +90,14 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
     touch.current = { x, y };
     fingerDown();
   };
-  const end = (x: number, y: number) => {
+  const release = () => {
     const t = touch.current;
     touch.current = undefined;
     fingerLeft();
+    return t;
+  };
+  const end = (x: number, y: number) => {
+    const t = release();
     if (!t) return;
     const dx = x - t.x;
     if (shown.current === total - 1 && dx < -PAST_END_PX && Math.abs(dx) > Math.abs(y - t.y)) {
@@ -106,10 +110,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
       className={styles.pager}
       onTouchStart={(e: ReactTouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY)}
       onTouchEnd={(e: ReactTouchEvent) => end(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
-      onTouchCancel={() => {
-        touch.current = undefined;
-        fingerLeft();
-      }}
+      onTouchCancel={release}
       onPointerDown={(e: ReactPointerEvent) => e.pointerType === 'mouse' && begin(e.clientX, e.clientY)}
       onPointerUp={(e: ReactPointerEvent) => e.pointerType === 'mouse' && end(e.clientX, e.clientY)}
     >

@@ -59,9 +59,10 @@ export async function plantInPage(context: BrowserContext, plant: PagePlant): Pr
       );
     }
     if (which === 'slowTap') {
-      // A tap on an option that does 120 ms of work before the verdict can be painted.
+      // A tap on an option that does 120 ms of work as the finger lifts, before the verdict can be painted
+      // (whether the app answers on the lift or on the click that follows it).
       addEventListener(
-        'click',
+        'touchend',
         (e) => {
           if ((e.target as Element | null)?.closest?.('[data-testid="option"]')) busy(120);
         },

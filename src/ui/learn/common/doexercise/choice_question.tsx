@@ -6,6 +6,7 @@ import { ChoiceDataClass, type Choice, type QuestionAnwer } from '../../../../da
 import { MyAnswerMap, ReciteMode } from '../../../../data/provider/do_exercise_provider';
 import { optionLook } from '../../../../data/provider/answer_compare';
 import { Toast } from '../../../widgets/functionWidget_qx';
+import { useTap } from '../../../widgets/use_tap';
 import type { _SwipterContainerState } from './swipter_container_state';
 import styles from './do_exercise_screen.module.css';
 
@@ -111,6 +112,7 @@ const OptionBody = memo(function OptionBody({ choice }: { choice: Choice }) {
 
 /** One option: tappable while `onTap` is given, else shown as answered (or in recite mode) and inert. */
 function OptionBox({ choice, look, onTap }: { choice: Choice; look: string; onTap?: () => void }) {
+  const tap = useTap(onTap);
   return (
     <button
       type="button"
@@ -119,7 +121,7 @@ function OptionBox({ choice, look, onTap }: { choice: Choice; look: string; onTa
       data-title={choice.title}
       data-look={look}
       aria-disabled={onTap ? undefined : 'true'}
-      onClick={onTap}
+      {...tap}
     >
       <OptionBody choice={choice} />
     </button>
@@ -148,8 +150,9 @@ export function SelectAnsweredWidget({
 
 /** "确定" under a multiple-choice question. */
 export function MultiChoiceSuretWidget({ onSure }: { onSure: () => void }) {
+  const tap = useTap(onSure);
   return (
-    <button type="button" className={styles.sure} onClick={onSure}>
+    <button type="button" className={styles.sure} {...tap}>
       确定
     </button>
   );

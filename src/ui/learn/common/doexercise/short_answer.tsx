@@ -5,6 +5,7 @@ import { GRADE_RIGHT, GRADE_WRONG, judgeAnswer } from '../../../../data/provider
 import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { asset, R } from '../../../../r';
 import { ExpansionTileCustom } from '../../../widgets/expansion_title_custom';
+import { useTap } from '../../../widgets/use_tap';
 import { AnalysisWidget, RightRateWidget, Verdict } from './answer_analysis';
 import type { QuestionProps } from './choice_question';
 import type { _SwipterContainerState } from './swipter_container_state';
@@ -30,22 +31,16 @@ export function DoAnswerWidget({
   state: _SwipterContainerState;
 }) {
   const grade = q.answerd ?? '';
+  const wrong = useTap(() => state.judge(index, GRADE_WRONG));
+  const right = useTap(() => state.judge(index, GRADE_RIGHT));
   if (grade) return <GradeVerdict q={q} grade={grade} />;
   return (
     <div className={styles.grading}>
-      <button
-        type="button"
-        className={`${styles.grade} ${styles.gradeWrong}`}
-        onClick={() => state.judge(index, GRADE_WRONG)}
-      >
+      <button type="button" className={`${styles.grade} ${styles.gradeWrong}`} {...wrong}>
         <img src={asset(R.assetsImagesIconWrongAnswer)} alt="" />
         答错了
       </button>
-      <button
-        type="button"
-        className={`${styles.grade} ${styles.gradeRight}`}
-        onClick={() => state.judge(index, GRADE_RIGHT)}
-      >
+      <button type="button" className={`${styles.grade} ${styles.gradeRight}`} {...right}>
         <img src={asset(R.assetsImagesIconRightAnswer)} alt="" />
         答对了
       </button>

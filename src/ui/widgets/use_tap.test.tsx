@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTap } from './use_tap';
 
 function Control({ onTap }: { onTap?: () => void }) {
@@ -15,10 +15,11 @@ const at = (x: number, y: number) => ({ clientX: x, clientY: y });
 /** One finger down at (100, 100), moved through `moves`, lifted at the last point; whether the lift was kept. */
 function finger(
   el: HTMLElement,
-  moves: Array<[number, number]>,
-  extra: { others?: number; cancel?: boolean } = {},
+  moves: ReadonlyArray<readonly [number, number]>,
+  extra: { others?: number; cancel?: boolean; heldMs?: number } = {},
 ) {
   fireEvent.touchStart(el, { touches: [at(100, 100)] });
+  if (extra.heldMs) vi.advanceTimersByTime(extra.heldMs);
   for (const [x, y] of moves) fireEvent.touchMove(el, { touches: [at(x, y)] });
   if (extra.cancel) {
     fireEvent.touchCancel(el);
@@ -28,6 +29,10 @@ function finger(
   const others = Array.from({ length: extra.others ?? 0 }, () => at(0, 0));
   return fireEvent.touchEnd(el, { touches: others, changedTouches: [at(x, y)] });
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('useTap', () => {
   it.each([
@@ -54,10 +59,13 @@ describe('useTap', () => {
     ['a vertical scroll', [[100, 40]], {}, 0],
     ['a lift while another finger stays down', [], { others: 1 }, 0],
     ['a touch the browser cancels', [], { cancel: true }, 0],
+    ['a short press', [], { heldMs: 300 }, 1],
+    ['a long press', [], { heldMs: 800 }, 0],
   ] as const)('%s', (_, moves, extra, taps) => {
+    vi.useFakeTimers();
     const onTap = vi.fn();
     render(<Control onTap={onTap} />);
-    const kept = finger(screen.getByRole('button'), moves as Array<[number, number]>, extra);
+    const kept = finger(screen.getByRole('button'), moves, extra);
     expect(onTap).toHaveBeenCalledTimes(taps);
     // A tap taken at the lift cancels it, so the browser adds no click of its own; anything else is left alone.
     expect(kept).toBe(taps === 0);

@@ -7,6 +7,9 @@ import { useRef, type TouchEvent } from 'react';
 /** How far a finger may move and still be a tap, in CSS pixels (below the pager's swipe threshold). */
 const TAP_SLOP = 10;
 
+/** A finger held this long is a long press, which the browser does not turn into a click either. */
+const LONG_PRESS_MS = 500;
+
 export interface TapHandlers {
   onClick?: () => void;
   onTouchStart?: (e: TouchEvent) => void;
@@ -17,7 +20,7 @@ export interface TapHandlers {
 
 /** Handlers that run `onTap` once per tap, by finger or by click; none while `onTap` is absent. */
 export function useTap(onTap: (() => void) | undefined): TapHandlers {
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<{ x: number; y: number; at: number } | null>(null);
   if (!onTap) return {};
   const far = (t: { clientX: number; clientY: number }, s: { x: number; y: number }) =>
     Math.abs(t.clientX - s.x) > TAP_SLOP || Math.abs(t.clientY - s.y) > TAP_SLOP;
@@ -25,7 +28,7 @@ export function useTap(onTap: (() => void) | undefined): TapHandlers {
     onClick: onTap,
     onTouchStart: (e) => {
       const t = e.touches;
-      start.current = t.length === 1 ? { x: t[0].clientX, y: t[0].clientY } : null;
+      start.current = t.length === 1 ? { x: t[0].clientX, y: t[0].clientY, at: e.timeStamp } : null;
     },
     onTouchMove: (e) => {
       const s = start.current;
@@ -39,8 +42,17 @@ export function useTap(onTap: (() => void) | undefined): TapHandlers {
       const s = start.current;
       start.current = null;
       const t = e.changedTouches[0];
-      // A scroll or swipe, a second finger, or a touchend the browser will not let go of: the click decides.
-      if (!s || !t || e.touches.length > 0 || far(t, s) || !e.cancelable) return;
+      // A scroll or swipe, a second finger, a long press, or a touchend the browser will not let go of: the
+      // browser decides, as for any control.
+      if (
+        !s ||
+        !t ||
+        e.touches.length > 0 ||
+        far(t, s) ||
+        e.timeStamp - s.at > LONG_PRESS_MS ||
+        !e.cancelable
+      )
+        return;
       // Cancelling the touchend drops the emulated mouse events and the click, so the tap counts once.
       e.preventDefault();
       onTap();

@@ -408,12 +408,18 @@ async function swipeNext(page: Page, cdp: CDPSession): Promise<{ moved: boolean;
   return { moved: after === before + 1, from, to };
 }
 
+/** A tap's time to its painted verdict; `presented` when it was read from the frame's presentation. */
+interface Painted {
+  ms: number;
+  presented: boolean;
+}
+
 /**
  * Answers the question on screen by the tap that brings its verdict (an option; "确定" after picking one of a
  * multiple choice; "答对了" under a short answer) and times that tap to the painted verdict; undefined when the
  * question on screen has nothing left to answer.
  */
-async function tapVerdict(page: Page): Promise<number | undefined> {
+async function tapVerdict(page: Page): Promise<Painted | undefined> {
   const slide = activeSlide(page);
   // A page beside the opening one is built while the page is idle: its answering area comes a moment later.
   await slide
@@ -435,11 +441,31 @@ async function tapVerdict(page: Page): Promise<number | undefined> {
   const box = await target.boundingBox();
   if (!box) return undefined;
   await page.evaluate(() => {
-    const w = window as unknown as { __probe: Promise<number> };
-    w.__probe = new Promise<number>((done) => {
+    const w = window as unknown as { __probe: Promise<Painted> };
+    w.__probe = new Promise<Painted>((done) => {
       let t0 = -1;
+      let judgedAt = -1;
+      let afterFrame = -1;
       document.addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { capture: true, once: true });
-      setTimeout(() => done(Infinity), 5_000);
+      // The frame that shows the verdict is known by when it was presented: the event timing of the input
+      // event whose handling put the verdict in the page (its start plus its duration, to 8 ms). A verdict put
+      // in the page by later work has no such event; then the first task after the next frame's paint stands.
+      const events: PerformanceEventTiming[] = [];
+      const observer = new PerformanceObserver((l) => {
+        events.push(...(l.getEntries() as PerformanceEventTiming[]));
+        settle();
+      });
+      observer.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      const finish = (p: Painted) => {
+        observer.disconnect();
+        done(p);
+      };
+      const settle = () => {
+        if (afterFrame < 0) return;
+        const e = events.find((x) => x.processingStart <= judgedAt && judgedAt <= x.processingEnd);
+        if (e) finish({ ms: e.startTime + e.duration - t0, presented: true });
+      };
+      setTimeout(() => finish({ ms: Infinity, presented: false }), 5_000);
       const slide = document.querySelector('.adm-swiper-slide-active')!;
       const judged = () =>
         slide.querySelector(
@@ -448,9 +474,15 @@ async function tapVerdict(page: Page): Promise<number | undefined> {
       const mo = new MutationObserver(() => {
         if (!judged()) return;
         mo.disconnect();
+        judgedAt = performance.now();
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => done(performance.now() - t0);
+          ch.port1.onmessage = () => {
+            afterFrame = performance.now();
+            settle();
+            // The input event's timing comes once its frame is presented, or never when it was short.
+            setTimeout(() => finish({ ms: afterFrame - t0, presented: false }), 1_000);
+          };
           ch.port2.postMessage(0);
         });
       });
@@ -458,7 +490,7 @@ async function tapVerdict(page: Page): Promise<number | undefined> {
     });
   });
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const t = await page.evaluate(() => (window as unknown as { __probe: Promise<number> }).__probe);
+  const t = await page.evaluate(() => (window as unknown as { __probe: Promise<Painted> }).__probe);
   // The verdict's neighbours (an analysis panel, the colours) settle before the next swipe.
   await page.waitForTimeout(300);
   return t;
@@ -532,13 +564,17 @@ export async function runBench(
     });
     const startNo = await shownNumber(page);
     const taps: number[] = [];
+    let presented = 0;
     const windows: Array<[number, number]> = [];
     let moved = 0;
     const tapsWanted = o.tapRounds * o.tapsPerRound;
     for (let i = 0; i < o.swipes; i++) {
       if (taps.length < tapsWanted) {
         const t = await tapVerdict(page);
-        if (t !== undefined) taps.push(t);
+        if (t !== undefined) {
+          taps.push(t.ms);
+          if (t.presented) presented += 1;
+        }
       }
       const s = await swipeNext(page, cdp);
       windows.push([s.from, s.to]);
@@ -548,8 +584,10 @@ export async function runBench(
     // Without enough swipes for the taps, the rest are tapped where the pager stands.
     for (let guard = 0; taps.length < tapsWanted && guard < 30; guard++) {
       const t = await tapVerdict(page);
-      if (t !== undefined) taps.push(t);
-      else if (!(await swipeNext(page, cdp)).moved) break;
+      if (t !== undefined) {
+        taps.push(t.ms);
+        if (t.presented) presented += 1;
+      } else if (!(await swipeNext(page, cdp)).moved) break;
     }
     const endNo = await shownNumber(page);
     await page.waitForTimeout(500);
@@ -619,7 +657,9 @@ export async function runBench(
       key: 'verdict',
       name: 'tap to painted verdict (p95)',
       ok: roundP95.length === o.tapRounds && median(roundP95) <= 100,
-      detail: `p95 ${spread(roundP95, ms, `rounds of ${o.tapsPerRound} taps`)} (limit 100 ms; median tap ${ms(median(taps))})`,
+      detail:
+        `p95 ${spread(roundP95, ms, `rounds of ${o.tapsPerRound} taps`)} (limit 100 ms; median tap ${ms(median(taps))}; ` +
+        `${presented} of ${taps.length} taps timed by the presentation of their frame)`,
     });
   } finally {
     await context.close();

@@ -23,3 +23,22 @@ export function whenIdle(fn: (moment?: IdleMoment) => void): () => void {
   const id = setTimeout(() => typeof window !== 'undefined' && fn(), 0);
   return () => clearTimeout(id);
 }
+
+/** Longest wait for a frame: a hidden page draws none, and the work must still run. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `fn` once in a task after the next frame, so work the user does not see (a record sent to the server)
+ * never holds up the paint of what a tap changed.
+ */
+export function afterPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  setTimeout(run, FRAME_WAIT_MS);
+  // A task queued from inside the frame runs once the frame is drawn.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+}

@@ -14,6 +14,10 @@ import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { HttpError } from '../service/http/http_error';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { Toast } from '../ui/widgets/functionWidget_qx';
+import { afterPaint } from '../platform/idle';
+
+/** Resolves once the work a tap left for after its paint (the records it sends) has run. */
+export const painted = () => new Promise<void>((done) => afterPaint(done));
 
 /** The goods "1101", "1102", ... as the catalogue sends them. */
 export function goodsJson(from: number, count: number) {

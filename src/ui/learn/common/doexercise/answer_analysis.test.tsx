@@ -15,6 +15,7 @@ import { _SwipterContainerState } from './swipter_container_state';
 import { ChoiceQWidget } from './choice_question';
 import { AnswerWithAnalysisWidget } from './answer_analysis';
 import { OnlyAnswerQWidget } from './short_answer';
+import { painted } from '../../../../test/learn_support';
 
 const OPTIONS = JSON.stringify(
   ['A', 'B', 'C', 'D'].map((title) => ({ title, content: `选项${title}`, type: 'text', answerStatus: false })),
@@ -184,23 +185,25 @@ describe('the short-answer panel', () => {
     expect(inside.queryByText('答错了') !== null).toBe(c.buttons);
   });
 
-  it('"答错了" marks the cell wrong, records the wrong question and reopens on "回答错误"', () => {
+  it('"答错了" marks the cell wrong, records the wrong question and reopens on "回答错误"', async () => {
     signIn();
     const { cell } = mount(short());
     fireEvent.click(screen.getByText('查看解析'));
     fireEvent.click(screen.getByText('答错了'));
     expect(cell()).toBe(2);
+    await painted();
     expect(QLibRequest.saveQuestError).toHaveBeenCalledTimes(1);
     expect(panelOpen()).toBe(true);
     expect(verdict()).toBe('回答错误');
     expect(screen.queryByText('答对了')).toBeNull();
   });
 
-  it('"答对了" marks the cell right and records nothing wrong', () => {
+  it('"答对了" marks the cell right and records nothing wrong', async () => {
     const { cell } = mount(short());
     fireEvent.click(screen.getByText('查看解析'));
     fireEvent.click(screen.getByText('答对了'));
     expect(cell()).toBe(1);
+    await painted();
     expect(QLibRequest.saveQuestError).not.toHaveBeenCalled();
     expect(verdict()).toBe('回答正确');
   });

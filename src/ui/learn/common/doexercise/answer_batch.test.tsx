@@ -15,6 +15,7 @@ import { answerBatches } from './answer_batch';
 import { SharedPreferenceUtil } from '../../../../utils/share_preference_util';
 import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers } from './run_notifiers';
+import { painted } from '../../../../test/learn_support';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 
@@ -109,6 +110,7 @@ describe('the pending batch', () => {
     guest.state.judge(0, 'A');
     expect(ParamsModel.saveAnswerBatchDataClass).toBeNull();
     expect(guest.state.notifiers.doExerciseNotify.listCustomAnswerSheetQ[0].isPast).toBe(2);
+    await painted();
     expect(wrongRecord).not.toHaveBeenCalled();
   });
 
@@ -120,6 +122,7 @@ describe('the pending batch', () => {
     expect(ParamsModel.saveAnswerBatchDataClass?.alist?.map((a) => a.toJson())).toEqual([
       { scored: 0, answerd: 'A', answerId: 'a1', questionId: 'q1', isPast: 2 },
     ]);
+    await painted();
     expect(wrongRecord).toHaveBeenCalledTimes(1);
     expect(state.notifiers.myAnswerMap.getMyAnswer(0)).toBe('A');
   });

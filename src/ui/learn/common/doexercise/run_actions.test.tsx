@@ -19,6 +19,7 @@ import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers, runProviders } from './run_notifiers';
 import { FooterBarWidget } from './footer_bar';
 import type { WrongKind } from './run_actions';
+import { painted } from '../../../../test/learn_support';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 
@@ -513,6 +514,7 @@ describe('around the bar', () => {
       state.start();
       await vi.waitFor(() => expect(state.phase).toBe('loaded'));
       expect(state.judge(0, 'A')).toBe(2);
+      await painted();
       expect(record).toHaveBeenCalledTimes(1);
       expect(record.mock.calls[0][0]).toMatchObject({
         chapterId: 'c1',

@@ -19,6 +19,7 @@ import {
 } from '../../../../data/provider/do_exercise_provider';
 import { isSelfGraded, judgeAnswer, storedState } from '../../../../data/provider/answer_compare';
 import { QLibRequest } from '../../../../service/network/qlib';
+import { afterPaint } from '../../../../platform/idle';
 import { NavigatorUtil } from '../../../../routes/navigator_util';
 import { Routes } from '../../../../routes/routes';
 import { popView_qx } from '../../../widgets/popView_qx';
@@ -364,8 +365,9 @@ export class _SwipterContainerState extends ChangeNotifier {
     const multi = !graded && q.code === 'manychoice';
 
     this.notifiers.doExerciseNotify.updateQ(index, mark);
-    if (user && run === 'wrong') this.saveQuestErrorAnswer(q, mark);
-    if (user && mark === 2 && (graded || multi || run === 'doExercise')) this.saveQuestError(q);
+    // The records go out after the verdict is painted: the tap's frame has no request to build and log.
+    if (user && run === 'wrong') afterPaint(() => this.saveQuestErrorAnswer(q, mark));
+    if (user && mark === 2 && (graded || multi || run === 'doExercise')) afterPaint(() => this.saveQuestError(q));
     if (user && (graded || run === 'doExercise')) {
       addAnswerEntry({ answerId: q.answerId, answerd: given, isPast: mark, questionId: q.questionId, scored: q.scored });
     }

@@ -4,7 +4,7 @@
 // control through its click.
 import { useRef, type TouchEvent } from 'react';
 
-/** How far a finger may move and still be a tap, in CSS pixels (below the pager's swipe threshold). */
+/** How far a finger may move and still be a tap, in CSS pixels. */
 const TAP_SLOP = 10;
 
 /** A finger held this long is a long press, which the browser does not turn into a click either. */

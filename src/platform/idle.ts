@@ -36,9 +36,10 @@ export function afterPaint(fn: () => void): void {
   const run = () => {
     if (done) return;
     done = true;
+    clearTimeout(fallback);
     fn();
   };
-  setTimeout(run, FRAME_WAIT_MS);
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
   // A task queued from inside the frame runs once the frame is drawn.
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
 }

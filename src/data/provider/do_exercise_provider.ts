@@ -1,16 +1,9 @@
 import { ChangeNotifier } from '../../platform/provider';
 import { log } from '../../platform/log';
+import { whenIdle } from '../../platform/idle';
 import { QLibRequest } from '../../service/network/qlib';
 import { ErrorCorrectionDataClass, type WrongHistoryDataClass } from '../model/qlib/error_correction_data_class';
 import type { QuestionAnwer } from '../model/qlib/q_lib_chapter_all_q';
-
-type IdleWindow = { requestIdleCallback?: (fn: () => void) => number };
-
-function afterPaint(fn: () => void): void {
-  const w = typeof window === 'undefined' ? undefined : (window as unknown as IdleWindow);
-  if (w?.requestIdleCallback) w.requestIdleCallback(fn);
-  else setTimeout(fn, 0);
-}
 
 /** One cell of the answer sheet: the question at the same position of the run. */
 export class CustomAnswerSheetQ {
@@ -59,7 +52,7 @@ export class DoExerciseNotify extends ChangeNotifier {
     this.listCustomAnswerSheetQ.push(...cells);
     // Writing out a long run's cells takes a while; it waits until the first question is on screen.
     const list = [...this.listCustomAnswerSheetQ];
-    afterPaint(() => log('listCustomAnswerSheetQ: ', list));
+    whenIdle(() => log('listCustomAnswerSheetQ: ', list));
     log('listCustomAnswerSheetQ-len: ', this.listCustomAnswerSheetQ.length);
   }
 

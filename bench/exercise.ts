@@ -565,16 +565,17 @@ export async function runBench(
     const startNo = await shownNumber(page);
     const taps: number[] = [];
     let presented = 0;
+    const take = (t: Painted) => {
+      taps.push(t.ms);
+      if (t.presented) presented += 1;
+    };
     const windows: Array<[number, number]> = [];
     let moved = 0;
     const tapsWanted = o.tapRounds * o.tapsPerRound;
     for (let i = 0; i < o.swipes; i++) {
       if (taps.length < tapsWanted) {
         const t = await tapVerdict(page);
-        if (t !== undefined) {
-          taps.push(t.ms);
-          if (t.presented) presented += 1;
-        }
+        if (t !== undefined) take(t);
       }
       const s = await swipeNext(page, cdp);
       windows.push([s.from, s.to]);
@@ -584,10 +585,8 @@ export async function runBench(
     // Without enough swipes for the taps, the rest are tapped where the pager stands.
     for (let guard = 0; taps.length < tapsWanted && guard < 30; guard++) {
       const t = await tapVerdict(page);
-      if (t !== undefined) {
-        taps.push(t.ms);
-        if (t.presented) presented += 1;
-      } else if (!(await swipeNext(page, cdp)).moved) break;
+      if (t !== undefined) take(t);
+      else if (!(await swipeNext(page, cdp)).moved) break;
     }
     const endNo = await shownNumber(page);
     await page.waitForTimeout(500);

@@ -67,4 +67,19 @@ describe('the audio player', () => {
     expect(el.plays).toBe(1);
     await expect(player.setUrl('https://x.invalid/a.wav')).rejects.toThrow();
   });
+
+  it('rejects a load replaced before its metadata came, so only the newer one is waited for', async () => {
+    const el = new FakeAudio();
+    el.onLoad = () => undefined;
+    const player = new AudioPlayer(() => el);
+    const first = player.setUrl('https://x.invalid/a.wav');
+    const second = player.setUrl('https://x.invalid/b.wav');
+    await expect(first).rejects.toThrow();
+    el.emit('loadedmetadata');
+    await expect(second).resolves.toBeUndefined();
+    expect(player.url).toBe('https://x.invalid/b.wav');
+    const third = player.setUrl('https://x.invalid/c.wav');
+    player.release();
+    await expect(third).rejects.toThrow();
+  });
 });

@@ -34,6 +34,8 @@ export class AudioPlayer {
   private source: string | undefined;
   private stateValue: PlayerState = 'stopped';
   private released = false;
+  /** Ends the load still waiting for its metadata, when a newer load or the release takes the element. */
+  private abandonLoad: (() => void) | undefined;
   private readonly durationListeners = new Set<Listener<number>>();
   private readonly stateListeners = new Set<Listener<PlayerState>>();
   private readonly completionListeners = new Set<Listener<void>>();
@@ -50,25 +52,38 @@ export class AudioPlayer {
     return this.source;
   }
 
-  /** Loads an address; resolves once the element has its metadata, rejects for a refused or failed load. */
+  /**
+   * Loads an address; resolves once the element has its metadata, rejects for a refused or failed load, and for
+   * a load that a newer one (or the release) replaced before its metadata came: the metadata that comes then is
+   * the other sound's.
+   */
   async setUrl(url: string): Promise<void> {
     if (this.released) throw new Error('audio player released');
     if (!isPlayableAddress(url)) throw new Error('audio address refused');
     const el = this.element();
+    this.abandonLoad?.();
     this.stop();
     this.source = url;
     await new Promise<void>((resolve, reject) => {
-      const done = () => {
+      const settle = () => {
         el.removeEventListener('loadedmetadata', done);
         el.removeEventListener('error', fail);
+        if (this.abandonLoad === abandon) this.abandonLoad = undefined;
+      };
+      const done = () => {
+        settle();
         resolve();
       };
       const fail = () => {
-        el.removeEventListener('loadedmetadata', done);
-        el.removeEventListener('error', fail);
+        settle();
         this.source = undefined;
         reject(new Error('audio load failed'));
       };
+      const abandon = () => {
+        settle();
+        reject(new Error('audio load replaced'));
+      };
+      this.abandonLoad = abandon;
       el.addEventListener('loadedmetadata', done);
       el.addEventListener('error', fail);
       el.src = url;
@@ -111,6 +126,7 @@ export class AudioPlayer {
   /** Stops the sound and lets the element go; the player takes nothing more. */
   release(): void {
     if (this.released) return;
+    this.abandonLoad?.();
     this.stop();
     this.released = true;
     for (const off of this.detach.splice(0)) off();

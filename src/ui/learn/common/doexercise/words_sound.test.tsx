@@ -99,4 +99,35 @@ describe('the word speaker', () => {
     expect(ask).toHaveBeenCalledTimes(2);
     expect(el.plays).toBe(1);
   });
+
+  it('a word tapped while another is still loading plays alone, and only its speaker stays grown', async () => {
+    vi.spyOn(QLibRequest, 'getWordAudioDetail').mockImplementation(async (p) =>
+      recording(`https://x.invalid/${(p as { content: string }).content}.wav`),
+    );
+    const el = new FakeAudio();
+    // The metadata comes when the test says: the first word's sound is slow.
+    el.onLoad = () => undefined;
+    const player = new AudioPlayer(() => el);
+    render(
+      <>
+        <WordsSoundWidget audioPlayer={player} content="glance" />
+        <WordsSoundWidget audioPlayer={player} content="glimpse" />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('word-speaker');
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) await act(async () => Promise.resolve());
+    };
+    fireEvent.click(first);
+    await settle();
+    fireEvent.click(second);
+    await settle();
+    act(() => el.emit('loadedmetadata'));
+    await settle();
+    expect(el.src).toContain('glimpse');
+    expect(el.plays).toBe(1);
+    expect([first.dataset.playing, second.dataset.playing]).toEqual(['false', 'true']);
+    act(() => el.emit('ended'));
+    expect(second.dataset.playing).toBe('false');
+  });
 });

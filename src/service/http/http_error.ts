@@ -53,3 +53,8 @@ export class HttpError extends Error {
     this.sessionExpired = init.sessionExpired ?? false;
   }
 }
+
+/** A failure for which the request layer shows no dialog of its own (a time-out, an unreadable reply). */
+export function isSilentFailure(e: HttpError): boolean {
+  return e.type === 'connectTimeout' || e.type === 'decode';
+}

@@ -3,7 +3,7 @@ import { QLibModelChange } from '../../global/share_state';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { useRead } from '../../platform/provider';
-import { HttpError } from '../../service/http/http_error';
+import { HttpError, isSilentFailure } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import { ForgetPassword } from './forget_password';
@@ -14,7 +14,6 @@ import { enterAsReturningUser } from './shell';
 import {
   isObject,
   isResponse,
-  isSilentFailure,
   refusalMessage,
   SignInRoad,
   signInWithTokens,

@@ -5,7 +5,7 @@ import { navigator } from '../../platform/navigator';
 import { useRead } from '../../platform/provider';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { Session } from '../../global/session';
-import { HttpError } from '../../service/http/http_error';
+import { HttpError, isSilentFailure } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import backIcon from './images/login_back.svg';
@@ -15,7 +15,6 @@ import { PersonInfoPage } from './person_info_page';
 import { _LoginPageState, blurOnOutsideTap, loginGuideKey } from './login_common';
 import { enterAsReturningUser } from './shell';
 import {
-  isSilentFailure,
   newAuthState,
   refusalMessage,
   SignInRoad,

@@ -3,7 +3,7 @@
 // classifying what the back end answered. Nothing here writes a token, code or reply to a log.
 import { UserInfoDataClass, type UserInfoModelData } from '../../data/model/user/user_info_model';
 import { Session } from '../../global/session';
-import { HttpError } from '../../service/http/http_error';
+import { HttpError, isSilentFailure } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
@@ -31,11 +31,6 @@ export function isObject(v: unknown): v is Record<string, unknown> {
 
 export function isResponse(v: unknown): v is HttpResponseLike {
   return isObject(v) && typeof v.status === 'number' && 'data' in v;
-}
-
-/** A failure for which the request layer shows no dialog of its own (a time-out, an unreadable reply). */
-export function isSilentFailure(e: HttpError): boolean {
-  return e.type === 'connectTimeout' || e.type === 'decode';
 }
 
 /** A token reply usable for a sign-in: both tokens and the type are texts. An error envelope is none. */

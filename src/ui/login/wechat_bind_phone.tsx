@@ -3,7 +3,7 @@ import { Session } from '../../global/session';
 import { GlobalKey } from '../../platform/globalKey';
 import { log } from '../../platform/log';
 import { navigator, useBackInterceptor } from '../../platform/navigator';
-import { HttpError } from '../../service/http/http_error';
+import { HttpError, isSilentFailure } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import { LoginBackBar } from './login_back_bar';
@@ -12,7 +12,7 @@ import { blurOnOutsideTap } from './login_common';
 import { PhoneCodeFields, usePhoneCode } from './phone_code';
 import { PersonInfoPage } from './person_info_page';
 import { homeShellSpec, type ShellKey } from './shell';
-import { commitUser, isChinaPhoneLegal, isSilentFailure, loadUser, refusalMessage } from './sign_in';
+import { commitUser, isChinaPhoneLegal, loadUser, refusalMessage } from './sign_in';
 import styles from './forms.module.css';
 
 /** The key of the tab shell built after a binding (not `homeKey`). */

@@ -381,7 +381,15 @@ describe('the report form', () => {
 
   it.each([
     ['a refusal', () => refused('今日纠错次数已用完'), ['今日纠错次数已用完']],
-    ['a transport failure', transportError, []],
+    ['a transport failure the request layer reported', transportError, []],
+    ...(['connectTimeout', 'decode'] as const).map(
+      (type) =>
+        [
+          `a ${type} the request layer left unsaid`,
+          () => new HttpError({ type, requestOptions: { method: 'post', path: '/x' } }),
+          ['提交失败，请稍后重试'],
+        ] as const,
+    ),
   ] as const)('after %s stays open with what was written', async (_case, reply, said) => {
     vi.spyOn(QLibRequest, 'addErrorCorrection').mockResolvedValue(reply());
     const state = await openRun();

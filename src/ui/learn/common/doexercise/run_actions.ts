@@ -6,6 +6,7 @@ import { Application } from '../../../../global/application';
 import { Session } from '../../../../global/session';
 import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
+import { isSilentFailure } from '../../../../service/http/http_error';
 import { QLibRequest } from '../../../../service/network/qlib';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
@@ -120,8 +121,12 @@ export class ReportWrongForm extends ChangeNotifier {
       } else if (reply instanceof CommonDataClass) {
         // Refused: what the user wrote stays, with the server's reason.
         this.show(reply.msg || '提交失败，请稍后重试');
+      } else if (isSilentFailure(reply)) {
+        // No reply, or none that can be read: the request layer said nothing, and the user must know the
+        // report was not taken. The form stays as it is.
+        this.show('提交失败，请稍后重试');
       }
-      // A transport failure was reported by the request layer; the form stays as it is.
+      // Any other transport failure was reported by the request layer; the form stays as it is.
     } catch (e) {
       log('addErrorCorrection-err: ', e);
     } finally {

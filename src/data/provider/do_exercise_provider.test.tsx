@@ -48,14 +48,18 @@ describe('the answer and collect maps', () => {
 describe('the correction history', () => {
   const q = QuestionAnwer.fromJson({ questionId: 'q1' });
 
-  it('shows "暂无数据" and stays closed when the question has no reports', async () => {
-    vi.spyOn(QLibRequest, 'errorCorrectionList').mockResolvedValue(
-      ErrorCorrectionDataClass.fromJson({ code: 200, data: [], msg: '' }),
-    );
+  it.each([
+    ['no reports', { code: 200, data: [], msg: '' }, '暂无数据'],
+    ['no list at all', { code: 200, data: null, msg: '' }, '暂无数据'],
+    // A refusal is not an empty history.
+    ['a refusal', { code: 500, data: null, msg: '服务繁忙' }, '服务繁忙'],
+    ['a refusal without a reason', { code: 403, data: null, msg: '' }, '服务暂不可用，请稍后再来吧！'],
+  ])('with %s: says "%s" and stays closed', async (_case, reply, said) => {
+    vi.spyOn(QLibRequest, 'errorCorrectionList').mockResolvedValue(ErrorCorrectionDataClass.fromJson(reply));
     const messages: string[] = [];
     const m = new WrongHistoryModel((msg) => messages.push(msg));
     await m.switchReport({ questionAnwer: q });
-    expect(messages).toEqual(['暂无数据']);
+    expect(messages).toEqual([said]);
     expect(m.isReport).toBe(false);
   });
 

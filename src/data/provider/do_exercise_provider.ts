@@ -108,7 +108,7 @@ export class ReportWrongModel extends ChangeNotifier {
 
 /** The correction-history overlay. */
 export class WrongHistoryModel extends ChangeNotifier {
-  /** How "暂无数据" reaches the user; the page passes its toast. */
+  /** How its messages ("暂无数据", a refusal's reason) reach the user; the page passes its toast. */
   constructor(private readonly showMessage: (msg: string) => void = (msg) => log(msg)) {
     super();
   }
@@ -135,6 +135,11 @@ export class WrongHistoryModel extends ChangeNotifier {
     try {
       const reply = await QLibRequest.errorCorrectionList({ questionId: q.questionId });
       if (!(reply instanceof ErrorCorrectionDataClass)) return;
+      if (reply.code !== undefined && reply.code !== null && reply.code !== 200) {
+        // Refused: the server's reason, not an empty history.
+        this.showMessage(reply.msg || '服务暂不可用，请稍后再来吧！');
+        return;
+      }
       const list = reply.data ?? [];
       if (list.length === 0) {
         this.showMessage('暂无数据');

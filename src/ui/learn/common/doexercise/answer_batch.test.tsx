@@ -204,13 +204,42 @@ describe('the pending batch', () => {
     expect(answerBatches.hasUnsent).toBe(false);
   });
 
-  it('goes through the paper request for a paper, and by the question type on the answer card', async () => {
-    const paper = await openRun({ type: '2' }, 10, 2);
-    paper.state.judge(0, 'B');
-    paper.state.answerCard(0);
+  it.each([
+    ['a paper', 'paper', '2', 2],
+    ['a paper question in a chapter run', 'paper', '1', 2],
+    // Without a type of its own the question goes by the run's, and the run's answers are not dropped.
+    ['a question without a type', 'chapter', '1', null],
+  ] as const)('on the answer card of %s, goes through the %s request', async (_case, request, runType, qType) => {
+    const { state } = await openRun({ type: runType }, 10, qType as number);
+    state.judge(0, 'B');
+    state.judge(1, 'B');
+    state.answerCard(1);
     await answerBatches.settled();
-    expect(paperSave).toHaveBeenCalledTimes(1);
-    expect(chapterSave).not.toHaveBeenCalled();
+    const [used, other] = request === 'paper' ? [paperSave, chapterSave] : [chapterSave, paperSave];
+    expect(sentBodies(used).map(answered)).toEqual([['q1', 'q2']]);
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('taken by a page change, goes out at once when the app is hidden before the page has an idle moment', async () => {
+    const { state } = await openRun();
+    const hide = (v: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    // A page that never has a moment to spare (killed in the background, say).
+    const w = window as unknown as Record<string, unknown>;
+    Object.assign(w, { requestIdleCallback: () => 1, cancelIdleCallback: () => undefined });
+    try {
+      for (let i = 0; i < 6; i++) state.judge(i, 'B');
+      state.onPageReport(6);
+      hide('hidden');
+      await vi.waitFor(() => expect(chapterSave).toHaveBeenCalledTimes(1));
+      expect(answered(sentBodies(chapterSave)[0])).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6']);
+    } finally {
+      hide('visible');
+      delete w.requestIdleCallback;
+      delete w.cancelIdleCallback;
+    }
   });
 
   it('is dropped without a request when the run has no chapter type', async () => {

@@ -133,9 +133,10 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.started = true;
     if (signedIn()) ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
     ParamsModel.params = this.params;
-    // An app sent to the background may never come back: what is answered goes out now.
+    // An app sent to the background may never come back: what is answered goes out now, with what a page
+    // change took and left for an idle moment that may never come.
     this.stopHidden = onAppHidden(() => {
-      if (signedIn() && this.screenFrom === 'doExercise' && pendingEntryCount() > 0) {
+      if (signedIn() && this.screenFrom === 'doExercise' && (pendingEntryCount() > 0 || answerBatches.hasUnsent)) {
         void answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type);
       }
     });
@@ -300,12 +301,15 @@ export class _SwipterContainerState extends ChangeNotifier {
     );
   }
 
-  /** The bottom bar's "答题卡" on question i: sends by the question's own type, then opens the sheet. */
+  /**
+   * The bottom bar's "答题卡" on question i: sends by the question's own type (the run's where the question has
+   * none, so the run's answers are not dropped), then opens the sheet.
+   */
   answerCard(i: number): void {
     const q = this.questions?.[i];
     if (!q || this.sheetOpen) return;
     if (this.screenFrom === 'doExercise' && (pendingEntryCount() > 0 || answerBatches.hasUnsent)) {
-      void answerBatches.send(i + 1, q.type);
+      void answerBatches.send(i + 1, q.type ?? this.params.type);
     }
     void this.openAnswerSheet(i);
   }

@@ -188,6 +188,11 @@ describe('a chapter run', () => {
 
   it('re-renders only the elapsed time while it ticks', async () => {
     await openChapter('1101-c02');
+    // A page's last step builds its hidden answer panel: the quiet window starts once every page has done so.
+    await waitFor(() => {
+      for (const page of screen.getAllByTestId('question-page'))
+        expect(page.querySelector('[data-testid="answer-analysis"], [data-testid="short-answer"]')).not.toBeNull();
+    });
     const time = () => screen.getAllByTestId('run-time')[0].textContent;
     const before = time();
     const changed: Node[] = [];

@@ -19,6 +19,12 @@ import { afterPaint } from '../platform/idle';
 /** Resolves once the work a tap left for after its paint (the records it sends) has run. */
 export const painted = () => new Promise<void>((done) => afterPaint(done));
 
+/** The page shown or hidden, as the system tells it when the app goes to the background and back. */
+export function setVisibility(v: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 /** The goods "1101", "1102", ... as the catalogue sends them. */
 export function goodsJson(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({

@@ -15,7 +15,7 @@ import { answerBatches } from './answer_batch';
 import { SharedPreferenceUtil } from '../../../../utils/share_preference_util';
 import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers } from './run_notifiers';
-import { painted } from '../../../../test/learn_support';
+import { painted, setVisibility } from '../../../../test/learn_support';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 
@@ -222,21 +222,17 @@ describe('the pending batch', () => {
 
   it('taken by a page change, goes out at once when the app is hidden before the page has an idle moment', async () => {
     const { state } = await openRun();
-    const hide = (v: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
     // A page that never has a moment to spare (killed in the background, say).
     const w = window as unknown as Record<string, unknown>;
     Object.assign(w, { requestIdleCallback: () => 1, cancelIdleCallback: () => undefined });
     try {
       for (let i = 0; i < 6; i++) state.judge(i, 'B');
       state.onPageReport(6);
-      hide('hidden');
+      setVisibility('hidden');
       await vi.waitFor(() => expect(chapterSave).toHaveBeenCalledTimes(1));
       expect(answered(sentBodies(chapterSave)[0])).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6']);
     } finally {
-      hide('visible');
+      setVisibility('visible');
       delete w.requestIdleCallback;
       delete w.cancelIdleCallback;
     }

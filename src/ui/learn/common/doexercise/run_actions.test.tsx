@@ -19,7 +19,7 @@ import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers, runProviders } from './run_notifiers';
 import { FooterBarWidget } from './footer_bar';
 import type { WrongKind } from './run_actions';
-import { painted } from '../../../../test/learn_support';
+import { painted, setVisibility } from '../../../../test/learn_support';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 
@@ -479,23 +479,19 @@ describe('around the bar', () => {
     const state = await openRun();
     state.judge(0, 'B');
     state.onPageReport(1);
-    const hide = (v: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    hide('visible');
+    setVisibility('visible');
     expect(save).not.toHaveBeenCalled();
-    hide('hidden');
+    setVisibility('hidden');
     await answerBatches.settled();
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][0]).toMatchObject({ questionIndex: 2, chapterId: 'c1' });
     // Gone with the page: a later hiding sends nothing for it.
     state.dispose();
     state.judge(1, 'B');
-    hide('hidden');
+    setVisibility('hidden');
     await answerBatches.settled();
     expect(save).toHaveBeenCalledTimes(1);
-    hide('visible');
+    setVisibility('visible');
   });
 
   it.each(['wrong', 'collect'])(

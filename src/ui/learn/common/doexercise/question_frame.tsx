@@ -68,7 +68,7 @@ export const MainContentWidget = memo(function MainContentWidget({
       </div>
       <div className={styles.card}>
         {complete && q.materials ? <MaterialWidget questionAnwer={q} /> : null}
-        <div className={styles.body}>
+        <div className={styles.body} data-testid="question-body">
           {isWords === 'true' ? (
             <WordRow text={titleStr} word={word} audioPlayer={state.audioPlayer} />
           ) : (

@@ -18,6 +18,7 @@ import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_al
 import type { _SwipterContainerState } from './swipter_container_state';
 import { MainContentWidget, questionFragments } from './question_frame';
 import { FooterBarWidget } from './footer_bar';
+import { choicesOf } from './choice_question';
 import { fingerDown, fingerLeft, whenPagerRests } from './pager_motion';
 import styles from './do_exercise_screen.module.css';
 
@@ -252,7 +253,9 @@ function warmAround(questions: readonly QuestionAnwer[], index: number): void {
     for (let d = 1; d <= WARM_REACH; d++) {
       for (const i of [index + d, index - d]) {
         const q = questions[i];
-        if (q) list.push(...questionFragments(q));
+        if (!q) continue;
+        choicesOf(q);
+        list.push(...questionFragments(q));
       }
     }
     warmSanitizeCache(list);

@@ -46,8 +46,8 @@ function canScrollBy(box: Element, dx: number): boolean {
 interface Touch {
   x: number;
   y: number;
-  /** A sideways scrolling box under the finger. */
-  box?: Element;
+  /** The sideways scrolling box under the finger, null for none; looked for at the first move. */
+  box?: Element | null;
   /** Who the drag belongs to, once its direction is known: the box scrolls, or the pager moves. */
   owner?: 'box' | 'pager';
 }
@@ -112,15 +112,21 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
     state.onPageReport(i);
     warmAround(questions, i);
   };
-  const begin = (x: number, y: number, box?: Element) => {
-    touch.current = { x, y, box };
+  const begin = (x: number, y: number) => {
+    touch.current = { x, y };
     fingerDown();
   };
-  // A box that scrolls sideways takes the finger first: the pager sees none of the drag until the box is at
-  // the edge the finger drags towards when the drag starts.
+  // A box that scrolls sideways takes a sideways drag first: the pager sees the drag only when the box
+  // already stands at the edge the finger drags it towards. Looked for once the finger moves, so a tap
+  // costs nothing.
   const boxFirst = (e: ReactTouchEvent) => {
     const t = touch.current;
-    if (!t?.box || t.owner === 'pager') return;
+    if (!t || t.owner === 'pager') return;
+    t.box ??= sidewaysBoxAt(e.target, e.currentTarget) ?? null;
+    if (!t.box) {
+      t.owner = 'pager';
+      return;
+    }
     if (!t.owner) {
       const dx = e.touches[0].clientX - t.x;
       const dy = e.touches[0].clientY - t.y;
@@ -148,9 +154,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   return (
     <div
       className={styles.pager}
-      onTouchStart={(e: ReactTouchEvent) =>
-        begin(e.touches[0].clientX, e.touches[0].clientY, sidewaysBoxAt(e.target, e.currentTarget))
-      }
+      onTouchStart={(e: ReactTouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY)}
       onTouchMoveCapture={boxFirst}
       onTouchEnd={(e: ReactTouchEvent) => end(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
       onTouchCancel={release}

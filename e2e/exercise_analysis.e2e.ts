@@ -187,3 +187,39 @@ test('a wide table in an analysis takes a sideways finger first, and the pager m
   await dragFrom(cdp, box.x + box.width - 20, y, -256);
   await expect(counter(page)).toHaveText('6/10');
 });
+
+/** A silent recording of `seconds`, 8 kHz 16-bit mono. */
+function silentWav(seconds: number): Buffer {
+  const data = Buffer.alloc(8000 * 2 * seconds);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(16000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+test('a speaker whose sound another word cut off shrinks back', async ({ page }) => {
+  // "abandon" is recorded at length, so it is still playing when the next word is tapped.
+  await page.route('**/media/words/abandon.wav', (route) =>
+    route.fulfill({ contentType: 'audio/wav', body: silentWav(20) }),
+  );
+  await openWordChapter(page);
+  const cdp = await page.context().newCDPSession(page);
+  const speaker = () => activeSlide(page).getByTestId('word-speaker');
+  await speaker().tap();
+  await expect(speaker()).toHaveAttribute('data-playing', 'true');
+  await swipeTo(page, cdp, 2);
+  await speaker().tap();
+  await expect(speaker()).toHaveAttribute('data-playing', 'true');
+  await swipeTo(page, cdp, 1, 'previous');
+  await expect(speaker()).toHaveAttribute('data-playing', 'false');
+});

@@ -130,4 +130,37 @@ describe('the word speaker', () => {
     act(() => el.emit('ended'));
     expect(second.dataset.playing).toBe('false');
   });
+
+  it.each([
+    ['another word’s sound cuts it off', 'other'],
+    ['the sound is paused from outside', 'pause'],
+  ] as const)('a playing speaker shrinks when %s', async (_name, how) => {
+    vi.spyOn(QLibRequest, 'getWordAudioDetail').mockImplementation(async (p) =>
+      recording(`https://x.invalid/${(p as { content: string }).content}.wav`),
+    );
+    const el = new FakeAudio();
+    const player = new AudioPlayer(() => el);
+    render(
+      <>
+        <WordsSoundWidget audioPlayer={player} content="glance" />
+        <WordsSoundWidget audioPlayer={player} content="glimpse" />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('word-speaker');
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) await act(async () => Promise.resolve());
+    };
+    fireEvent.click(first);
+    await settle();
+    expect(first.dataset.playing).toBe('true');
+    if (how === 'other') {
+      fireEvent.click(second);
+      await settle();
+      expect(el.src).toContain('glimpse');
+      expect([first.dataset.playing, second.dataset.playing]).toEqual(['false', 'true']);
+    } else {
+      act(() => el.pause());
+      expect(first.dataset.playing).toBe('false');
+    }
+  });
 });

@@ -151,7 +151,7 @@ describe('the writers', () => {
   it('keeps the refresh token when a renewal answers without one', async () => {
     Application.refreshToken = 'rt-old';
     await SharedPreferenceUtil.setString(PrefKeys.refreshToken, 'rt-old');
-    await Session.storeRenewedTokens({ access_token: 'at-new', token_type: 'bearer' });
+    await Session.storeRenewedTokens({ access_token: 'at-new', token_type: 'bearer' }, 'rt-old', Session.epoch);
     expect(Application.refreshToken).toBe('rt-old');
     expect(await Session.refreshToken()).toBe('rt-old');
     expect(stored()).toMatchObject({ access_token: 'at-new', refresh_token: 'rt-old' });

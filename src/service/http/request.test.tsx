@@ -443,19 +443,7 @@ describe('token renewal', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it.each([
-    ['a guest', async () => undefined],
-    [
-      'a user whose refresh token is gone',
-      async () => {
-        await signIn();
-        Application.refreshToken = undefined;
-        await SharedPreferenceUtil.remove('refresh_token');
-        await control('/__test/expire-tokens');
-      },
-    ],
-  ])('starts no renewal without a refresh token: %s gets the 401 and no dialog', async (_name, arrange) => {
-    await arrange();
+  it('starts no renewal for a guest, whose 401 shows no dialog and holds nothing', async () => {
     const error = expectError(await userInfo());
     expect(error.response?.status).toBe(401);
     expect(await renewals()).toBe(0);
@@ -463,8 +451,23 @@ describe('token renewal', () => {
     expect(screen.queryByText('用户信息过期提示')).toBeNull();
     expect(dialogs()).toHaveLength(0);
     expect(DefaultOptions.isRefreshTokening).toBe(false);
-    // Nothing stays held.
     expectResponse(await HttpRequest.request('/health', 'get'));
+  });
+
+  it('signs out a user whose token expired without a refresh token to renew it, after one expiry dialog', async () => {
+    await signIn();
+    Application.refreshToken = undefined;
+    await SharedPreferenceUtil.remove('refresh_token');
+    await control('/__test/expire-tokens');
+    const results = await Promise.all([userInfo(), userInfo()]);
+    for (const r of results) expect(expectError(r).response?.status).toBe(401);
+    expect(await screen.findAllByText('用户信息过期提示')).toHaveLength(1);
+    expect(await renewals()).toBe(0);
+    await closeDialog('button', '重新登录');
+    expect(await screen.findByText('登录页')).toBeInTheDocument();
+    expect(Application.accessToken).toBeUndefined();
+    expect(await SharedPreferenceUtil.getString('access_token')).toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('counts the 401 replies it handled', async () => {

@@ -92,7 +92,9 @@ function readStored(text: string | undefined, userId: string): Outgoing[] {
       if (!isObject(o)) return [];
       const { kind, body, refused } = o;
       if ((kind !== 'chapter' && kind !== 'paper') || !isObject(body)) return [];
-      return [{ kind, body: body as JsonObject, userId, refused: refused === true, failures: 0, notBefore: 0 }];
+      return [
+        { kind, body: body as JsonObject, userId, refused: refused === true, failures: 0, notBefore: 0 },
+      ];
     });
   } catch {
     return [];
@@ -315,7 +317,12 @@ class AnswerQueue {
   }
 
   /** Sends the user's bodies while the session `asked` lasts: after it, a body would go under another token. */
-  private async drain(userId: string, mode: 'due' | 'all', background: boolean, asked: number): Promise<void> {
+  private async drain(
+    userId: string,
+    mode: 'due' | 'all',
+    background: boolean,
+    asked: number,
+  ): Promise<void> {
     const tried = new Set<Outgoing>();
     for (;;) {
       if (!Session.isCurrent(asked)) return;
@@ -354,7 +361,11 @@ class AnswerQueue {
       return undefined;
     }
     const failures = out.failures + 1;
-    return { ...out, failures, notBefore: now() + Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS) };
+    return {
+      ...out,
+      failures,
+      notBefore: now() + Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS),
+    };
   }
 
   /** Puts `next` where the first of `group` still waiting was; bodies dropped meanwhile ("清空") stay dropped. */

@@ -42,6 +42,7 @@ const LEAVE_WAIT_MS = 5000;
 const keepers = new Set<Step>();
 const resets = new Set<Step>();
 const tellers = new Set<Step>();
+const lastTellers = new Set<Step>();
 const signInListeners = new Set<Step>();
 const leavingTasks = new Set<() => Promise<unknown>>();
 let epoch = 0;
@@ -113,9 +114,12 @@ export class Session {
     return register(keepers, keep);
   }
 
-  /** Registers a step run last at every sign-out, once every state has reset: the screens follow. */
-  static onSignedOut(tell: Step): () => void {
-    return register(tellers, tell);
+  /**
+   * Registers a step run last at every sign-out, once every state has reset: the screens follow. Steps marked
+   * `afterTheRest` (the posts to observers) run after all others, so every notifier has changed by then.
+   */
+  static onSignedOut(tell: Step, afterTheRest = false): () => void {
+    return register(afterTheRest ? lastTellers : tellers, tell);
   }
 
   /** Registers a step run each time a user has become signed in. */
@@ -290,6 +294,7 @@ export class Session {
     runAll(resets);
     setGuestPushAlias();
     runAll(tellers);
+    runAll(lastTellers);
   }
 
   /**

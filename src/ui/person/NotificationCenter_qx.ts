@@ -69,4 +69,4 @@ const session = { name: 'Session' };
 Session.onSignedOut(() => {
   NotificationCenter.sendNotification(session, userHadLogoutNotification);
   NotificationCenter.sendNotification(session, userInfoChangeNotification);
-});
+}, true);

@@ -262,7 +262,12 @@ describe('the answer queue', () => {
 
   it('one body that keeps failing holds back no other chapter or paper, and its resends raise no dialog', async () => {
     const me = await useAs('wx-first');
-    await inject({ path: '/learn/v1/saveQuestAnswerBatch', status: 503, times: 50, bodyIncludes: '1101-c03' });
+    await inject({
+      path: '/learn/v1/saveQuestAnswerBatch',
+      status: 503,
+      times: 50,
+      bodyIncludes: '1101-c03',
+    });
     answer(run('1101-c03', me), [[1, 'D']]);
     expect(await answerBatches.send(2, '1')).toBe(false);
     answer(run('1101-c02', me), [[1, 'A']]);
@@ -380,7 +385,9 @@ describe('the answer queue', () => {
     expect(await answerBatches.send(2, '1')).toBe(false);
     restart();
     moment();
-    await vi.waitFor(async () => expect(await stored('wx-first', '1101-c02')).toEqual({ [qid('1101-c02', 1)]: 'A' }));
+    await vi.waitFor(async () =>
+      expect(await stored('wx-first', '1101-c02')).toEqual({ [qid('1101-c02', 1)]: 'A' }),
+    );
     await answerQueue.settled();
     expect(await keptFor(me)).toBeUndefined();
   });
@@ -399,38 +406,37 @@ describe('the answer queue', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['asked for by the user, with the server still failing', () => Session.leave()],
     ['forced (a refused renewal), before the answers were even taken', async () => Session.signOut()],
-  ])(
-    'a sign-out %s keeps the answers under the user for their next sign-in',
-    async (_case, signOut) => {
-      const me = await useAs('wx-first');
-      const params = { ...run('1101-c02', me), questionIndex: 5 };
-      await inject({ path: '/learn/v1/saveQuestAnswerBatch', status: 503, times: 5 });
-      answer(params, [[1, 'A']]);
-      expect(await answerBatches.send(6, '1')).toBe(false);
-      answer(params, [[2, 'B']]);
-      await signOut();
-      await vi.waitFor(() => {
-        expect(Object.keys(localStorage).sort()).toEqual([
-          `CapacitorStorage.${keptAnswerBatchesKey(me)}`,
-          'CapacitorStorage.appFirstOpen',
-        ]);
-        expect(localStorage.getItem(`CapacitorStorage.${keptAnswerBatchesKey(me)}`)).toContain(qid('1101-c02', 2));
-      });
-
-      restart();
-      await clearInjections();
-      await useAs('wx-first');
-      Session.markSignedIn();
-      await vi.waitFor(async () =>
-        expect(await stored('wx-first', '1101-c02')).toEqual({
-          [qid('1101-c02', 1)]: 'A',
-          [qid('1101-c02', 2)]: 'B',
-        }),
+  ])('a sign-out %s keeps the answers under the user for their next sign-in', async (_case, signOut) => {
+    const me = await useAs('wx-first');
+    const params = { ...run('1101-c02', me), questionIndex: 5 };
+    await inject({ path: '/learn/v1/saveQuestAnswerBatch', status: 503, times: 5 });
+    answer(params, [[1, 'A']]);
+    expect(await answerBatches.send(6, '1')).toBe(false);
+    answer(params, [[2, 'B']]);
+    await signOut();
+    await vi.waitFor(() => {
+      expect(Object.keys(localStorage).sort()).toEqual([
+        `CapacitorStorage.${keptAnswerBatchesKey(me)}`,
+        'CapacitorStorage.appFirstOpen',
+      ]);
+      expect(localStorage.getItem(`CapacitorStorage.${keptAnswerBatchesKey(me)}`)).toContain(
+        qid('1101-c02', 2),
       );
-      // Never moved back to the start: the position the run last reached, or the one it opened at.
-      expect((await batches()).at(-1)?.questionIndex).toBeGreaterThanOrEqual(5);
-    },
-  );
+    });
+
+    restart();
+    await clearInjections();
+    await useAs('wx-first');
+    Session.markSignedIn();
+    await vi.waitFor(async () =>
+      expect(await stored('wx-first', '1101-c02')).toEqual({
+        [qid('1101-c02', 1)]: 'A',
+        [qid('1101-c02', 2)]: 'B',
+      }),
+    );
+    // Never moved back to the start: the position the run last reached, or the one it opened at.
+    expect((await batches()).at(-1)?.questionIndex).toBeGreaterThanOrEqual(5);
+  });
 
   it('keeps through a kill what was not accepted, shows it as answered on re-entry, and sends it once', async () => {
     const me = await useAs('wx-first');
@@ -484,7 +490,11 @@ describe('the answer queue', () => {
   it('keeps the answers in memory when the device will not store them, says so once, and still sends them', async () => {
     const me = await useAs('wx-first');
     const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
       if (key.includes('answer_batches_')) throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../test/stand_in';
 import { Application } from '../../global/application';
+import { Session } from '../../global/session';
 import { captureLog } from '../../platform/log';
 import { navigator, NavigatorHost } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
@@ -468,6 +469,49 @@ describe('token renewal', () => {
     expect(Application.accessToken).toBeUndefined();
     expect(await SharedPreferenceUtil.getString('access_token')).toBeUndefined();
     expect(dialogs()).toHaveLength(0);
+  });
+
+  it.each([
+    ['taken', false],
+    ['refused', true],
+  ])(
+    'keeps nothing of a renewal %s after a sign-out, and sends nothing held for the ended session',
+    async (_c, refused) => {
+      await signIn();
+      await control('/__test/expire-tokens');
+      if (refused) await control('/__test/revoke-refresh');
+      await control('/__test/inject', { path: '/auth/oauth/token', delayMs: 300 });
+      const first = userInfo();
+      await waitFor(async () => expect(await renewals()).toBe(1));
+      const held = userInfo();
+      Session.signOut();
+      expect(expectError(await first).response?.status).toBe(401);
+      expect(expectError(await held).sessionExpired).toBe(true);
+      expect(Application.accessToken).toBeUndefined();
+      expect(await SharedPreferenceUtil.getString('access_token')).toBeUndefined();
+      expect(await SharedPreferenceUtil.getString('refresh_token')).toBeUndefined();
+      expect(await serverLog('/user/v1/user/info')).toHaveLength(1);
+      // The sign-out has happened: no expiry dialog comes to sign out whoever is next.
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByText('用户信息过期提示')).toBeNull();
+      expect(dialogs()).toHaveLength(0);
+      expect(DefaultOptions.isRefreshTokening).toBe(false);
+      expectResponse(await HttpRequest.request('/health', 'get'));
+    },
+  );
+
+  it("never repeats a request of an earlier session under the next user's token", async () => {
+    await signIn();
+    await control('/__test/inject', { path: '/user/v1/user/info', status: 401, delayMs: 300 });
+    const late = userInfo();
+    await waitFor(async () => expect(await serverLog('/user/v1/user/info')).toHaveLength(1));
+    Session.signOut();
+    // The next user signs in while the old reply is on its way.
+    await signIn();
+    Session.begin();
+    expect(expectError(await late).response?.status).toBe(401);
+    expect(await renewals()).toBe(0);
+    expect(await serverLog('/user/v1/user/info')).toHaveLength(1);
   });
 
   it('counts the 401 replies it handled', async () => {

@@ -152,12 +152,9 @@ export class AppNavigator {
     return true;
   }
 
-  /**
-   * A route's own close: pops `route` with `result` while it is the top route, else takes it out from under the
-   * routes above it (without a result); nothing once it has gone.
-   */
-  close(route: ActiveRoute, result?: unknown): void {
-    if (this.current?.id === route.id) this.maybePop(result);
+  /** A route's own close: pops `route` while it is the top route, else takes it out from under the routes above. */
+  close(route: ActiveRoute): void {
+    if (this.current?.id === route.id) this.maybePop();
     else this.removeRoute(route);
   }
 

@@ -25,7 +25,7 @@ export function dummySettingsInUse(
     });
 }
 
-/** Warns at the end of a production build about every stand-in value of `.env` still in use. */
+/** Warns at the end of a production build about every setting still empty or at its stand-in value. */
 export function warnDummySettings(): Plugin {
   let lines: string[] = [];
   let warn: (text: string) => void = () => undefined;

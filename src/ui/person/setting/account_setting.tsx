@@ -7,6 +7,7 @@ import { isAndroid, isIOS } from '../../../platform/device';
 import { openExternal } from '../../../platform/launcher';
 import { log } from '../../../platform/log';
 import { navigator, useRoute } from '../../../platform/navigator';
+import { useStatusBarIcons } from '../../../platform/systemUi';
 import { asset } from '../../../r';
 import type { ScrollController } from '../../../routes/fixed_routes';
 import { Routes } from '../../../routes/routes';
@@ -19,6 +20,9 @@ import styles from './setting.module.css';
 
 const ENTER = 'assets/images/icons/person_help_enter.png';
 
+/** The version row's answer where the app cannot check for a newer version. */
+const NO_EDITION_CHECK = '当前平台不支持检查更新';
+
 let editionRefreshEnable = true;
 
 /** Whether a tap on the version row starts a check now (false while one runs). */
@@ -26,7 +30,7 @@ export function isEditionRefreshEnabled(): boolean {
   return editionRefreshEnable;
 }
 
-/** The version row: the update check on Android, the store page on iOS; one check at a time. */
+/** The version row: the update check on Android, the store page on iOS, a toast elsewhere; one check at a time. */
 export function editionAreaEvent(): void {
   if (!editionRefreshEnable) return;
   editionRefreshEnable = false;
@@ -44,6 +48,8 @@ export function editionAreaEvent(): void {
   // Elsewhere the row is ready again at once.
   editionRefreshEnable = true;
   if (isIOS()) void openExternal(Settings.storeUrl);
+  // A browser has neither the update check nor a store page: the tap says so instead of doing nothing.
+  else void Toast.showWithMessage(NO_EDITION_CHECK);
 }
 
 /** "版本：" and the installed version, once the platform has reported it. */
@@ -88,6 +94,7 @@ export function AccountSettingPage({ scrollController }: AccountSettingPageProps
   const route = useRoute();
   // Decided when the page is built.
   const signedIn = Session.signedIn;
+  useStatusBarIcons('dark');
 
   const needsAccount = (open: () => void) => {
     if (Session.signedIn) open();

@@ -415,7 +415,7 @@ describe('the records of a signed-in user', () => {
     expect(state.judge(0, 'right')).toBe(1);
     expect(state.judge(1, 'wrong')).toBe(2);
     await painted();
-    expect(wrongRecord.mock.calls.map(([p]) => p.questionId)).toEqual(['q2']);
+    expect(sentBodies(wrongRecord).map((b) => b.questionId)).toEqual(['q2']);
     expect(ParamsModel.saveAnswerBatchDataClass?.alist?.map((a) => [a.questionId, a.answerd, a.isPast])).toEqual([
       ['q1', 'right', 1],
       ['q2', 'wrong', 2],

@@ -149,13 +149,16 @@ class AnswerBatches {
     }
   }
 
-  /** A sign-out: the entries not yet taken go to the user's kept bodies, at the last position given. */
+  /**
+   * A sign-out: the entries of a chapter or paper run not yet taken go to the user's kept bodies, at the last
+   * position given (those of a wrong or collected run are never sent).
+   */
   private keepPending(): void {
     this.soon?.cancel();
     this.soon = undefined;
     const user = answeringUser();
     const batch = ParamsModel.saveAnswerBatchDataClass;
-    if (!user || !batch) return;
+    if (!user || !batch || ParamsModel.params?.screenFrom !== 'doExercise') return;
     const at = this.position?.batch === batch ? this.position.at : openedAt(ParamsModel.params);
     this.take(at, ParamsModel.params?.type, user);
     answerQueue.keep(user);

@@ -4,6 +4,7 @@ import { AppRouter } from '../../../../platform/router';
 import { Routes } from '../../../../routes/routes';
 import { captureLog } from '../../../../platform/log';
 import { Application } from '../../../../global/application';
+import { Session } from '../../../../global/session';
 import { QLibModelChange } from '../../../../global/share_state';
 import { UserInfoModelData } from '../../../../data/model/user/user_info_model';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
@@ -399,10 +400,14 @@ describe('the records of a signed-in user', () => {
       ['q2', 1, 3, 'u1'],
       ['q3', 1, 3, 'u1'],
     ]);
-    // The questions are in the wrong book already; nothing is sent as a chapter's answers.
+    // The questions are in the wrong book already; nothing is sent as a chapter's answers, nor kept for later
+    // by a sign-out.
     expect(wrongRecord).not.toHaveBeenCalled();
+    Session.signOut();
     await answerBatches.settled();
+    await new Promise((r) => setTimeout(r, 0));
     expect(chapterSave).not.toHaveBeenCalled();
+    expect(Object.keys(localStorage).filter((k) => k.includes('answer_batches_'))).toEqual([]);
   });
 
   it('"答对了" on a short answer records nothing wrong and keeps the answer as right', async () => {

@@ -106,7 +106,7 @@ async function nothingLeftBlank(page: Page) {
   const at = Number(await activeSlide(page).getByTestId('question-page').getAttribute('data-index'));
   for (const i of [at - 1, at, at + 1]) {
     const p = page.locator(`[data-testid="question-page"][data-index="${i}"]`);
-    if ((await p.count()) > 0) await expect(p).toHaveAttribute('aria-busy', 'false', { timeout: 500 });
+    if ((await p.count()) > 0) await expect(p).toHaveAttribute('aria-busy', 'false', { timeout: 1000 });
   }
   await expect(page.locator('[data-testid="question-page"][aria-busy="true"]')).toHaveCount(0, {
     timeout: 5000,

@@ -153,9 +153,10 @@ describe('the profile page', () => {
   it('saves a nickname as {"id", "name"}, patches that key alone and posts after the write', async () => {
     const before = await signInAs();
     await openProfile();
-    const seen: unknown[] = [];
+    // What the observers see: the app's store and the signed-in record already hold the new name.
+    const seen: Promise<unknown>[] = [];
     NotificationCenter.addObserver({}, 'userInfoChangeNotification_qx', () => {
-      seen.push(JSON.parse(localStorage.getItem('CapacitorStorage.userinfo') ?? '{}').name);
+      seen.push(storedRecord().then((r) => [r?.name, Session.user?.name]));
     });
     fireEvent.click(screen.getByRole('button', { name: '昵称' }));
     const field = await screen.findByTestId<HTMLInputElement>('nickname-field');
@@ -163,7 +164,8 @@ describe('the profile page', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '昵称' })).toHaveTextContent('新名字'));
     expect(toastText()).toBe('修改成功');
-    await waitFor(() => expect(seen).toEqual(['新名字']));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(await Promise.all(seen)).toEqual([['新名字', '新名字']]);
     const sent = await requestsSinceSignIn('/user/v1/user/updateUser');
     expect(sent.map((r) => r.body)).toEqual([JSON.stringify({ id: '10001', name: '新名字' })]);
     expect(await storedRecord()).toEqual({ ...before, name: '新名字' });

@@ -3,7 +3,8 @@
 // server holds.
 import { expect, test, type Page } from '@playwright/test';
 import { apiBase, inject, served } from './app';
-import { openAs, topPage } from './load_faults';
+import { topPage } from './load_faults';
+import { openMine, openMonthCards } from './member_pages';
 
 interface ActionRow {
   action: string;
@@ -49,12 +50,6 @@ const FAULTS: ActionFault[] = [
   },
 ];
 
-async function openMonthCards(page: Page): Promise<void> {
-  await openAs(page, 'wx-expiring');
-  await page.getByRole('dialog', { name: '会员到期提示' }).getByRole('button', { name: '会员续期' }).click();
-  await expect(topPage(page).getByTestId('card-row').first()).toBeVisible();
-}
-
 const FEEDBACK = '希望增加夜间模式';
 
 const ROWS: ActionRow[] = [
@@ -62,8 +57,7 @@ const ROWS: ActionRow[] = [
     action: '提交 of a feedback',
     path: '/learn/v1/addUserFeedback',
     open: async (page) => {
-      await openAs(page, 'wx-returning');
-      await page.getByRole('tab', { name: '我的' }).click();
+      await openMine(page);
       await page.getByText('给栖梧提意见', { exact: true }).click();
       await topPage(page).getByRole('textbox', { name: '反馈内容' }).fill(FEEDBACK);
     },

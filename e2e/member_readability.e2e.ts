@@ -1,19 +1,13 @@
 // What the member pages show must read: the renewal dialog's end date in one piece, the task steps' numerals
 // legible on their circles.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { apiBase } from './app';
 import { back, openAs, topPage } from './load_faults';
+import { openMonthCards } from './member_pages';
 
 test.beforeEach(async () => {
   await fetch(`${apiBase}/__test/reset`, { method: 'POST' });
 });
-
-/** The month cards of a member near the end of the membership, opened from the start-up prompt. */
-async function openMonthCards(page: Page): Promise<void> {
-  await openAs(page, 'wx-expiring');
-  await page.getByRole('dialog', { name: '会员到期提示' }).getByRole('button', { name: '会员续期' }).click();
-  await expect(topPage(page).getByTestId('card-row').first()).toBeVisible();
-}
 
 test('the renewal dialog breaks no line inside the end date or its time', async ({ page }) => {
   await openMonthCards(page);

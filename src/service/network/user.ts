@@ -20,12 +20,12 @@ import { decode, describe, raw, segment, typed, type Params, type RawResult, typ
 const query = (params: Params) => ({ params });
 const body = (data: Params) => ({ data });
 
-const isRefusal = (json: unknown): json is { code: number; msg?: unknown } =>
-  typeof json === 'object' &&
-  json !== null &&
-  !Array.isArray(json) &&
-  Number.isInteger((json as { code?: unknown }).code) &&
-  (json as { code: number }).code !== 200;
+/** An envelope whose whole-number "code" is not 200. */
+function isRefusal(json: unknown): json is { code: number; msg?: unknown } {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
+  const { code } = json as { code?: unknown };
+  return Number.isInteger(code) && code !== 200;
+}
 
 /**
  * The envelope's reader, except that a refusal is read for its "code" and "msg" alone: its "data" is no payload

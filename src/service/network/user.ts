@@ -14,7 +14,7 @@ import { CommonDataClass } from '../../data/model/qlib/common_data_class';
 import { CommonWithDataFeildStrDataClass } from '../../data/model/qlib/common_with_data_feild_str_data_class';
 import { HttpError } from '../http/http_error';
 import { logger, plain } from '../http/logger';
-import { HttpRequest, type HttpMethod, type RequestArgs } from '../http/request';
+import { HttpRequest } from '../http/request';
 import { decode, describe, raw, segment, typed, type Params, type RawResult, type Reader } from './typed';
 
 const query = (params: Params) => ({ params });
@@ -35,17 +35,6 @@ function envelopeOf<T>(reader: Reader<T>): Reader<T> {
   return {
     fromJson: (json) => reader.fromJson(isRefusal(json) ? { code: json.code, msg: json.msg } : json),
   };
-}
-
-/** A typed request whose reply is the back end's envelope. */
-function enveloped<T>(
-  path: string,
-  method: HttpMethod,
-  args: RequestArgs,
-  reader: Reader<T>,
-  onOutcome?: (outcome: RawResult) => void,
-): Promise<T | HttpError> {
-  return typed(path, method, args, envelopeOf(reader), onOutcome);
 }
 
 const PRINT_CHUNK = 800;
@@ -85,7 +74,7 @@ export class UserRequest {
   ): Promise<UserInfoDataClass | RawResult> {
     const path = '/user/v1/user/info';
     return options.resDataClass
-      ? enveloped(path, 'get', query(params), UserInfoDataClass)
+      ? typed(path, 'get', query(params), envelopeOf(UserInfoDataClass))
       : raw(path, 'get', query(params));
   }
 
@@ -118,7 +107,7 @@ export class UserRequest {
   // The user record
 
   static changeUserInfo(params: Params): Promise<CommonDataClass | HttpError> {
-    return enveloped('/user/v1/user/updateUser', 'post', body(params), CommonDataClass);
+    return typed('/user/v1/user/updateUser', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static changeUserPassword(params: Params): Promise<RawResult> {
@@ -135,22 +124,31 @@ export class UserRequest {
   // Membership
 
   static getUserAccount(params: Params): Promise<UserAccountDataClass | HttpError> {
-    return enveloped('/user/v1/getUserAcount', 'post', query(params), UserAccountDataClass, (outcome) =>
-      logger.info('before request ', describe(outcome)),
+    return typed(
+      '/user/v1/getUserAcount',
+      'post',
+      query(params),
+      envelopeOf(UserAccountDataClass),
+      (outcome) => logger.info('before request ', describe(outcome)),
     );
   }
 
   static setPrompt(params: Params): Promise<CommonDataClass | HttpError> {
-    return enveloped('/user/v1/setPrompt', 'post', query(params), CommonDataClass);
+    return typed('/user/v1/setPrompt', 'post', query(params), envelopeOf(CommonDataClass));
   }
 
   static getMyMonthCard(params: Params): Promise<UserMonthCard | HttpError> {
-    return enveloped('/learn/v1/getUserCardList', 'post', query(params), UserMonthCard);
+    return typed('/learn/v1/getUserCardList', 'post', query(params), envelopeOf(UserMonthCard));
   }
 
   /** An accepted reply's "data" is the membership's new end date. */
   static useMonthCard(params: Params): Promise<CommonWithDataFeildStrDataClass | HttpError> {
-    return enveloped('/user/v1/saveUserAcount', 'get', query(params), CommonWithDataFeildStrDataClass);
+    return typed(
+      '/user/v1/saveUserAcount',
+      'get',
+      query(params),
+      envelopeOf(CommonWithDataFeildStrDataClass),
+    );
   }
 
   // Month-card tasks
@@ -176,25 +174,30 @@ export class UserRequest {
   }
 
   static saveSignInRecord(params: Params): Promise<SaveUserCardTaskDataClass | HttpError> {
-    return enveloped('/learn/v1/saveUserCardTaskRecord', 'post', query(params), SaveUserCardTaskDataClass);
+    return typed(
+      '/learn/v1/saveUserCardTaskRecord',
+      'post',
+      query(params),
+      envelopeOf(SaveUserCardTaskDataClass),
+    );
   }
 
   // Feedback, error reports, help, version
 
   static getMyFeedbackList(params: Params): Promise<UserFeedBack | HttpError> {
-    return enveloped('/learn/v1/getMyFeedbackList', 'get', query(params), UserFeedBack);
+    return typed('/learn/v1/getMyFeedbackList', 'get', query(params), envelopeOf(UserFeedBack));
   }
 
   static sendFeedback(params: Params): Promise<CommonDataClass | HttpError> {
-    return enveloped('/learn/v1/addUserFeedback', 'post', body(params), CommonDataClass);
+    return typed('/learn/v1/addUserFeedback', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static getMyWrongBackList(params: Params): Promise<UserWrongBack | HttpError> {
-    return enveloped('/product/v1/userCorrectionList', 'get', query(params), UserWrongBack);
+    return typed('/product/v1/userCorrectionList', 'get', query(params), envelopeOf(UserWrongBack));
   }
 
   static getHelpList(params: Params): Promise<UserHelpCenter | HttpError> {
-    return enveloped('/product/v1/goods/helpCenterList', 'get', query(params), UserHelpCenter);
+    return typed('/product/v1/goods/helpCenterList', 'get', query(params), envelopeOf(UserHelpCenter));
   }
 
   static getNewwestEdition(params: Params): Promise<RawResult> {

@@ -613,6 +613,15 @@ const userRows: Row[] = [
     () => UserRequest.getInfo({ identityType: '4' }),
   ],
   [
+    'getInfo (typed)',
+    'GET',
+    '/user/v1/user/info',
+    'query',
+    ['identityType'],
+    UserInfoDataClass,
+    () => UserRequest.getInfo({ identityType: '4' }, { resDataClass: true }),
+  ],
+  [
     'getUserAccount',
     'POST',
     '/user/v1/getUserAcount',
@@ -663,7 +672,7 @@ const userRows: Row[] = [
     '/user/v1/user/updateUser',
     'body',
     ['id', 'name'],
-    raw(),
+    CommonDataClass,
     () => UserRequest.changeUserInfo({ id: me.id, name: '小明' }),
   ],
   [
@@ -672,7 +681,7 @@ const userRows: Row[] = [
     '/learn/v1/getUserCardList',
     'query',
     ['userId', 'status'],
-    raw(UserMonthCard),
+    UserMonthCard,
     () => UserRequest.getMyMonthCard({ userId: me.id, status: 0 }),
   ],
   [
@@ -681,7 +690,7 @@ const userRows: Row[] = [
     '/user/v1/saveUserAcount',
     'query',
     ['userId', 'userRecId', 'studentId'],
-    raw(),
+    CommonWithDataFeildStrDataClass,
     () => UserRequest.useMonthCard({ userId: me.id, userRecId: 'no-such-card', studentId: me.studentId }),
   ],
   [
@@ -708,7 +717,7 @@ const userRows: Row[] = [
     '/learn/v1/saveUserCardTaskRecord',
     'query',
     ['userId', 'studentId', 'taskType'],
-    raw(SaveUserCardTaskDataClass),
+    SaveUserCardTaskDataClass,
     () => UserRequest.saveSignInRecord({ userId: me.userId, studentId: me.studentId, taskType: 1 }),
   ],
   [
@@ -717,7 +726,7 @@ const userRows: Row[] = [
     '/learn/v1/getMyFeedbackList',
     'query',
     ['type', 'userId'],
-    raw(UserFeedBack),
+    UserFeedBack,
     () => UserRequest.getMyFeedbackList({ type: 0, userId: me.id }),
   ],
   [
@@ -726,7 +735,7 @@ const userRows: Row[] = [
     '/learn/v1/addUserFeedback',
     'body',
     ['appId', 'author', 'mobile', 'userId', 'type', 'content'],
-    raw(),
+    CommonDataClass,
     () =>
       UserRequest.sendFeedback({
         appId: 4,
@@ -743,7 +752,7 @@ const userRows: Row[] = [
     '/product/v1/userCorrectionList',
     'query',
     ['appId', 'type', 'userId'],
-    raw(UserWrongBack),
+    UserWrongBack,
     () => UserRequest.getMyWrongBackList({ appId: 4, type: 0, userId: me.id }),
   ],
   [
@@ -752,7 +761,7 @@ const userRows: Row[] = [
     '/product/v1/goods/helpCenterList',
     'none',
     [],
-    raw(UserHelpCenter),
+    UserHelpCenter,
     () => UserRequest.getHelpList({}),
   ],
   [

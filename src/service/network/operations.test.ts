@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../platform/log';
 import { CommonDataClass } from '../../data/model/qlib/common_data_class';
+import { UserMonthCard } from '../../data/model/user/user_month_card';
 import { UserTaskRecord } from '../../data/model/user/user_task_record';
 import { HttpError } from '../http/http_error';
 import { HttpRequest } from '../http/request';
@@ -42,6 +43,16 @@ describe('a typed operation', () => {
     const e = new HttpError({ type: 'badResponse', requestOptions: { method: 'get', path: '/x' } });
     request.mockResolvedValue(e);
     expect(await UserRequest.getUserAccount({ userId: 'u1' })).toBe(e);
+  });
+
+  it.each([
+    ['a text', '该月卡已过期'],
+    ['an object', { reason: 'x' }],
+  ])('yields a user-service refusal whose "data" is %s as its code and message', async (_case, data) => {
+    request.mockResolvedValue(reply({ code: 500, data, msg: '该月卡已过期' }));
+    const r = await UserRequest.getMyMonthCard({ userId: 'u1', status: 0 });
+    expect(r).toBeInstanceOf(UserMonthCard);
+    expect(r).toMatchObject({ code: 500, msg: '该月卡已过期', data: undefined });
   });
 
   it('yields a refused reply as a model for the caller to show', async () => {

@@ -1,17 +1,41 @@
 import { BindPhoneNumberBean } from '../../data/model/user/bind_phone_number_bean';
 import { CheckPhoneNumber } from '../../data/model/user/check_phone_number';
 import { MobileLogin } from '../../data/model/user/mobile_login';
+import { SaveUserCardTaskDataClass } from '../../data/model/user/save_user_card_task_data_class';
 import { UserAccountDataClass } from '../../data/model/user/user_account_model';
+import { UserFeedBack } from '../../data/model/user/user_feed_back';
+import { UserHelpCenter } from '../../data/model/user/user_help_center';
+import { UserInfoDataClass } from '../../data/model/user/user_info_model';
+import { UserMonthCard } from '../../data/model/user/user_month_card';
 import { UserStaticInfo } from '../../data/model/user/user_static_info';
 import { UserTaskRecord } from '../../data/model/user/user_task_record';
+import { UserWrongBack } from '../../data/model/user/user_wrong_back';
 import { CommonDataClass } from '../../data/model/qlib/common_data_class';
+import { CommonWithDataFeildStrDataClass } from '../../data/model/qlib/common_with_data_feild_str_data_class';
 import { HttpError } from '../http/http_error';
 import { logger, plain } from '../http/logger';
 import { HttpRequest } from '../http/request';
-import { decode, describe, raw, segment, typed, type Params, type RawResult } from './typed';
+import { decode, describe, raw, segment, typed, type Params, type RawResult, type Reader } from './typed';
 
 const query = (params: Params) => ({ params });
 const body = (data: Params) => ({ data });
+
+/** An envelope whose whole-number "code" is not 200. */
+function isRefusal(json: unknown): json is { code: number; msg?: unknown } {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
+  const { code } = json as { code?: unknown };
+  return Number.isInteger(code) && code !== 200;
+}
+
+/**
+ * The envelope's reader, except that a refusal is read for its "code" and "msg" alone: its "data" is no payload
+ * (the back end often repeats the message there), so a refusal of any shape reaches the caller with its message.
+ */
+function envelopeOf<T>(reader: Reader<T>): Reader<T> {
+  return {
+    fromJson: (json) => reader.fromJson(isRefusal(json) ? { code: json.code, msg: json.msg } : json),
+  };
+}
 
 const PRINT_CHUNK = 800;
 
@@ -41,8 +65,17 @@ export class UserRequest {
     return result;
   }
 
-  static getInfo(params: Params): Promise<RawResult> {
-    return raw('/user/v1/user/info', 'get', query(params));
+  /** Typed only with `resDataClass` (the record reloads); the sign-in reads the raw response. */
+  static getInfo(params: Params, options: { resDataClass: true }): Promise<UserInfoDataClass | HttpError>;
+  static getInfo(params: Params, options?: { resDataClass?: false }): Promise<RawResult>;
+  static getInfo(
+    params: Params,
+    options: { resDataClass?: boolean } = {},
+  ): Promise<UserInfoDataClass | RawResult> {
+    const path = '/user/v1/user/info';
+    return options.resDataClass
+      ? typed(path, 'get', query(params), envelopeOf(UserInfoDataClass))
+      : raw(path, 'get', query(params));
   }
 
   static checkPhone(params: Params): Promise<CheckPhoneNumber | HttpError> {
@@ -73,8 +106,8 @@ export class UserRequest {
 
   // The user record
 
-  static changeUserInfo(params: Params): Promise<RawResult> {
-    return raw('/user/v1/user/updateUser', 'post', body(params));
+  static changeUserInfo(params: Params): Promise<CommonDataClass | HttpError> {
+    return typed('/user/v1/user/updateUser', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static changeUserPassword(params: Params): Promise<RawResult> {
@@ -91,21 +124,31 @@ export class UserRequest {
   // Membership
 
   static getUserAccount(params: Params): Promise<UserAccountDataClass | HttpError> {
-    return typed('/user/v1/getUserAcount', 'post', query(params), UserAccountDataClass, (outcome) =>
-      logger.info('before request ', describe(outcome)),
+    return typed(
+      '/user/v1/getUserAcount',
+      'post',
+      query(params),
+      envelopeOf(UserAccountDataClass),
+      (outcome) => logger.info('before request ', describe(outcome)),
     );
   }
 
   static setPrompt(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/user/v1/setPrompt', 'post', query(params), CommonDataClass);
+    return typed('/user/v1/setPrompt', 'post', query(params), envelopeOf(CommonDataClass));
   }
 
-  static getMyMonthCard(params: Params): Promise<RawResult> {
-    return raw('/learn/v1/getUserCardList', 'post', query(params));
+  static getMyMonthCard(params: Params): Promise<UserMonthCard | HttpError> {
+    return typed('/learn/v1/getUserCardList', 'post', query(params), envelopeOf(UserMonthCard));
   }
 
-  static useMonthCard(params: Params): Promise<RawResult> {
-    return raw('/user/v1/saveUserAcount', 'get', query(params));
+  /** An accepted reply's "data" is the membership's new end date. */
+  static useMonthCard(params: Params): Promise<CommonWithDataFeildStrDataClass | HttpError> {
+    return typed(
+      '/user/v1/saveUserAcount',
+      'get',
+      query(params),
+      envelopeOf(CommonWithDataFeildStrDataClass),
+    );
   }
 
   // Month-card tasks
@@ -127,29 +170,34 @@ export class UserRequest {
     const path = '/learn/v1/getUserCardTaskRecord';
     const args = query(params);
     const outcome = await HttpRequest.request(path, 'post', args);
-    return options.resDataClass ? decode(outcome, UserTaskRecord, path, 'post', args) : outcome;
+    return options.resDataClass ? decode(outcome, envelopeOf(UserTaskRecord), path, 'post', args) : outcome;
   }
 
-  static saveSignInRecord(params: Params): Promise<RawResult> {
-    return raw('/learn/v1/saveUserCardTaskRecord', 'post', query(params));
+  static saveSignInRecord(params: Params): Promise<SaveUserCardTaskDataClass | HttpError> {
+    return typed(
+      '/learn/v1/saveUserCardTaskRecord',
+      'post',
+      query(params),
+      envelopeOf(SaveUserCardTaskDataClass),
+    );
   }
 
   // Feedback, error reports, help, version
 
-  static getMyFeedbackList(params: Params): Promise<RawResult> {
-    return raw('/learn/v1/getMyFeedbackList', 'get', query(params));
+  static getMyFeedbackList(params: Params): Promise<UserFeedBack | HttpError> {
+    return typed('/learn/v1/getMyFeedbackList', 'get', query(params), envelopeOf(UserFeedBack));
   }
 
-  static sendFeedback(params: Params): Promise<RawResult> {
-    return raw('/learn/v1/addUserFeedback', 'post', body(params));
+  static sendFeedback(params: Params): Promise<CommonDataClass | HttpError> {
+    return typed('/learn/v1/addUserFeedback', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
-  static getMyWrongBackList(params: Params): Promise<RawResult> {
-    return raw('/product/v1/userCorrectionList', 'get', query(params));
+  static getMyWrongBackList(params: Params): Promise<UserWrongBack | HttpError> {
+    return typed('/product/v1/userCorrectionList', 'get', query(params), envelopeOf(UserWrongBack));
   }
 
-  static getHelpList(params: Params): Promise<RawResult> {
-    return raw('/product/v1/goods/helpCenterList', 'get', query(params));
+  static getHelpList(params: Params): Promise<UserHelpCenter | HttpError> {
+    return typed('/product/v1/goods/helpCenterList', 'get', query(params), envelopeOf(UserHelpCenter));
   }
 
   static getNewwestEdition(params: Params): Promise<RawResult> {

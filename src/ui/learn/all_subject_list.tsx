@@ -13,7 +13,7 @@ import { QLibRequest } from '../../service/network/qlib';
 import { Records } from '../../data/model/qlib/all_goods';
 import type { CollectSubjectDataClass } from '../../data/model/qlib/collect_goods';
 import { Toast } from '../widgets/functionWidget_qx';
-import { LoadFailed } from './load_failed';
+import { LoadFailed } from '../widgets/load_failed';
 import { subjectQuery } from './subject_query';
 import styles from './all_subject_list.module.css';
 

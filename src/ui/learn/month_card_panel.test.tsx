@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
 import { du } from '../../platform/screen';
 import { UserTaskRecord } from '../../data/model/user/user_task_record';
+import { SaveUserCardTaskDataClass } from '../../data/model/user/save_user_card_task_data_class';
+import { HttpError } from '../../service/http/http_error';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { MonthCardWrapWidget } from './month_card_panel';
 import { deferred, fakeRouter, freshStart, mount, settle, signInAs, transportError } from '../../test/learn_support';
@@ -21,7 +23,10 @@ interface Tasks {
 }
 const record = ({ learnDays, monthShares, ...flags }: Tasks = {}) =>
   UserTaskRecord.fromJson({ code: 200, msg: '', data: { ...flags, serCardTaskRecordu: { learnDays, monthShares } } });
-const saveReply = (code = 200, msg = '') => ({ status: 200, headers: {}, data: { code, msg, data: { rowId: 1 } } });
+const saveReply = (code = 200, msg = '') =>
+  SaveUserCardTaskDataClass.fromJson({ code, msg, data: code === 200 ? { rowId: 1 } : null });
+const silent = (type: 'connectTimeout' | 'decode') =>
+  new HttpError({ type, requestOptions: { method: 'post', path: '/x' } });
 
 const section = (name: string) => within(screen.getByRole('region', { name }));
 const marksDone = (name: string) =>
@@ -143,8 +148,8 @@ describe('pressing a task button', () => {
 
   it.each([
     { name: 'a transport failure', reply: transportError },
-    { name: 'a time-out', reply: () => undefined },
-    { name: 'a body that is no task reply', reply: () => ({ status: 200, headers: {}, data: { code: 'x' } }) },
+    { name: 'a time-out', reply: () => silent('connectTimeout') },
+    { name: 'a body that is no task reply', reply: () => silent('decode') },
   ])('after $name does nothing more and takes the loading box away', async ({ reply }) => {
     userRequest.saveSignInRecord.mockResolvedValue(reply());
     await openPanel();

@@ -10,9 +10,7 @@ import { NavigatorUtil } from '../../routes/navigator_util';
 import { Routes } from '../../routes/routes';
 import { Settings } from '../../service/conf/config';
 import { HttpError } from '../../service/http/http_error';
-import { isResponse } from '../../service/network/typed';
 import { UserRequest } from '../../service/network/user';
-import { SaveUserCardTaskDataClass } from '../../data/model/user/save_user_card_task_data_class';
 import type { UserTaskRecord } from '../../data/model/user/user_task_record';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { taskSavedNotification, userInfoChangeNotification } from '../person/ShareDefine_qx';
@@ -111,14 +109,7 @@ export function MonthCard() {
       studentId: user?.studentId,
       taskType,
     });
-    let saved: SaveUserCardTaskDataClass | undefined;
-    if (isResponse(reply)) {
-      try {
-        saved = SaveUserCardTaskDataClass.fromJson(reply.data);
-      } catch (e) {
-        logError('saveSignInRecord: ', e);
-      }
-    }
+    const saved = reply instanceof HttpError ? undefined : reply;
     // Without a readable reply nothing follows, but the loading box must not stay on screen.
     if (!saved || !alive.current) {
       Toast.removeToast();

@@ -26,6 +26,7 @@ import {
   fillInNicknameFilter,
   NICKNAME_EMPTY,
   saveProfile,
+  sayUnsaved,
   SEX_ITEMS,
   SEX_UNKNOWN,
   sexCode,
@@ -123,7 +124,7 @@ export function UpdatePersonInfoActivity({ screenFrom }: UpdatePersonInfoActivit
       },
     }).then((outcome) => {
       if (outcome.kind === 'accepted') return;
-      if (outcome.kind === 'refused' && outcome.msg !== '') void Toast.showWithMessage(outcome.msg);
+      sayUnsaved(outcome);
       sendingRef.current = false;
       setSending(false);
     });

@@ -5,8 +5,10 @@ import { log } from '../../platform/log';
 import { HttpError } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import { Toast } from '../widgets/functionWidget_qx';
+import { outcomeOf } from '../widgets/reply_outcome';
 import { NotificationCenter } from './NotificationCenter_qx';
-import { resCode, resMsg, userId, userInfoChangeNotification } from './ShareDefine_qx';
+import { userId, userInfoChangeNotification } from './ShareDefine_qx';
 
 export const NICKNAME_MAX = 15;
 export const NICKNAME_HINT = '请输入1～15个字符';
@@ -96,8 +98,11 @@ export type SaveOutcome =
   /** Nothing was sent: no stored record. */
   | { kind: 'skipped' }
   | { kind: 'accepted' }
+  /** `msg` is the back end's, empty when it gave none. */
   | { kind: 'refused'; msg: string }
-  /** Transport failure, no reply, an unreadable reply, or a reply of an earlier session. */
+  /** No reply in time or none that can be read (`text` says so), or a reply of an earlier session. */
+  | { kind: 'unconfirmed'; text?: string }
+  /** A transport failure, reported by the request layer. */
   | { kind: 'failed' };
 
 /**
@@ -116,22 +121,13 @@ export async function saveProfile(
   opts.before?.();
   const result = await UserRequest.changeUserInfo(body);
   opts.after?.();
-  devLog('个人信息修改结果：', result instanceof HttpError ? result.message : result?.data);
-  if (result === undefined || result instanceof HttpError) {
-    log('Err: ', result === undefined ? 'no reply' : result.message);
-    return { kind: 'failed' };
-  }
-  const envelope = result.data;
-  if (!isObject(envelope)) {
-    log('Err: ', 'the reply is not a JSON object');
-    return { kind: 'failed' };
-  }
+  devLog('个人信息修改结果：', result instanceof HttpError ? result.message : result.toJson());
+  const outcome = outcomeOf(result, (reply) => reply);
   // A reply for a user who has signed out since changes nothing.
-  if (!Session.isCurrent(started)) return { kind: 'failed' };
-  if (envelope[resCode] !== 200) {
-    const msg = typeof envelope[resMsg] === 'string' ? envelope[resMsg] : '';
-    return { kind: 'refused', msg };
-  }
+  if (!Session.isCurrent(started)) return { kind: 'unconfirmed' };
+  if (outcome.kind === 'reported') return { kind: 'failed' };
+  if (outcome.kind === 'unconfirmed') return { kind: 'unconfirmed', text: outcome.text };
+  if (outcome.kind === 'refused') return { kind: 'refused', msg: outcome.msg };
   opts.onAccepted?.();
   if (await patchStoredRecord(changes)) {
     if (!Session.isCurrent(started)) return { kind: 'accepted' };
@@ -139,4 +135,10 @@ export async function saveProfile(
     NotificationCenter.sendNotification(opts.sender, userInfoChangeNotification);
   }
   return { kind: 'accepted' };
+}
+
+/** What a save that did not go through says: the refusal's message, or the request layer's text. */
+export function sayUnsaved(outcome: SaveOutcome): void {
+  if (outcome.kind === 'refused') void Toast.showWithMessage(outcome.msg);
+  else if (outcome.kind === 'unconfirmed' && outcome.text) void Toast.showWithMessage(outcome.text);
 }

@@ -19,6 +19,7 @@ import {
   profileNicknameFilter,
   readStoredRecord,
   saveProfile,
+  sayUnsaved,
   SEX_ITEMS,
   SEX_UNKNOWN,
   sexLabel,
@@ -98,9 +99,8 @@ export function changeUserInfo(
       },
     },
   ).then((outcome) => {
-    if (outcome.kind !== 'refused') return;
-    if (outcome.msg !== '') void Toast.showWithMessage(outcome.msg);
-    done(false, outcome.msg);
+    sayUnsaved(outcome);
+    if (outcome.kind === 'refused') done(false, outcome.msg);
   });
 }
 

@@ -1,32 +1,21 @@
 // The "我的" tab: who is signed in (nickname, study number, avatar) or a prompt to sign in, and the entries to
 // the notices, the settings, the profile, help and feedback.
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Session } from '../../global/session';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
 import { asset } from '../../r';
 import { ScrollController } from '../../routes/fixed_routes';
-import { UserInfoDataClass, type UserInfoModelData } from '../../data/model/user/user_info_model';
-import { UserMonthCard } from '../../data/model/user/user_month_card';
-import { HttpError } from '../../service/http/http_error';
-import { isResponse, type RawResult } from '../../service/network/typed';
+import type { UserInfoDataClass, UserInfoModelData } from '../../data/model/user/user_info_model';
 import { UserRequest } from '../../service/network/user';
 import { CountingButton } from '../widgets/countingButton';
 import { Toast } from '../widgets/functionWidget_qx';
+import { onDemand, pushPage, useOpenOnce } from '../widgets/open_once';
+import { useLoad } from '../widgets/use_load';
 import { NotificationCenter } from './NotificationCenter_qx';
 import { HeaderImage } from './personData_qx.parts';
 import { DEFAULT_HEADER, devLog, shownText } from './personData_qx.rules';
-import { resCode, resData, resMsg, userInfoChangeNotification } from './ShareDefine_qx';
+import { userInfoChangeNotification } from './ShareDefine_qx';
 import styles from './person_screen.module.css';
 
 export const GUEST_NICKNAME = '未登录';
@@ -81,22 +70,6 @@ export class PersonStatics {
 
 Session.onSignOut(() => PersonStatics.reset());
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The user record of a record reply: only HTTP 200 with code 200 and an object "data" that the model reads. */
-export function recordOf(res: RawResult): { user: UserInfoModelData; stored: string } | undefined {
-  if (!isResponse(res) || res.status !== 200) return undefined;
-  const body = res.data;
-  if (!isObject(body) || body[resCode] !== 200 || !isObject(body[resData])) return undefined;
-  try {
-    const user = UserInfoDataClass.fromJson(body).data;
-    return user ? { user, stored: JSON.stringify(body[resData]) } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The bare study number of the shown text, or undefined when none has been got. */
 export function copiedStudyNo(shown: string): string | undefined {
   if (shown === GUEST_STUDY_NO) return undefined;
@@ -104,82 +77,88 @@ export function copiedStudyNo(shown: string): string | undefined {
   return bare === '' ? undefined : bare;
 }
 
-/** The three loads and the notification's reload; every reply of an earlier session is dropped. */
-export class PersonLoads {
-  constructor(
-    private readonly mounted: () => boolean,
-    private readonly showCopy: (shown: boolean) => void,
-  ) {}
+/** The user record of an accepted record reply, with the text it is stored as; one without its ids is none. */
+function recordOf(reply: UserInfoDataClass): { user: UserInfoModelData; stored: string } {
+  const user = reply.data;
+  if (!user?.identifiesUser || !reply.dataJson) throw new Error('a record reply without a user record');
+  return { user, stored: JSON.stringify(reply.dataJson) };
+}
 
-  getUserMessageFromService = async (): Promise<void> => {
-    log('从服务器请求个人信息');
-    if (!Session.signedIn) return;
-    const started = Session.epoch;
-    const res = await UserRequest.getInfo({ identityType: '4' });
-    if (!Session.isCurrent(started)) return;
-    const record = recordOf(res);
-    if (!record) return;
-    Session.commitUser(record.user, record.stored);
-    devLog('已经从服务器获取到个人信息：', record.stored);
-    if (!this.mounted()) return;
-    PersonStatics.set(signedInValues(record.user, true));
-    this.showCopy(true);
-  };
+const hasId = () => Session.user?.id !== undefined && Session.user?.id !== null;
 
-  getUserVipMessage = async (): Promise<void> => {
-    log('获取会员信息');
-    const id = Session.user?.id;
-    if (!Session.signedIn || id === undefined || id === null) return;
-    const started = Session.epoch;
-    const reply = await UserRequest.getUserAccount({ userId: id });
-    if (reply instanceof HttpError || !Session.isCurrent(started)) return;
-    // A refused reply carries no membership; the one already known stays.
-    if (reply.code !== 200 || !reply.data) return;
-    Session.commitAccount(reply.data);
-    log('已获取到会员信息:', reply.data.isVip);
-  };
+/** The tab's three loads and the notification's reload; the loads are started by hand, never by mounting. */
+function usePersonLoads(showCopy: (shown: boolean) => void) {
+  const record = useLoad({
+    request: () => UserRequest.getInfo({ identityType: '4' }, { resDataClass: true }),
+    accept: recordOf,
+    onData: ({ user, stored }) => {
+      Session.commitUser(user, stored);
+      devLog('已经从服务器获取到个人信息：', stored);
+      PersonStatics.set(signedInValues(user, true));
+      showCopy(true);
+    },
+    enabled: false,
+  });
+  const account = useLoad({
+    request: () => UserRequest.getUserAccount({ userId: Session.user?.id }),
+    accept: (reply) => reply.data,
+    // An accepted reply without a membership changes nothing, as a refusal does not.
+    onData: (data) => {
+      if (!data) return;
+      Session.commitAccount(data);
+      log('已获取到会员信息:', data.isVip);
+    },
+    enabled: false,
+  });
+  // The tab shows no card: only a refusal is said.
+  const cards = useLoad({
+    request: () => UserRequest.getMyMonthCard({ userId: Session.user?.id, status: 0 }),
+    accept: (reply) => reply.data ?? [],
+    onRefused: (msg) => void Toast.showWithMessage(msg),
+    enabled: false,
+  });
 
-  getMyMonthCard = async (): Promise<void> => {
-    const id = Session.user?.id;
-    if (!Session.signedIn || id === undefined || id === null) return;
-    const started = Session.epoch;
-    const res = await UserRequest.getMyMonthCard({ userId: id, status: 0 });
-    if (!Session.isCurrent(started) || !isResponse(res) || !isObject(res.data)) return;
-    const body = res.data;
-    if (body[resCode] === 200) {
-      try {
-        UserMonthCard.fromJson(body);
-      } catch {
-        // The tab shows no card; an unreadable list changes nothing.
+  const [loads] = useState(() => {
+    const getUserMessageFromService = () => {
+      log('从服务器请求个人信息');
+      if (Session.signedIn) record.reload();
+    };
+    const getUserVipMessage = () => {
+      log('获取会员信息');
+      if (Session.signedIn && hasId()) account.reload();
+    };
+    const getMyMonthCard = () => {
+      if (Session.signedIn && hasId()) cards.reload();
+    };
+    const reLayoutUIWithInfoChanged = () => {
+      if (!Session.signedIn) {
+        PersonStatics.set({ ...GUEST });
+        showCopy(false);
+        return;
       }
-    } else if (typeof body[resMsg] === 'string' && body[resMsg] !== '') {
-      void Toast.showWithMessage(body[resMsg]);
-    }
-  };
-
-  reLayoutUIWithInfoChanged = (): void => {
-    if (!Session.signedIn) {
-      PersonStatics.set({ ...GUEST });
-      this.showCopy(false);
-      return;
-    }
-    PersonStatics.set(signedInValues(Session.user, true));
-    this.showCopy(true);
-    void this.getUserVipMessage();
-    void this.getUserMessageFromService();
-  };
-
-  onInfoChanged = (): void => {
-    log('已收到监听');
-    this.reLayoutUIWithInfoChanged();
-    void this.getMyMonthCard();
-  };
+      PersonStatics.set(signedInValues(Session.user, true));
+      showCopy(true);
+      getUserVipMessage();
+      getUserMessageFromService();
+    };
+    return {
+      start: () => {
+        if (!Session.signedIn) return;
+        getUserMessageFromService();
+        getUserVipMessage();
+        getMyMonthCard();
+      },
+      onInfoChanged: () => {
+        log('已收到监听');
+        reLayoutUIWithInfoChanged();
+        getMyMonthCard();
+      },
+    };
+  });
+  return loads;
 }
 
 // The pages behind the tab load when first opened.
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
 const LoginPage = onDemand(() => import('../login/login_page').then((m) => m.LoginPage));
 const PersonDataPage = onDemand(() => import('./personData_qx').then((m) => m.personDataPageWidget));
 const AccountSettingPage = onDemand(() =>
@@ -191,10 +170,6 @@ const HelpCenterPage = onDemand(() => import('./helpCenter/help_center_page').th
 const FeedBackCenterPage = onDemand(() =>
   import('./Feedback/feedback_center_page').then((m) => m.feedBackCenterpage),
 );
-
-function pushPage(render: () => ReactNode): void {
-  void navigator.push({ builder: () => <Suspense fallback={null}>{render()}</Suspense> });
-}
 
 const ICONS = {
   message: 'assets/images/icons/person_message.png',
@@ -208,46 +183,28 @@ const ICONS = {
 export function PersonScreen() {
   const values = useSyncExternalStore(PersonStatics.subscribe, PersonStatics.get, PersonStatics.get);
   const [isShow, setShow] = useState(false);
-  const state = useMemo(() => {
-    const alive = { current: true };
-    return {
-      alive,
-      loads: new PersonLoads(
-        () => alive.current,
-        (shown) => alive.current && setShow(shown),
-      ),
-    };
-  }, []);
+  const loads = usePersonLoads(setShow);
+  const openOnce = useOpenOnce();
 
   useEffect(() => {
-    const { alive, loads } = state;
-    alive.current = true;
-    NotificationCenter.addObserver(state, userInfoChangeNotification, loads.onInfoChanged);
-    if (Session.signedIn) {
-      void loads.getUserMessageFromService();
-      void loads.getUserVipMessage();
-      void loads.getMyMonthCard();
-    }
-    return () => {
-      alive.current = false;
-      NotificationCenter.removeObserver(state, userInfoChangeNotification);
-    };
-  }, [state]);
+    NotificationCenter.addObserver(loads, userInfoChangeNotification, loads.onInfoChanged);
+    loads.start();
+    return () => NotificationCenter.removeObserver(loads, userInfoChangeNotification);
+  }, [loads]);
 
   const onMessage = () => {
     log('点击了信息');
-    if (Session.signedIn) pushPage(() => <NoticePage />);
+    if (Session.signedIn) openOnce(() => pushPage(() => <NoticePage />));
     else void Toast.showWithMessage('请先登录');
   };
   const onSetting = () => {
     log('点击了设置');
     const controller = new ScrollController();
-    pushPage(() => <AccountSettingPage scrollController={controller} />);
+    openOnce(() => pushPage(() => <AccountSettingPage scrollController={controller} />));
   };
   const onAvatar = () => {
     log('点击了头像');
-    if (Session.signedIn) pushPage(() => <PersonDataPage />);
-    else pushPage(() => <LoginPage />);
+    openOnce(() => pushPage(() => (Session.signedIn ? <PersonDataPage /> : <LoginPage />)));
   };
   const onCopy = async () => {
     log('点击了复制学号');
@@ -287,7 +244,7 @@ export function PersonScreen() {
             label="常见问题"
             onTap={() => {
               log('点击了常见问题');
-              pushPage(() => <HelpCenterPage />);
+              openOnce(() => pushPage(() => <HelpCenterPage />));
             }}
           />
           <MenuRow
@@ -295,7 +252,7 @@ export function PersonScreen() {
             label="给栖梧提意见"
             onTap={() => {
               log('点击了给栖梧提意见');
-              pushPage(() => <FeedBackCenterPage />);
+              openOnce(() => pushPage(() => <FeedBackCenterPage />));
             }}
           />
         </div>

@@ -64,6 +64,14 @@ describe('Toast', () => {
     expect(screen.queryByTestId('toast-blocker')).not.toBeInTheDocument();
   });
 
+  it.each(['', '   ', undefined as unknown as string])(
+    'never shows an empty box: %j gives the fallback message',
+    (msg) => {
+      act(() => void Toast.showWithMessage(msg));
+      expect(screen.getByTestId('toast')).toHaveTextContent('请求失败，请稍后重试');
+    },
+  );
+
   it('does nothing on removeToast with nothing shown', () => {
     expect(() => act(() => Toast.removeToast())).not.toThrow();
     expect(overlay.size).toBe(0);

@@ -24,9 +24,12 @@ export class Toast {
   private static _timer: ReturnType<typeof setInterval> | undefined;
   private static _repeatTime = 0;
 
+  /** Shown in place of a message that is empty, so a toast never goes up as an empty dark box. */
+  static readonly fallbackMessage = '请求失败，请稍后重试';
+
   /** Shows the message for 1.5 s. */
   static async showWithMessage(msg: string): Promise<void> {
-    this.show(msg, 'toast');
+    this.show(typeof msg === 'string' && msg.trim() !== '' ? msg : this.fallbackMessage, 'toast');
   }
 
   /** A loading box until `removeToast`; taps outside the box reach the screen. */
@@ -37,6 +40,11 @@ export class Toast {
   /** A loading box on a layer that takes every tap until `removeToast`. */
   static async loadingWithMessageAndEventUnable(msg: string): Promise<void> {
     this.show(msg, 'blocking');
+  }
+
+  /** What is on screen now, as a token: a caller that showed a box can tell whether it is still its own. */
+  static get shown(): object | undefined {
+    return this._overlayEntry;
   }
 
   static removeToast(): void {

@@ -139,6 +139,11 @@ export class UserInfoDataClass {
   code?: number;
   data?: UserInfoModelData;
   msg?: string;
+  /**
+   * The user object as the server sent it, keys the model does not read included: what the stored "userinfo"
+   * holds. Never written back by `toJson`.
+   */
+  dataJson?: JsonObject;
 
   static fromJson(json: unknown): UserInfoDataClass {
     const c = 'UserInfoDataClass';
@@ -147,6 +152,7 @@ export class UserInfoDataClass {
     m.code = readInt(o, 'code', c);
     m.data = readModel(o, 'data', c, UserInfoModelData.fromJson);
     m.msg = readText(o, 'msg', c);
+    if (m.data !== undefined) m.dataJson = { ...asObject(o.data, c) };
     return m;
   }
 

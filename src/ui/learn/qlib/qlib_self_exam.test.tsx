@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AllGoods } from '../../../data/model/qlib/all_goods';
 import { CollectGoods } from '../../../data/model/qlib/collect_goods';
 import { UserInfoModelData } from '../../../data/model/user/user_info_model';
+import { UserMonthCard } from '../../../data/model/user/user_month_card';
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { navigator, NavigatorHost } from '../../../platform/navigator';
@@ -94,7 +95,7 @@ beforeEach(() => {
   Application.router = router;
   Application.userInfo = undefined;
   getCollectGoods.mockResolvedValue(CollectGoods.fromJson({ code: 200, data: [] }));
-  getMyMonthCard.mockResolvedValue({ status: 200, headers: {}, data: { code: 200, data: [] } });
+  getMyMonthCard.mockResolvedValue(UserMonthCard.fromJson({ code: 200, data: [] }));
 });
 
 afterEach(() => Toast.removeToast());
@@ -224,7 +225,7 @@ describe('the month-card badge and collected marks', () => {
   ])('reads %s', async (_label, body, badge) => {
     signIn();
     catalogue(1);
-    getMyMonthCard.mockResolvedValue({ status: 200, headers: {}, data: body });
+    getMyMonthCard.mockResolvedValue(UserMonthCard.fromJson(body));
     mount();
     await waitFor(() => expect(rows()).toHaveLength(20));
     expect(screen.getByTestId('month-card-badge')).toHaveTextContent(`月卡：${badge}`);

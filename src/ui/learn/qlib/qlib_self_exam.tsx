@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { InfiniteScroll } from 'antd-mobile';
 import type { Records } from '../../../data/model/qlib/all_goods';
-import { UserMonthCard, type cardData } from '../../../data/model/user/user_month_card';
+import type { cardData } from '../../../data/model/user/user_month_card';
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
 import { log } from '../../../platform/log';
@@ -12,7 +12,6 @@ import { NavigatorUtil } from '../../../routes/navigator_util';
 import { Routes } from '../../../routes/routes';
 import { HttpError } from '../../../service/http/http_error';
 import { QLibRequest } from '../../../service/network/qlib';
-import { isResponse } from '../../../service/network/typed';
 import { UserRequest } from '../../../service/network/user';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { TitleBar } from '../../widgets/title_bar';
@@ -20,7 +19,7 @@ import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
 import searchDelete from './images/search_delete.svg';
-import { LoadFailed } from '../load_failed';
+import { LoadFailed } from '../../widgets/load_failed';
 import styles from './qlib_self_exam.module.css';
 
 const PAGE_SIZE = 20;
@@ -53,20 +52,10 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
     const user = Application.userInfo;
     if (!user) return;
     let live = true;
-    void UserRequest.getMyMonthCard({ userId: user.id, status: 0 }).then((outcome) => {
-      if (!live || !isResponse(outcome)) return;
-      const body = outcome.data;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-      const reply = body as Record<string, unknown>;
-      if (reply.code === 200) {
-        try {
-          setCards(UserMonthCard.fromJson(reply).data);
-        } catch (e) {
-          log('month cards unreadable: ', e);
-        }
-      } else if (typeof reply.msg === 'string') {
-        Toast.showWithMessage(reply.msg);
-      }
+    void UserRequest.getMyMonthCard({ userId: user.id, status: 0 }).then((reply) => {
+      if (!live || reply instanceof HttpError) return;
+      if (reply.code === 200) setCards(reply.data);
+      else if (reply.msg) void Toast.showWithMessage(reply.msg);
     });
     return () => {
       live = false;
@@ -246,12 +235,7 @@ export function AllSubjectList({ search, screenFrom }: { search: SearchParams; s
           loadingMore ? (
             <span>正在加载...</span>
           ) : failed ? (
-            <span>
-              加载失败
-              <button type="button" className={styles.retry} onClick={() => void retry()}>
-                重新加载
-              </button>
-            </span>
+            <LoadFailed onRetry={() => void retry()} />
           ) : (
             <span>{loadedText}</span>
           )

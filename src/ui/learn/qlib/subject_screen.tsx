@@ -17,7 +17,7 @@ import { asset, R } from '../../../r';
 import { ExpansionTileCustom } from '../../widgets/expansion_title_custom';
 import { TitleBar } from '../../widgets/title_bar';
 import { popView_qx } from '../../widgets/popView_qx';
-import { LoadFailed } from '../load_failed';
+import { LoadFailed } from '../../widgets/load_failed';
 import { ChapterItem } from './chapter_item';
 import { ParamsModel } from './params_model';
 import arrowRight from './images/arrow_right.svg';

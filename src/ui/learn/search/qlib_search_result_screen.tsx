@@ -10,7 +10,7 @@ import { Routes } from '../../../routes/routes';
 import { HttpError } from '../../../service/http/http_error';
 import { QLibRequest } from '../../../service/network/qlib';
 import type { Records } from '../../../data/model/qlib/all_goods';
-import { LoadFailed } from '../load_failed';
+import { LoadFailed } from '../../widgets/load_failed';
 import { subjectQuery } from '../subject_query';
 import styles from './qlib_search_result_screen.module.css';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../global/application';
 import { navigator } from '../../../platform/navigator';
-import { HttpError } from '../../../service/http/http_error';
+import { CommonDataClass } from '../../../data/model/qlib/common_data_class';
+import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
 import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
 import { feedBackCenterpage as FeedbackPage } from './feedback_center_page';
 import { feedbackDraft } from './feedback_draft';
@@ -10,7 +11,9 @@ import { feedbackDraft } from './feedback_draft';
 const userRequest = vi.hoisted(() => ({ sendFeedback: vi.fn() }));
 vi.mock('../../../service/network/user', () => ({ UserRequest: userRequest }));
 
-const reply = (code = 200, msg = '') => ({ status: 200, headers: {}, data: { code, msg, data: true } });
+const reply = (code = 200, msg = '') => CommonDataClass.fromJson({ code, msg, data: true });
+const failure = (type: HttpErrorType) =>
+  new HttpError({ type, requestOptions: { method: 'post', path: '/x' } });
 const area = () => screen.getByRole('textbox', { name: '反馈内容' }) as HTMLTextAreaElement;
 const counter = () => screen.getByTestId('feedback-count').textContent;
 const toast = () => document.querySelector('[data-testid="toast"]')?.textContent;
@@ -110,11 +113,10 @@ describe('sending', () => {
 
   it.each([
     ['a refused reply shows its "msg"', reply(500, '反馈内容不能为空'), '反馈内容不能为空'],
-    [
-      'a transport failure shows nothing of its own',
-      new HttpError({ type: 'other', requestOptions: { method: 'post', path: '/x' }, message: 'x' }),
-      undefined,
-    ],
+    ['a refused reply without a "msg" shows a fallback', reply(500), '请求失败，请稍后重试'],
+    ['a transport failure shows nothing of its own', failure('other'), undefined],
+    ['a time-out says it was not confirmed', failure('connectTimeout'), '网路链接超时，请检查您的网络。'],
+    ['an unreadable reply says it was not confirmed', failure('decode'), '服务暂不可用，请稍后再来吧！'],
   ])('%s and keeps the page and its text', async (_case, result, message) => {
     await openOver();
     type('有话说');
@@ -126,15 +128,15 @@ describe('sending', () => {
     expect(area().value).toBe('有话说');
   });
 
-  it('sends again on every tap, and a success after the page was left pops nothing', async () => {
+  it('sends once for a double tap, and a success after the page was left pops nothing', async () => {
     await openOver();
     type('有话说');
     const first = deferred<unknown>();
-    userRequest.sendFeedback.mockReturnValueOnce(first.promise).mockResolvedValueOnce(reply(500, 'busy'));
+    userRequest.sendFeedback.mockReturnValueOnce(first.promise);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await settle();
-    expect(userRequest.sendFeedback).toHaveBeenCalledTimes(2);
+    expect(userRequest.sendFeedback).toHaveBeenCalledTimes(1);
     await act(async () => navigator.pop());
     await act(async () => first.resolve(reply()));
     await settle();

@@ -2,11 +2,10 @@ import { useEffect, useRef, useState, type ChangeEvent, type CompositionEvent } 
 import { log } from '../../../platform/log';
 import { navigator, useRoute } from '../../../platform/navigator';
 import { Session } from '../../../global/session';
-import { HttpError } from '../../../service/http/http_error';
 import { UserRequest } from '../../../service/network/user';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { TitledPage } from '../../widgets/title_bar';
-import { replyEnvelope } from '../monthCard/member_common';
+import { useAction } from '../../widgets/use_action';
 import { memberAppId, withAppId } from '../notice/platform_app_id';
 import { acceptEdit, FEEDBACK_LIMIT, feedbackDraft } from './feedback_draft';
 import styles from './feedback_center_page.module.css';
@@ -31,6 +30,7 @@ function FeedBackCenterpage() {
   const composing = useRef(false);
   const area = useRef<HTMLTextAreaElement>(null);
   const alive = useRef(true);
+  const send = useAction();
 
   useEffect(() => {
     alive.current = true;
@@ -61,7 +61,7 @@ function FeedBackCenterpage() {
     settle(e.currentTarget.value);
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (!Session.signedIn) {
       void Toast.showWithMessage('小青芽，登录后才能进行反馈哦');
       return;
@@ -71,21 +71,17 @@ function FeedBackCenterpage() {
       void Toast.showWithMessage('您还没有输入反馈内容哦');
       return;
     }
-    const started = Session.epoch;
-    void Toast.loadingWithMessage('正在提交');
-    const res = await UserRequest.sendFeedback(feedbackBody(content));
-    Toast.removeToast();
-    if (res instanceof HttpError || !Session.isCurrent(started)) return;
-    const env = replyEnvelope(res);
-    if (!env) return;
-    if (env.code !== 200) {
-      void Toast.showWithMessage(env.msg);
-      return;
-    }
-    void Toast.showWithMessage('提交成功');
-    // Only the text that was sent is cleared; an edit made while it was on its way stays.
-    if (feedbackDraft.text === content) feedbackDraft.text = '';
-    if (alive.current && navigator.routes.at(-1)?.id === route.id) navigator.pop();
+    // One send per tap until it ends; the text stays unless the service took it.
+    void send.run({
+      request: () => UserRequest.sendFeedback(feedbackBody(content)),
+      overlay: { text: '正在提交' },
+      onAccepted: () => {
+        void Toast.showWithMessage('提交成功');
+        // Only the text that was sent is cleared; an edit made while it was on its way stays.
+        if (feedbackDraft.text === content) feedbackDraft.text = '';
+        if (alive.current && navigator.routes.at(-1)?.id === route.id) navigator.pop();
+      },
+    });
   };
 
   const blurOutside = () => {
@@ -124,7 +120,7 @@ function FeedBackCenterpage() {
           className={styles.submit}
           onClick={(e) => {
             e.stopPropagation();
-            void submit();
+            submit();
           }}
         >
           提交

@@ -1,14 +1,21 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../global/application';
 import { Session } from '../../../global/session';
 import { navigator } from '../../../platform/navigator';
 import { AppRouter } from '../../../platform/router';
 import { WeChatShareError } from '../../../platform/wechat';
-import { HttpError } from '../../../service/http/http_error';
+import { SaveUserCardTaskDataClass } from '../../../data/model/user/save_user_card_task_data_class';
+import { UserMonthCard } from '../../../data/model/user/user_month_card';
+import { UserTaskRecord } from '../../../data/model/user/user_task_record';
+import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
 import { NotificationCenter } from '../NotificationCenter_qx';
 import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
-import { resetTaskCenterGuard, taskCenterPage as TaskCenterPage } from './task_center_page';
+import {
+  resetTaskCenterGuard,
+  SHARE_HANDOVER_MS,
+  taskCenterPage as TaskCenterPage,
+} from './task_center_page';
 
 const userRequest = vi.hoisted(() => ({
   getAllTaskRecord: vi.fn(),
@@ -23,13 +30,17 @@ vi.mock('../../../platform/wechat', async (original) => ({
   WeChat: wechat,
 }));
 
-const reply = (data: unknown, code = 200, msg = '') => ({
-  status: 200,
-  headers: {},
-  data: { code, msg, data },
-});
+const taskReply = (data: unknown, code = 200, msg = '') => UserTaskRecord.fromJson({ code, msg, data });
+const reply = (data: unknown, code = 200, msg = '') =>
+  SaveUserCardTaskDataClass.fromJson({ code, msg, data });
 const tasks = (over: Record<string, unknown> = {}) =>
-  reply({ getGift: 1, isSign: 0, isShare: 0, serCardTaskRecordu: { learnDays: 4, monthShares: 1 }, ...over });
+  taskReply({
+    getGift: 1,
+    isSign: 0,
+    isShare: 0,
+    serCardTaskRecordu: { learnDays: 4, monthShares: 1 },
+    ...over,
+  });
 const transport = () =>
   new HttpError({ type: 'badResponse', requestOptions: { method: 'post', path: '/x' }, message: 'failed' });
 
@@ -62,7 +73,7 @@ beforeEach(async () => {
   Object.values(userRequest).forEach((f) => f.mockReset());
   userRequest.getAllTaskRecord.mockResolvedValue(tasks());
   userRequest.saveSignInRecord.mockResolvedValue(reply({ rowId: 1 }));
-  userRequest.getMyMonthCard.mockResolvedValue(reply([]));
+  userRequest.getMyMonthCard.mockResolvedValue(UserMonthCard.fromJson({ code: 200, data: [] }));
   wechat.shareWebPage.mockReset().mockResolvedValue(undefined);
   signInAs();
   Application.userhadLogin = true;
@@ -165,7 +176,10 @@ describe('saving a task', () => {
     fireEvent.click(screen.getByRole('button', { name: '立即使用' }));
     await settle();
     expect(await screen.findByRole('heading', { name: '我的月卡' })).toBeInTheDocument();
-    expect(userRequest.getMyMonthCard).toHaveBeenCalledWith({ userId: '10001', status: 0 });
+    // The page's code loads behind it; its list is asked for once it is drawn.
+    await waitFor(() =>
+      expect(userRequest.getMyMonthCard).toHaveBeenCalledWith({ userId: '10001', status: 0 }),
+    );
   });
 
   it('shows the reply\'s "msg" for a refused task and posts nothing more', async () => {
@@ -187,6 +201,37 @@ describe('saving a task', () => {
     fireEvent.click(card('签到任务').getByRole('button', { name: '签到' }));
     await settle();
     expect(userRequest.saveSignInRecord).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, HttpErrorType, string]>([
+    ['a time-out', 'connectTimeout', '网路链接超时，请检查您的网络。'],
+    ['an unreadable reply', 'decode', '服务暂不可用，请稍后再来吧！'],
+  ])(
+    'after %s of a claim says it was not confirmed and shows what the server holds',
+    async (_case, type, said) => {
+      await openPage(tasks({ getGift: 0 }));
+      userRequest.saveSignInRecord.mockResolvedValueOnce(
+        new HttpError({ type, requestOptions: { method: 'post', path: '/x' } }),
+      );
+      userRequest.getAllTaskRecord.mockResolvedValueOnce(tasks({ getGift: 1 }));
+      fireEvent.click(card('新用户福利任务').getByRole('button', { name: '领取月卡' }));
+      await settle();
+      expect(toast()).toBe(said);
+      expect(screen.queryByText('领取成功提示')).toBeNull();
+      expect(card('新用户福利任务').getByRole('button')).toHaveTextContent('已领取');
+      expect(posts).toEqual(['taskSavedNotification', 'monthCardUpdataNotification']);
+      fireEvent.click(card('签到任务').getByRole('button', { name: '签到' }));
+      await settle();
+      expect(userRequest.saveSignInRecord).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('shows a fallback text for a refusal without a message', async () => {
+    await openPage();
+    userRequest.saveSignInRecord.mockResolvedValueOnce(reply(null, 500));
+    fireEvent.click(card('签到任务').getByRole('button', { name: '签到' }));
+    await settle();
+    expect(toast()).toBe('请求失败，请稍后重试');
   });
 
   it('drops a reply that comes back after the user signed out', async () => {
@@ -240,9 +285,30 @@ describe('the invite task', () => {
   });
 });
 
+describe('a share WeChat never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails after the hand-over time, and the buttons work again', async () => {
+    await openPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    wechat.shareWebPage.mockReturnValueOnce(new Promise(() => undefined));
+    fireEvent.click(card('邀请新用户任务').getByRole('button', { name: '去分享' }));
+    await settle();
+    fireEvent.click(card('签到任务').getByRole('button', { name: '签到' }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(SHARE_HANDOVER_MS - 1)));
+    expect(userRequest.saveSignInRecord).not.toHaveBeenCalled();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(toast()).toBe('分享失败');
+    fireEvent.click(card('签到任务').getByRole('button', { name: '签到' }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(userRequest.saveSignInRecord).toHaveBeenCalledWith(expect.objectContaining({ taskType: 1 }));
+    expect(userRequest.saveSignInRecord).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('loading', () => {
   it('offers a retry after a refused first load, and shows the cards once it succeeds', async () => {
-    await openPage(reply(null, 500, 'busy'));
+    await openPage(taskReply(null, 500, 'busy'));
     expect(toast()).toBe('任务列表获取失败');
     expect(screen.queryByRole('region', { name: '签到任务' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));

@@ -1,11 +1,11 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import { log, logError } from '../../../platform/log';
 import { WeChat } from '../../../platform/wechat';
 import { asset } from '../../../r';
 import { Session } from '../../../global/session';
 import { Settings } from '../../../service/conf/config';
 import { UserRequest } from '../../../service/network/user';
-import { UserTaskRecord, type Data } from '../../../data/model/user/user_task_record';
+import type { UserTaskRecord } from '../../../data/model/user/user_task_record';
 import { NotificationCenter } from '../NotificationCenter_qx';
 import {
   monthCardUpdataNotification,
@@ -13,9 +13,13 @@ import {
   userInfoChangeNotification,
 } from '../ShareDefine_qx';
 import { Toast } from '../../widgets/functionWidget_qx';
+import { LoadView } from '../../widgets/load_failed';
+import { onDemand, pushPage, useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
-import { pushPage, replyEnvelope, useSignedInOrLogin } from '../monthCard/member_common';
+import { useAction } from '../../widgets/use_action';
+import { useLoad } from '../../widgets/use_load';
+import { useSignedInOrLogin } from '../monthCard/member_common';
 import { monthCardRulerPage } from '../monthCard/month_card_ruler_page';
 import {
   CLAIM_ACTIONS,
@@ -30,6 +34,11 @@ import styles from './task_center_page.module.css';
 
 export const SHARE_TITLE = '好物推荐';
 export const SHARE_DESCRIPTION = '我发现了一个好用的自考学习平台，快来跟我一起组队学习吧';
+/** How long WeChat may take to take a share before it counts as failed, so the buttons never stay dead. */
+export const SHARE_HANDOVER_MS = 5000;
+
+// The card page opens the task centre too: it is loaded when it is first opened.
+const MonthCardPage = onDemand(() => import('../monthCard/month_card_page').then((m) => m.monthCardWidght));
 
 /** The page's identity as a sender of notifications. */
 class _taskCenterPageState {
@@ -47,56 +56,60 @@ function setEnabled(value: boolean): void {
   log('当前btn是否可以相应：', value);
 }
 
+/** The task state of a good reply; one without it is not a task reply. */
+function taskDataOf(reply: UserTaskRecord) {
+  if (!reply.data) throw new Error('a task reply without its data');
+  return reply.data;
+}
+
+/** Whether WeChat took the invite share in time; what the user then does there is not reported back. */
+async function handOverShare(): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>(
+    (resolve) => (timer = setTimeout(() => resolve(false), SHARE_HANDOVER_MS)),
+  );
+  try {
+    const taken = WeChat.shareWebPage({
+      webPage: `${Settings.shareHost}/app/`,
+      title: SHARE_TITLE,
+      description: SHARE_DESCRIPTION,
+      scene: 'session',
+      compressThumbnail: true,
+    }).then(() => true);
+    return await Promise.race([taken, late]);
+  } catch (e) {
+    logError('shareWebPage: ', e);
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The task centre: new-user, sign-in and invite tasks that award month cards. */
 function TaskCenterPage() {
   const allowed = useSignedInOrLogin();
   const [self] = useState(() => new _taskCenterPageState());
-  const [taskList, setTaskList] = useState<TaskEntry[]>([]);
-  const [failed, setFailed] = useState(false);
+  const openOnce = useOpenOnce();
+  const action = useAction();
   // What the drawn strips show; undefined until they are first drawn, when they take their entries' steps.
   const [strips, setStrips] = useState<{ sign?: number; share?: number }>({});
   const built = useRef(false);
-  const alive = useRef(true);
 
-  const getAllTaskRecord = useCallback(async (): Promise<void> => {
-    setEnabled(false);
-    const started = Session.epoch;
-    const res = await UserRequest.getAllTaskRecord({ userId: Session.userId });
-    if (!Session.isCurrent(started)) {
-      setEnabled(true);
-      return;
-    }
-    const env = replyEnvelope(res);
-    let data: Data | undefined;
-    if (env?.code === 200) {
-      try {
-        data = UserTaskRecord.fromJson(env.body).data;
-      } catch (e) {
-        logError('getAllTaskRecord: ', e);
-      }
-    }
-    if (env && !data) void Toast.showWithMessage('任务列表获取失败');
-    if (data && alive.current) {
-      const d = data;
-      const entries = taskEntries(d);
-      setTaskList(entries);
-      setFailed(false);
+  const tasks = useLoad({
+    request: () => UserRequest.getAllTaskRecord({ userId: Session.userId }, { resDataClass: true }),
+    accept: taskDataOf,
+    isEmpty: () => false,
+    onRefused: () => void Toast.showWithMessage('任务列表获取失败'),
+    onData: (d) => {
       if (built.current) setStrips({ sign: reloadedStripIndex(d, 1), share: reloadedStripIndex(d, 2) });
-      else setStrips({ sign: entries[1]?.markIndex, share: entries[2]?.markIndex });
+      else {
+        const entries = taskEntries(d);
+        setStrips({ sign: entries[1]?.markIndex, share: entries[2]?.markIndex });
+      }
       built.current = true;
-    } else if (alive.current && !data) {
-      setFailed(true);
-    }
-    setEnabled(true);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    if (allowed) void getAllTaskRecord();
-    return () => {
-      alive.current = false;
-    };
-  }, [allowed, getAllTaskRecord]);
+    },
+    enabled: allowed,
+  });
 
   const showClaimed = () => {
     popView_qx.showCommonCenterSheet(
@@ -105,63 +118,52 @@ function TaskCenterPage() {
       '领取成功提示',
       '您已成功获得一张月卡',
       (i) => {
-        // The card pages open the task centre too: each loads the other when it is opened.
-        if (i === 1)
-          void import('../monthCard/month_card_page').then((m) =>
-            pushPage(() => createElement(m.monthCardWidght)),
-          );
+        if (i === 1) void pushPage(() => <MonthCardPage />);
       },
     );
   };
 
   const saveTaskRecord = async (taskType: number): Promise<void> => {
     setEnabled(false);
-    if (taskType === TaskAction.share) {
-      // The share is counted only once WeChat has taken it; what the user then does there is not reported back.
-      try {
-        await WeChat.shareWebPage({
-          webPage: `${Settings.shareHost}/app/`,
-          title: SHARE_TITLE,
-          description: SHARE_DESCRIPTION,
-          scene: 'session',
-          compressThumbnail: true,
-        });
-      } catch (e) {
-        logError('shareWebPage: ', e);
+    try {
+      if (taskType === TaskAction.share && !(await handOverShare())) {
         void Toast.showWithMessage('分享失败');
-        setEnabled(true);
         return;
       }
+      await action.run({
+        request: () =>
+          UserRequest.saveSignInRecord({
+            userId: Session.userId,
+            taskType,
+            studentId: Session.user?.studentId,
+          }),
+        overlay: { text: '正在请求', blocking: true },
+        onAccepted: () => {
+          if (taskType === TaskAction.signIn) void Toast.showWithMessage('签到成功');
+          else if (taskType === TaskAction.share) void Toast.showWithMessage('分享成功');
+          else if (CLAIM_ACTIONS.has(taskType)) {
+            NotificationCenter.sendNotification(self, monthCardUpdataNotification);
+            showClaimed();
+          }
+          tasks.reload();
+          NotificationCenter.sendNotification(self, userInfoChangeNotification);
+        },
+        // The task may have been saved: the tasks, and the cards of a claim, show what the server holds.
+        onUnconfirmed: () => {
+          tasks.reload();
+          if (CLAIM_ACTIONS.has(taskType))
+            NotificationCenter.sendNotification(self, monthCardUpdataNotification);
+        },
+      });
+    } finally {
+      setEnabled(true);
     }
-    void Toast.loadingWithMessageAndEventUnable('正在请求');
-    const started = Session.epoch;
-    const user = Session.user;
-    const res = await UserRequest.saveSignInRecord({
-      userId: Session.userId,
-      taskType,
-      studentId: user?.studentId,
-    });
-    Toast.removeToast();
-    const env = Session.isCurrent(started) ? replyEnvelope(res) : undefined;
-    if (env?.code === 200) {
-      if (taskType === TaskAction.signIn) void Toast.showWithMessage('签到成功');
-      else if (taskType === TaskAction.share) void Toast.showWithMessage('分享成功');
-      else if (CLAIM_ACTIONS.has(taskType)) {
-        NotificationCenter.sendNotification(self, monthCardUpdataNotification);
-        showClaimed();
-      }
-      void getAllTaskRecord();
-      NotificationCenter.sendNotification(self, userInfoChangeNotification);
-    } else if (env) {
-      void Toast.showWithMessage(env.msg);
-    }
-    setEnabled(true);
   };
 
   const funcBtnClickEvent = (entry: TaskEntry) => {
     if (!_taskCenterPageState.btnEnable) return;
-    const { action } = taskButton(entry);
-    if (action !== undefined) void saveTaskRecord(action);
+    const { action: taskType } = taskButton(entry);
+    if (taskType !== undefined) void saveTaskRecord(taskType);
     NotificationCenter.sendNotification(self, taskSavedNotification);
   };
 
@@ -173,29 +175,25 @@ function TaskCenterPage() {
         <button
           type="button"
           className={styles.topLink}
-          onClick={() => void pushPage(() => createElement(monthCardRulerPage))}
+          onClick={() => openOnce(() => pushPage(() => createElement(monthCardRulerPage)))}
         >
           <span>点击查看</span>
           <img src={asset('assets/images/icons/person_task_enter.png')} alt="" />
         </button>
       </div>
       <div className={styles.list}>
-        {taskList.map((entry) => (
-          <TaskCard
-            key={entry.type}
-            entry={entry}
-            stripIndex={entry.type === 1 ? strips.sign : strips.share}
-            onPress={funcBtnClickEvent}
-          />
-        ))}
-        {failed && taskList.length === 0 && (
-          <div className={styles.failed}>
-            <span>任务列表获取失败</span>
-            <button type="button" onClick={() => void getAllTaskRecord()}>
-              重新加载
-            </button>
-          </div>
-        )}
+        <LoadView load={tasks}>
+          {(d) =>
+            taskEntries(d).map((entry) => (
+              <TaskCard
+                key={entry.type}
+                entry={entry}
+                stripIndex={entry.type === 1 ? strips.sign : strips.share}
+                onPress={funcBtnClickEvent}
+              />
+            ))
+          }
+        </LoadView>
         <div className={styles.spacer} />
       </div>
     </TitledPage>

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
 import { HtmlView, type TagStyles } from '../../../platform/html_view';
 import { log } from '../../../platform/log';
 import { asset } from '../../../r';
-import { HttpError } from '../../../service/http/http_error';
 import { UserRequest } from '../../../service/network/user';
-import { UserHelpCenter, type helpData } from '../../../data/model/user/user_help_center';
+import type { helpData } from '../../../data/model/user/user_help_center';
 import { Toast } from '../../widgets/functionWidget_qx';
+import { LoadView } from '../../widgets/load_failed';
+import { pushPage, useOpenOnce } from '../../widgets/open_once';
 import { TitledPage } from '../../widgets/title_bar';
-import { pushPage, replyEnvelope } from '../monthCard/member_common';
+import { useLoad } from '../../widgets/use_load';
 import { helpAppId, withAppId } from '../notice/platform_app_id';
 import styles from './help_center_page.module.css';
 
@@ -15,56 +15,40 @@ export const ARTICLE_STYLES: TagStyles = { div: { color: '#444444', fontSize: 30
 
 /** The help articles, in the order the service sends them. */
 function HelpCenterPage() {
-  const [list, setList] = useState<helpData[]>([]);
-  const alive = useRef(true);
+  const openOnce = useOpenOnce();
+  const load = useLoad({
+    request: () => UserRequest.getHelpList(withAppId(helpAppId(), {})),
+    accept: (reply) => reply.data ?? [],
+    overlay: '正在获取帮助列表',
+    onRefused: (msg) => void Toast.showWithMessage(msg),
+  });
 
-  useEffect(() => {
-    alive.current = true;
-    void Toast.loadingWithMessage('正在获取帮助列表');
-    void UserRequest.getHelpList(withAppId(helpAppId(), {})).then((res) => {
-      Toast.removeToast();
-      if (res instanceof HttpError) {
-        void Toast.showWithMessage('网络请求错误');
-        return;
-      }
-      const env = replyEnvelope(res);
-      if (!env) return;
-      if (env.code !== 200) {
-        void Toast.showWithMessage(env.msg);
-        return;
-      }
-      try {
-        const articles = UserHelpCenter.fromJson(env.body).data ?? [];
-        if (alive.current) setList(articles);
-      } catch (e) {
-        log('help list: ', e);
-      }
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const helpItemClick = (index: number) => {
+  const helpItemClick = (list: helpData[], index: number) => {
     const article = list[index];
     if (!article) return;
     const { title = '', content = '' } = article;
     log('click index: ', index);
     // The article is a reply body: a production build does not log it.
     if (import.meta.env.DEV) log('helpTitle:', title, ',helpContext:', content);
-    void pushPage(() => <HelpDetailPage title={title} content={content} />);
+    openOnce(() => pushPage(() => <HelpDetailPage title={title} content={content} />));
   };
+
+  const rows = (list: helpData[]) => (
+    <div className={styles.list}>
+      {list.map((a, i) => (
+        <button key={a.id ?? i} type="button" className={styles.row} onClick={() => helpItemClick(list, i)}>
+          <span className={styles.title}>{a.title ?? ''}</span>
+          <img className={styles.arrow} src={asset('assets/images/icons/person_help_enter.png')} alt="" />
+        </button>
+      ))}
+    </div>
+  );
 
   return (
     <TitledPage title="常见问题" look="white">
-      <div className={styles.list}>
-        {list.map((a, i) => (
-          <button key={a.id ?? i} type="button" className={styles.row} onClick={() => helpItemClick(i)}>
-            <span className={styles.title}>{a.title ?? ''}</span>
-            <img className={styles.arrow} src={asset('assets/images/icons/person_help_enter.png')} alt="" />
-          </button>
-        ))}
-      </div>
+      <LoadView load={load} loading={null} empty={rows([])}>
+        {rows}
+      </LoadView>
     </TitledPage>
   );
 }

@@ -31,3 +31,9 @@ export function memberEndText(vipEndDate: string | undefined): string {
 
 /** A used card (status 1) or an expired one (any other status) in the list of past cards. */
 export const pastCardBadge = (status: number | undefined): string => (status === 1 ? '已使用' : '已过期');
+
+/**
+ * The renewal dialog's message. The dialog breaks its lines between any two characters, and the end date does
+ * not fit on the prefix's line, so it starts a line of its own rather than breaking inside a number.
+ */
+export const renewedMessage = (newEnd: string): string => `您的在线题库续期成功，有效期至：\n${newEnd}`;

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../global/application';
 import { navigator } from '../../../platform/navigator';
-import { UserAccountModelData } from '../../../data/model/user/user_account_model';
+import { UserAccountDataClass, UserAccountModelData } from '../../../data/model/user/user_account_model';
+import { UserMonthCard } from '../../../data/model/user/user_month_card';
+import { CommonWithDataFeildStrDataClass } from '../../../data/model/qlib/common_with_data_feild_str_data_class';
+import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
 import { homeKey } from '../../home_key';
 import { NotificationCenter } from '../NotificationCenter_qx';
 import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
@@ -17,11 +20,9 @@ const userRequest = vi.hoisted(() => ({
 }));
 vi.mock('../../../service/network/user', () => ({ UserRequest: userRequest }));
 
-const reply = (data: unknown, code = 200, msg = '') => ({
-  status: 200,
-  headers: {},
-  data: { code, msg, data },
-});
+const reply = (data: unknown, code = 200, msg = '') => UserMonthCard.fromJson({ code, msg, data });
+const useReply = (data: unknown, code = 200, msg = '') =>
+  CommonWithDataFeildStrDataClass.fromJson({ code, msg, data });
 const cardJson = (userRecId: string, over: Record<string, unknown> = {}) => ({
   avlEndDate: '2031-01-01 00:00:00',
   cardType: 1,
@@ -50,9 +51,12 @@ beforeEach(async () => {
   await freshStart();
   Object.values(userRequest).forEach((f) => f.mockReset());
   userRequest.getMyMonthCard.mockResolvedValue(reply([]));
-  userRequest.getUserAccount.mockResolvedValue({
-    data: UserAccountModelData.fromJson({ isVip: 1, userAcount: { vipEndDate: '2031-02-01 10:00:00' } }),
-  });
+  userRequest.getUserAccount.mockResolvedValue(
+    UserAccountDataClass.fromJson({
+      code: 200,
+      data: { isVip: 1, userAcount: { vipEndDate: '2031-02-01 10:00:00' } },
+    }),
+  );
   signInAs({ studentId: 'S2024001' });
   Application.userhadLogin = true;
   Application.userAccount = UserAccountModelData.fromJson({ isVip: 0 });
@@ -105,6 +109,43 @@ describe('my month cards', () => {
   });
 });
 
+const failure = (type: HttpErrorType) =>
+  new HttpError({ type, requestOptions: { method: 'get', path: '/x' } });
+const FAILED_LOADS: [string, unknown, string | undefined][] = [
+  ['a refusal', reply(null, 500, '服务器繁忙'), '服务器繁忙'],
+  ['a refusal without a message', reply(null, 500), '请求失败，请稍后重试'],
+  // The request layer has reported these itself, or says nothing of a time-out: the failed state speaks.
+  ['a transport failure', failure('badResponse'), undefined],
+  ['a time-out', failure('connectTimeout'), undefined],
+  ['an unreadable reply', failure('decode'), undefined],
+];
+
+describe('a card list that cannot be loaded', () => {
+  it.each(FAILED_LOADS)(
+    'after %s tells a card holder no count and no "no cards"',
+    async (_case, result, said) => {
+      userRequest.getMyMonthCard.mockResolvedValueOnce(result);
+      mount(<MonthCardPage />);
+      await settle();
+      expect(count()).toBe('');
+      expect(screen.queryByText('您还没有月卡,去做任务获取更多月卡吧')).toBeNull();
+      expect(toast()).toBe(said);
+      userRequest.getMyMonthCard.mockResolvedValueOnce(reply([cardJson('rec-1')]));
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await settle();
+      expect(count()).toBe('我的月卡：1张');
+    },
+  );
+
+  it.each(FAILED_LOADS)('after %s never says there are no used cards', async (_case, result) => {
+    userRequest.getMyMonthCard.mockResolvedValueOnce(result);
+    mount(<InvalidCardPage />);
+    await settle();
+    expect(screen.queryByText('当前没有已使用/已过期的月卡')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+  });
+});
+
 describe('using a card', () => {
   it('asks first, and "取消" sends nothing', async () => {
     await openCards();
@@ -138,12 +179,14 @@ describe('using a card', () => {
     let userInfoPosts = 0;
     NotificationCenter.addObserver({}, 'userInfoChangeNotification_qx', () => userInfoPosts++);
     userRequest.getMyMonthCard.mockResolvedValueOnce(reply([cardJson('rec-1')]));
-    await act(async () => use.resolve(reply('2031-02-01 10:00:00')));
+    await act(async () => use.resolve(useReply('2031-02-01 10:00:00')));
     await settle();
 
     expect(within(dialog()).getByText('会员续期成功通知')).toBeInTheDocument();
     expect(
-      within(dialog()).getByText('您的在线题库续期成功，有效期至：2031-02-01 10:00:00'),
+      within(dialog()).getByText(
+        (_, el) => el?.textContent === '您的在线题库续期成功，有效期至：\n2031-02-01 10:00:00',
+      ),
     ).toBeInTheDocument();
     expect(count()).toBe('我的月卡：1张');
     expect(screen.getByTestId('member-line')).toHaveTextContent(/^会员有效期至：2031-02-01$/);
@@ -159,7 +202,7 @@ describe('using a card', () => {
     userRequest.getMyMonthCard.mockResolvedValueOnce(reply([cardJson('rec-1')]));
     void navigator.push({ builder: () => <MonthCardPage /> });
     await settle();
-    userRequest.useMonthCard.mockResolvedValueOnce(reply('2031-02-01 10:00:00'));
+    userRequest.useMonthCard.mockResolvedValueOnce(useReply('2031-02-01 10:00:00'));
     const top = () => screen.getAllByRole('button', { name: '使用' }).at(-1)!;
     fireEvent.click(top());
     await settle();
@@ -173,7 +216,7 @@ describe('using a card', () => {
 
   it('shows the "msg" of a refused use and changes nothing', async () => {
     await openCards();
-    userRequest.useMonthCard.mockResolvedValueOnce(reply(null, 500, '该月卡已过期'));
+    userRequest.useMonthCard.mockResolvedValueOnce(useReply(null, 500, '该月卡已过期'));
     fireEvent.click(screen.getAllByRole('button', { name: '使用' })[0]!);
     await settle();
     fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
@@ -182,6 +225,43 @@ describe('using a card', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(count()).toBe('我的月卡：2张');
     expect(userRequest.getUserAccount).not.toHaveBeenCalled();
+  });
+});
+
+describe('a use that is not confirmed', () => {
+  async function useFirst(result: unknown) {
+    await openCards();
+    userRequest.useMonthCard.mockResolvedValueOnce(result);
+    userRequest.getMyMonthCard.mockResolvedValueOnce(reply([cardJson('rec-2')]));
+    fireEvent.click(screen.getAllByRole('button', { name: '使用' })[0]!);
+    await settle();
+    fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
+    await settle();
+  }
+
+  it.each<[string, unknown, string]>([
+    ['a time-out', failure('connectTimeout'), '网路链接超时，请检查您的网络。'],
+    ['an unreadable reply', failure('decode'), '服务暂不可用，请稍后再来吧！'],
+    ['a reply whose end date is no text', useReply(null), '服务暂不可用，请稍后再来吧！'],
+  ])('after %s says so, and shows the cards and membership the server holds', async (_case, result, said) => {
+    await useFirst(result);
+    expect(toast()).toBe(said);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.body.textContent).not.toContain('[object');
+    expect(count()).toBe('我的月卡：1张');
+    expect(userRequest.getUserAccount).toHaveBeenCalledTimes(1);
+    expect(Application.userAccount?.vipEndDate).toBe('2031-02-01 10:00:00');
+  });
+
+  it('keeps the membership it holds when the refresh is refused', async () => {
+    userRequest.getUserAccount.mockResolvedValue(UserAccountDataClass.fromJson({ code: 500, msg: '繁忙' }));
+    await useFirst(failure('connectTimeout'));
+    expect(Application.userAccount?.isVip).toBe(0);
+  });
+
+  it('shows a fallback text for a refusal without a message', async () => {
+    await useFirst(useReply(null, 500));
+    expect(toast()).toBe('请求失败，请稍后重试');
   });
 });
 

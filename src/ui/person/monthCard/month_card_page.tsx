@@ -1,22 +1,26 @@
-import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { log, logError } from '../../../platform/log';
+import { useEffect, useState, type ReactNode } from 'react';
+import { log } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
 import { useRead } from '../../../platform/provider';
 import { asset } from '../../../r';
 import { Application } from '../../../global/application';
 import { Session } from '../../../global/session';
 import { QLibModelChange } from '../../../global/share_state';
-import { HttpError } from '../../../service/http/http_error';
 import { UserRequest } from '../../../service/network/user';
-import { UserMonthCard, type cardData } from '../../../data/model/user/user_month_card';
+import type { UserMonthCard, cardData } from '../../../data/model/user/user_month_card';
+import type { CommonWithDataFeildStrDataClass } from '../../../data/model/qlib/common_with_data_feild_str_data_class';
 import { homeKey } from '../../home_key';
 import { NotificationCenter } from '../NotificationCenter_qx';
 import { monthCardUpdataNotification, userInfoChangeNotification } from '../ShareDefine_qx';
 import { Toast } from '../../widgets/functionWidget_qx';
+import { LoadView } from '../../widgets/load_failed';
+import { onDemand, pushPage, useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
-import { pushPage, replyEnvelope, useSignedInOrLogin, type Envelope } from './member_common';
-import { cardTitle, memberEndText as endText } from './month_card_model';
+import { useAction } from '../../widgets/use_action';
+import { useLoad } from '../../widgets/use_load';
+import { useSignedInOrLogin } from './member_common';
+import { cardTitle, memberEndText as endText, renewedMessage } from './month_card_model';
 import styles from './month_card_page.module.css';
 
 export interface MonthCardProps {
@@ -30,19 +34,25 @@ const USE_MONTH_CARD = 'useMonthCard' as const;
 /** The page's identity as an observer and a sender of notifications. */
 class _monthCardWidgetState {}
 
-/** The cards of a good list reply, or undefined (a message was shown when the reply says why). */
-export function cardsOfReply(env: Envelope | undefined): cardData[] | undefined {
-  if (!env) return undefined;
-  if (env.code !== 200) {
-    void Toast.showWithMessage(env.msg);
-    return undefined;
-  }
-  try {
-    return UserMonthCard.fromJson(env.body).data ?? [];
-  } catch (e) {
-    logError('getMyMonthCard: ', e);
-    return undefined;
-  }
+// These pages import this one: each is loaded when it is first opened.
+const TaskCenterPage = onDemand(() => import('../TaskCenter/task_center_page').then((m) => m.taskCenterPage));
+const InvalidCardPage = onDemand(() => import('./invalid_card_page').then((m) => m.invaidCardPage));
+
+/** The user's cards by "status" (0 current, 2 used and expired); a refusal shows its "msg". */
+export function useCardList(status: 0 | 2, enabled: boolean) {
+  return useLoad({
+    request: () => UserRequest.getMyMonthCard({ userId: Session.userId, status }),
+    accept: (reply: UserMonthCard) => reply.data ?? [],
+    onRefused: (msg) => void Toast.showWithMessage(msg),
+    enabled,
+  });
+}
+
+/** The new end date of an accepted use; a reply without it is not one the page can read. */
+function newEndOf(reply: CommonWithDataFeildStrDataClass): string {
+  if (typeof reply.data !== 'string' || reply.data === '')
+    throw new Error('a use reply without its end date');
+  return reply.data;
 }
 
 /** My month cards: how many, until when the membership runs, the current cards with "使用" on each. */
@@ -50,107 +60,93 @@ function MonthCardWidget(_props: MonthCardProps) {
   const allowed = useSignedInOrLogin();
   const [self] = useState(() => new _monthCardWidgetState());
   const qlib = useOptionalQLib();
-  const [cardList, setCardList] = useState<cardData[]>([]);
-  const [cardCount, setCardCount] = useState(0);
+  const openOnce = useOpenOnce();
+  const cards = useCardList(0, allowed);
+  const action = useAction();
   const [member, setMember] = useState(() => ({
     isMember: Application.userAccount?.isVip === 1,
     text: endText(Application.userAccount?.vipEndDate),
   }));
-  const using = useRef(false);
-  const alive = useRef(true);
-
-  const getMyMonthCard = useCallback(async (): Promise<void> => {
-    const started = Session.epoch;
-    const res = await UserRequest.getMyMonthCard({ userId: Session.userId, status: 0 });
-    if (!Session.isCurrent(started) || !alive.current) return;
-    const cards = cardsOfReply(replyEnvelope(res));
-    if (!cards) return;
-    setCardCount(cards.length);
-    setCardList(cards);
-  }, []);
+  const { reload } = cards;
 
   useEffect(() => {
-    alive.current = true;
     if (!allowed) return;
-    void getMyMonthCard();
-    NotificationCenter.addObserver(self, monthCardUpdataNotification, () => void getMyMonthCard());
-    return () => {
-      alive.current = false;
-      NotificationCenter.removeObserver(self, monthCardUpdataNotification);
-    };
-  }, [allowed, self, getMyMonthCard]);
+    NotificationCenter.addObserver(self, monthCardUpdataNotification, reload);
+    return () => NotificationCenter.removeObserver(self, monthCardUpdataNotification);
+  }, [allowed, self, reload]);
 
-  /** The learning tab reads the membership when a chapter is tapped; it must see the new end at once. */
-  const refreshMembership = async (started: number) => {
-    const account = await UserRequest.getUserAccount({ userId: Session.user?.userId });
-    if (!Session.isCurrent(started) || account instanceof HttpError) return;
-    Session.commitAccount(account.data);
-    qlib?.updateUserVipInfo();
+  // The learning tab reads the membership when a chapter is tapped; it must see the new end at once. A refusal
+  // carries no membership: the one already known stays.
+  const { reload: refreshMembership } = useLoad({
+    request: () => UserRequest.getUserAccount({ userId: Session.user?.userId }),
+    accept: (reply) => reply.data,
+    onData: (account) => {
+      Session.commitAccount(account);
+      qlib?.updateUserVipInfo();
+    },
+    enabled: false,
+  });
+
+  const renewed = (newEnd: string) => {
+    NotificationCenter.sendNotification(self, userInfoChangeNotification);
+    setMember({ isMember: true, text: endText(newEnd) });
+    reload();
+    refreshMembership();
+    popView_qx.showCommonCenterSheet(
+      self,
+      ['我知道了', '去学习'],
+      '会员续期成功通知',
+      renewedMessage(newEnd),
+      (i) => {
+        if (i === 1) {
+          navigator.popUntil((r) => r.id === navigator.routes[0]?.id);
+          homeKey.currentState?.checkIntoPage();
+        } else {
+          reload();
+        }
+      },
+    );
   };
 
-  const spendCard = async (card: cardData) => {
-    if (using.current) return;
-    using.current = true;
-    try {
-      const started = Session.epoch;
-      const res = await UserRequest[USE_MONTH_CARD]({
-        userId: Session.userId,
-        userRecId: card.userRecId,
-        studentId: Session.user?.studentId,
-      });
-      if (!Session.isCurrent(started)) return;
-      const env = replyEnvelope(res);
-      if (!env) return;
-      if (env.code !== 200) {
-        void Toast.showWithMessage(env.msg);
-        return;
-      }
-      const newEnd = typeof env.data === 'string' ? env.data : String(env.data ?? '');
-      NotificationCenter.sendNotification(self, userInfoChangeNotification);
-      if (alive.current) setMember({ isMember: true, text: endText(newEnd) });
-      void getMyMonthCard();
-      void refreshMembership(started);
-      popView_qx.showCommonCenterSheet(
-        self,
-        ['我知道了', '去学习'],
-        '会员续期成功通知',
-        `您的在线题库续期成功，有效期至：${newEnd}`,
-        (i) => {
-          if (i === 1) {
-            navigator.popUntil((r) => r.id === navigator.routes[0]?.id);
-            homeKey.currentState?.checkIntoPage();
-          } else {
-            void getMyMonthCard();
-          }
-        },
-      );
-    } finally {
-      using.current = false;
-    }
-  };
+  const spendCard = (card: cardData) =>
+    void action.run({
+      request: () =>
+        UserRequest[USE_MONTH_CARD]({
+          userId: Session.userId,
+          userRecId: card.userRecId,
+          studentId: Session.user?.studentId,
+        }),
+      accept: newEndOf,
+      onAccepted: renewed,
+      // The card may have been used: the list and the membership show what the server holds.
+      onUnconfirmed: () => {
+        reload();
+        refreshMembership();
+      },
+    });
 
-  const userMonthCard = (index: number) => {
-    const card = cardList[index];
-    if (!card || using.current) return;
+  const userMonthCard = (list: cardData[], index: number) => {
+    const card = list[index];
+    if (!card || action.running) return;
     popView_qx.showCommonCenterSheet(self, ['取消', '确定'], '确定使用这张月卡吗？', '', (i) => {
-      if (i === 1) void spendCard(card);
+      if (i === 1) spendCard(card);
     });
   };
 
   if (!allowed) return null;
-  // The pages import each other, so their components are looked up when they are opened.
-  // These pages lead back here, so each is loaded when it is opened.
-  const openTasks = () =>
-    void import('../TaskCenter/task_center_page').then((m) =>
-      pushPage(() => createElement(m.taskCenterPage)),
-    );
-  const openPast = () =>
-    void import('./invalid_card_page').then((m) => pushPage(() => createElement(m.invaidCardPage)));
+  const openTasks = () => openOnce(() => pushPage(() => <TaskCenterPage />));
+  const openPast = () => openOnce(() => pushPage(() => <InvalidCardPage />));
+  const pastLink = (
+    <button type="button" className={styles.pastLink} onClick={openPast}>
+      查看已使用/失效月卡&gt;
+    </button>
+  );
   return (
     <TitledPage title="我的月卡" look="white" background="rgb(247, 248, 249)">
       <div className={styles.top}>
+        {/* The count is said only once the server has given the list. */}
         <div className={styles.count} data-testid="card-count">
-          我的月卡：{cardCount}张
+          {cards.data && `我的月卡：${cards.data.length}张`}
         </div>
         <div className={styles.topRow}>
           <span className={styles.hint}>使用月卡可成为会员</span>
@@ -159,44 +155,45 @@ function MonthCardWidget(_props: MonthCardProps) {
           </button>
         </div>
       </div>
-      {cardList.length > 0 ? (
-        <div className={styles.area}>
-          <div className={styles.memberLine} data-testid="member-line">
-            <img src={asset('assets/images/icons/person_moncard_vip.png')} alt="" />
-            <span>{member.isMember ? member.text : '您还不是会员哦'}</span>
-          </div>
-          <div className={styles.cards}>
-            {cardList.map((card, i) => (
-              <CardRow key={card.userRecId ?? i} card={card} index={i}>
-                <button
-                  type="button"
-                  className={styles.use}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    userMonthCard(i);
-                  }}
-                >
-                  使用
-                </button>
-              </CardRow>
-            ))}
-            <button type="button" className={styles.pastLink} onClick={openPast}>
-              查看已使用/失效月卡&gt;
+      <LoadView
+        load={cards}
+        empty={
+          <div className={styles.empty}>
+            <img className={styles.emptyImage} src={asset(NO_CARD_IMAGE)} alt="" />
+            <div className={styles.emptyText}>您还没有月卡,去做任务获取更多月卡吧</div>
+            <button type="button" className={styles.getMore} onClick={openTasks}>
+              获取更多月卡
             </button>
+            {pastLink}
           </div>
-        </div>
-      ) : (
-        <div className={styles.empty}>
-          <img className={styles.emptyImage} src={asset(NO_CARD_IMAGE)} alt="" />
-          <div className={styles.emptyText}>您还没有月卡,去做任务获取更多月卡吧</div>
-          <button type="button" className={styles.getMore} onClick={openTasks}>
-            获取更多月卡
-          </button>
-          <button type="button" className={styles.pastLink} onClick={openPast}>
-            查看已使用/失效月卡&gt;
-          </button>
-        </div>
-      )}
+        }
+      >
+        {(cardList) => (
+          <div className={styles.area}>
+            <div className={styles.memberLine} data-testid="member-line">
+              <img src={asset('assets/images/icons/person_moncard_vip.png')} alt="" />
+              <span>{member.isMember ? member.text : '您还不是会员哦'}</span>
+            </div>
+            <div className={styles.cards}>
+              {cardList.map((card, i) => (
+                <CardRow key={card.userRecId ?? i} card={card} index={i}>
+                  <button
+                    type="button"
+                    className={styles.use}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      userMonthCard(cardList, i);
+                    }}
+                  >
+                    使用
+                  </button>
+                </CardRow>
+              ))}
+              {pastLink}
+            </div>
+          </div>
+        )}
+      </LoadView>
     </TitledPage>
   );
 }

@@ -2,14 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../global/application';
 import { navigator } from '../../../platform/navigator';
-import { HttpError } from '../../../service/http/http_error';
+import { UserFeedBack } from '../../../data/model/user/user_feed_back';
+import { UserWrongBack } from '../../../data/model/user/user_wrong_back';
+import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
 import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
 import { noticePage as NoticePage } from './notice_page';
 
 const userRequest = vi.hoisted(() => ({ getMyWrongBackList: vi.fn(), getMyFeedbackList: vi.fn() }));
 vi.mock('../../../service/network/user', () => ({ UserRequest: userRequest }));
 
-const reply = (data: unknown, code = 200) => ({ status: 200, headers: {}, data: { code, msg: 'x', data } });
+const wrongReply = (data: unknown, code = 200) => UserWrongBack.fromJson({ code, msg: 'x', data });
+const feedReply = (data: unknown) => UserFeedBack.fromJson({ code: 200, msg: 'x', data });
 const report = (over: Record<string, unknown> = {}) => ({
   title: '答案错误',
   replyTime: '2031-02-03 04:05:06',
@@ -34,10 +37,10 @@ beforeEach(async () => {
   await freshStart();
   userRequest.getMyWrongBackList
     .mockReset()
-    .mockResolvedValue(reply({ errorCorrection: [report()], isRead: 0 }));
+    .mockResolvedValue(wrongReply({ errorCorrection: [report()], isRead: 0 }));
   userRequest.getMyFeedbackList
     .mockReset()
-    .mockResolvedValue(reply([feedback(), feedback({ content: '第二条' })]));
+    .mockResolvedValue(feedReply([feedback(), feedback({ content: '第二条' })]));
   signInAs();
   Application.userhadLogin = true;
 });
@@ -81,26 +84,43 @@ describe('the two tabs', () => {
     await settle();
     fireEvent.click(tab('意见反馈'));
     await settle();
-    await act(async () => late.resolve(reply({ errorCorrection: [report(), report()] })));
+    await act(async () => late.resolve(wrongReply({ errorCorrection: [report(), report()] })));
     await settle();
     expect(cards().map((c) => within(c).getByText(/反馈$/).textContent)).toEqual(['意见反馈', '意见反馈']);
   });
 
   it.each([
-    ['an empty list', reply({ errorCorrection: [] }), undefined],
-    ['a reply without the list', reply({ isRead: 1 }), undefined],
-    ['a refused reply, shown to nobody', reply(null, 500), undefined],
-    [
-      'a transport failure',
-      new HttpError({ type: 'other', requestOptions: { method: 'get', path: '/x' }, message: 'x' }),
-      '网络请求失败',
-    ],
-  ])('shows the empty state after %s', async (_case, result, message) => {
+    ['an empty list', wrongReply({ errorCorrection: [] })],
+    ['a reply without the list', wrongReply({ isRead: 1 })],
+  ])('shows the empty state after %s, and not while it loads', async (_case, result) => {
+    const slow = deferred<unknown>();
+    userRequest.getMyWrongBackList.mockReturnValueOnce(slow.promise);
+    mount(<NoticePage />);
+    await settle();
+    expect(toast()).toBe('正在获取纠错反馈通知列表');
+    expect(screen.queryByText('暂时还没有通知哦')).toBeNull();
+    await act(async () => slow.resolve(result));
+    await settle();
+    expect(screen.getByText('暂时还没有通知哦')).toBeInTheDocument();
+    expect(toast()).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['a refused reply', wrongReply(null, 500)],
+    ...(['badResponse', 'connectTimeout', 'decode'] as HttpErrorType[]).map((type): [string, unknown] => [
+      type,
+      new HttpError({ type, requestOptions: { method: 'get', path: '/x' } }),
+    ]),
+  ])('after %s says it failed, never that there are no notices, and loads again', async (_case, result) => {
     userRequest.getMyWrongBackList.mockResolvedValueOnce(result);
     mount(<NoticePage />);
     await settle();
-    expect(screen.getByText('暂时还没有通知哦')).toBeInTheDocument();
-    expect(toast()).toBe(message);
+    expect(screen.queryByText('暂时还没有通知哦')).toBeNull();
+    // One failure, one message: the request layer has reported a transport failure; a refusal says nothing.
+    expect(toast()).toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(cards()).toHaveLength(1);
   });
 });
 

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { log } from '../../../platform/log';
 import { asset } from '../../../r';
 import { Session } from '../../../global/session';
-import { HttpError } from '../../../service/http/http_error';
+import type { HttpError } from '../../../service/http/http_error';
 import { UserRequest } from '../../../service/network/user';
-import type { RawResult } from '../../../service/network/typed';
-import { UserWrongBack, type ErrorCorrection } from '../../../data/model/user/user_wrong_back';
-import { UserFeedBack, type feedbackData } from '../../../data/model/user/user_feed_back';
-import { Toast } from '../../widgets/functionWidget_qx';
+import type { ErrorCorrection } from '../../../data/model/user/user_wrong_back';
+import type { feedbackData } from '../../../data/model/user/user_feed_back';
+import { LoadView } from '../../widgets/load_failed';
+import { pushPage, useOpenOnce } from '../../widgets/open_once';
 import { TitleBar, TitledPage } from '../../widgets/title_bar';
-import { pushPage, replyEnvelope } from '../monthCard/member_common';
+import { useLoad } from '../../widgets/use_load';
 import { memberAppId, withAppId } from './platform_app_id';
 import styles from './notice_page.module.css';
 
@@ -20,49 +20,6 @@ const TABS = ['纠错反馈', '意见反馈'] as const;
 export const noticeQuery = (): Record<string, unknown> =>
   withAppId(memberAppId(), { type: 0, userId: Session.userId });
 
-// Loads of both tabs share the one loading box: only the last one to finish removes it.
-let pendingLoads = 0;
-
-/** Loads one tab's list while its page is shown; a reply for a page that is gone changes nothing. */
-function useNoticeList<T>(
-  loadingText: string,
-  request: (q: Record<string, unknown>) => Promise<RawResult>,
-  listOf: (body: Record<string, unknown>) => T[],
-): T[] {
-  const [dataList, setDataList] = useState<T[]>([]);
-  useEffect(() => {
-    let alive = true;
-    const started = Session.epoch;
-    pendingLoads += 1;
-    void Toast.loadingWithMessage(loadingText);
-    void request(noticeQuery()).then((res) => {
-      pendingLoads -= 1;
-      if (pendingLoads === 0) Toast.removeToast();
-      if (!alive || !Session.isCurrent(started)) return;
-      if (res instanceof HttpError) {
-        void Toast.showWithMessage('网络请求失败');
-        return;
-      }
-      const env = replyEnvelope(res);
-      if (env?.code !== 200) return;
-      try {
-        setDataList(listOf(env.body));
-      } catch (e) {
-        log('notice list: ', e);
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [loadingText, request, listOf]);
-  return dataList;
-}
-
-const wrongList = (body: Record<string, unknown>) => UserWrongBack.fromJson(body).data?.errorCorrection ?? [];
-const feedList = (body: Record<string, unknown>) => UserFeedBack.fromJson(body).data ?? [];
-const requestWrong = (q: Record<string, unknown>) => UserRequest.getMyWrongBackList(q);
-const requestFeed = (q: Record<string, unknown>) => UserRequest.getMyFeedbackList(q);
-
 function EmptyNotice() {
   return (
     <div className={styles.empty}>
@@ -72,18 +29,40 @@ function EmptyNotice() {
   );
 }
 
-function noticeItemClickEvent(index: number, open: () => ReactNode): void {
-  log('点击了第', index, '行');
-  void pushPage(open);
+/** One tab's list while its page is shown: the empty state only for an accepted empty list. */
+function NoticeList<R, T>({
+  loadingText,
+  request,
+  listOf,
+  card,
+}: {
+  loadingText: string;
+  request: (q: Record<string, unknown>) => Promise<R | HttpError>;
+  listOf: (reply: R) => T[];
+  card: (data: T, index: number, open: (page: () => ReactNode) => void) => ReactNode;
+}) {
+  const openOnce = useOpenOnce();
+  // A refusal shows nothing: the tab offers to load again.
+  const load = useLoad({ request: () => request(noticeQuery()), accept: listOf, overlay: loadingText });
+  const open = (index: number) => (page: () => ReactNode) => {
+    log('点击了第', index, '行');
+    openOnce(() => pushPage(page));
+  };
+  return (
+    <LoadView load={load} loading={null} empty={<EmptyNotice />}>
+      {(dataList) => <div className={styles.list}>{dataList.map((data, i) => card(data, i, open(i)))}</div>}
+    </LoadView>
+  );
 }
 
 /** The replies to the user's error reports. */
 function WrongNoticePage() {
-  const dataList = useNoticeList('正在获取纠错反馈通知列表', requestWrong, wrongList);
-  if (dataList.length === 0) return <EmptyNotice />;
   return (
-    <div className={styles.list}>
-      {dataList.map((data, i) => (
+    <NoticeList
+      loadingText="正在获取纠错反馈通知列表"
+      request={(q) => UserRequest.getMyWrongBackList(q)}
+      listOf={(reply) => reply.data?.errorCorrection ?? []}
+      card={(data, i, open) => (
         <NoticeCard
           key={data.id ?? i}
           kind="error"
@@ -93,20 +72,21 @@ function WrongNoticePage() {
             { text: '反馈：已处理', lines: 1 },
             { text: `科目：${subjectLine(data)}`, lines: 1 },
           ]}
-          onClick={() => noticeItemClickEvent(i, () => <ErrorPage data={data} />)}
+          onClick={() => open(() => <ErrorPage data={data} />)}
         />
-      ))}
-    </div>
+      )}
+    />
   );
 }
 
 /** The replies to the user's feedback. */
 function FeedNoticePage() {
-  const dataList = useNoticeList('正在获取意见反馈通知列表', requestFeed, feedList);
-  if (dataList.length === 0) return <EmptyNotice />;
   return (
-    <div className={styles.list}>
-      {dataList.map((data, i) => (
+    <NoticeList
+      loadingText="正在获取意见反馈通知列表"
+      request={(q) => UserRequest.getMyFeedbackList(q)}
+      listOf={(reply) => reply.data ?? []}
+      card={(data, i, open) => (
         <NoticeCard
           key={data.backId ?? i}
           kind="feed"
@@ -115,10 +95,10 @@ function FeedNoticePage() {
             { text: data.content, lines: 2, strong: true },
             { text: data.replyContent, lines: 2 },
           ]}
-          onClick={() => noticeItemClickEvent(i, () => <FeedPage data={data} />)}
+          onClick={() => open(() => <FeedPage data={data} />)}
         />
-      ))}
-    </div>
+      )}
+    />
   );
 }
 

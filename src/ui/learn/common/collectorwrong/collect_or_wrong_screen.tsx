@@ -20,7 +20,7 @@ import { asset, R } from '../../../../r';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { popView_qx } from '../../../widgets/popView_qx';
 import { TitleBar } from '../../../widgets/title_bar';
-import { LoadFailed } from '../../load_failed';
+import { LoadFailed } from '../../../widgets/load_failed';
 import collectBg from './images/collect_detail_bg.svg';
 import mistakeBg from './images/mistake_bg.svg';
 import predictIcon from './images/predict_icon.svg';

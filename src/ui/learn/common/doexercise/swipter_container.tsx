@@ -9,6 +9,7 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { Swiper } from 'antd-mobile';
+import { LoadFailed } from '../../../widgets/load_failed';
 import { Spinner } from '../../../widgets/spinner';
 import { useNotifierVersion } from '../../../../platform/provider';
 import { stopWarmingSanitizeCache, warmSanitizeCache } from '../../../../platform/html_view';
@@ -86,12 +87,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   if (state.phase === 'failed') {
     return (
       <div className={styles.loading} data-testid="exercise-failed">
-        <div className={styles.failed}>
-          加载失败
-          <button type="button" className={styles.retry} onClick={() => state.retry()}>
-            重新加载
-          </button>
-        </div>
+        <LoadFailed onRetry={() => state.retry()} />
       </div>
     );
   }

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Swiper, type SwiperRef } from 'antd-mobile';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from './platform/navigator';
+import { afterPaint } from './platform/idle';
 import { GlobalKey, useGlobalKey } from './platform/globalKey';
 import { exitApp } from './platform/exit';
 import { log } from './platform/log';
@@ -8,6 +8,7 @@ import { Application } from './global/application';
 import { SharedPreferenceUtil } from './utils/share_preference_util';
 import { appNamedRoutes, loadHomeScreen, mainPage } from './routes/fixed_routes';
 import { Routes } from './routes/routes';
+import { screen } from './routes/screen_code';
 import { rgba, cssColor } from './ui/person/ShareDefine_qx';
 import { asset } from './r';
 import styles from './guidePage_qx.module.css';
@@ -19,6 +20,9 @@ const GUIDE_IMAGES = [
   'assets/images/icons/guide_third.png',
 ];
 const GREEN = cssColor(rgba(76, 198, 95, 1));
+
+// The pager's code is not part of the start: under the consent the first picture cannot be swiped anyway.
+const GuidePager = screen(() => import('./guide_pager').then((m) => m.GuidePager));
 
 interface _pageControlState {
   updataCurrentpageIndex(index: number): void;
@@ -113,7 +117,7 @@ function GuidePage() {
   const [consented, setConsented] = useState(false);
   const [current, setCurrent] = useState(0);
   const [pageKey] = useState(() => new GlobalKey<_pageControlState>());
-  const swiper = useRef<SwiperRef>(null);
+  const [pagerWanted, setPagerWanted] = useState(false);
   const left = useRef(false);
 
   const gotoMainPage = () => {
@@ -133,6 +137,8 @@ function GuidePage() {
         if (!live) return;
         if (firstOpen) return gotoMainPage();
         setWaiting(false);
+        // Once the consent is on screen, the pager's code; until it comes, its first picture stands alone.
+        afterPaint(() => live && setPagerWanted(true));
         // Fetch the shell's code while the user reads the guide, so leaving it is instant.
         const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
         idle(() => void loadHomeScreen());
@@ -192,21 +198,19 @@ function GuidePage() {
 
   const getContent = () => (
     <div className={styles.layer}>
-      <Swiper
-        ref={swiper}
-        indicator={() => null}
-        style={{ height: '100%', '--height': '100%' }}
-        onIndexChange={(i) => {
-          setCurrent(i);
-          pageKey.currentState?.updataCurrentpageIndex(i);
-        }}
-      >
-        {GUIDE_IMAGES.map((_, i) => (
-          <Swiper.Item key={i} style={{ height: '100%' }}>
-            {getGuideItem(i)}
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {pagerWanted ? (
+        <Suspense fallback={getGuideItem(0)}>
+          <GuidePager
+            pages={GUIDE_IMAGES.map((_, i) => getGuideItem(i))}
+            onIndexChange={(i) => {
+              setCurrent(i);
+              pageKey.currentState?.updataCurrentpageIndex(i);
+            }}
+          />
+        </Suspense>
+      ) : (
+        getGuideItem(0)
+      )}
       <button
         type="button"
         onClick={gotoMainPage}

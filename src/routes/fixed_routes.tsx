@@ -1,13 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { NamedRouteBuilder } from '../platform/navigator';
 import { homeKey } from '../ui/home_key';
+import { screen } from './screen_code';
 
 /** The tab shell's code; loaded when the shell is first built, so the guide starts without it. */
 export const loadHomeScreen = () => import('../ui/home_screen');
-const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+export const HomeScreen = screen(() => loadHomeScreen().then((m) => m.HomeScreen));
 
-const SecurityPage = lazy(() =>
-  import('../ui/person/setting/security_page').then((m) => ({ default: m.securityPageWidget })),
+const SecurityPage = screen(() =>
+  import('../ui/person/setting/security_page').then((m) => m.securityPageWidget),
 );
 
 /** A fresh holder of a list's scroll position, handed to the security page each time its route is built. */

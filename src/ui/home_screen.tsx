@@ -1,3 +1,5 @@
+// Before any screen of the shell can show one of antd's imperative widgets; the first screen shows none.
+import '../platform/antdReact19';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { type GlobalKey, useGlobalKey } from '../platform/globalKey';
 import { log } from '../platform/log';

@@ -1,21 +1,13 @@
 // The "我的" tab: who is signed in (nickname, study number, avatar) or a prompt to sign in, and the entries to
 // the notices, the settings, the profile, help and feedback.
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Session } from '../../global/session';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { asset } from '../../r';
 import { ScrollController } from '../../routes/fixed_routes';
+import { screen } from '../../routes/screen_code';
 import { UserInfoDataClass, type UserInfoModelData } from '../../data/model/user/user_info_model';
 import { UserMonthCard } from '../../data/model/user/user_month_card';
 import { HttpError } from '../../service/http/http_error';
@@ -176,19 +168,16 @@ export class PersonLoads {
   };
 }
 
-// The pages behind the tab load when first opened.
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-const LoginPage = onDemand(() => import('../login/login_page').then((m) => m.LoginPage));
-const PersonDataPage = onDemand(() => import('./personData_qx').then((m) => m.personDataPageWidget));
-const AccountSettingPage = onDemand(() =>
+// The pages behind the tab load when first opened, or at an idle moment before.
+const LoginPage = screen(() => import('../login/login_page').then((m) => m.LoginPage));
+const PersonDataPage = screen(() => import('./personData_qx').then((m) => m.personDataPageWidget));
+const AccountSettingPage = screen(() =>
   import('./setting/account_setting').then((m) => m.accountSettingPage),
 );
 
-const NoticePage = onDemand(() => import('./notice/notice_page').then((m) => m.noticePage));
-const HelpCenterPage = onDemand(() => import('./helpCenter/help_center_page').then((m) => m.helpCenterPage));
-const FeedBackCenterPage = onDemand(() =>
+const NoticePage = screen(() => import('./notice/notice_page').then((m) => m.noticePage));
+const HelpCenterPage = screen(() => import('./helpCenter/help_center_page').then((m) => m.helpCenterPage));
+const FeedBackCenterPage = screen(() =>
   import('./Feedback/feedback_center_page').then((m) => m.feedBackCenterpage),
 );
 

@@ -37,8 +37,11 @@ export interface BenchGlobals {
   bareParse: (text: string) => unknown;
 }
 
+/** The console line of the watched element's first painted frame. */
+export const PAINTED = 'bench: painted';
+
 /** Installs the probes; `paintSelector` is the element whose first painted frame is timed. */
-function install(paintSelector: string | null): void {
+function install({ paintSelector, painted }: { paintSelector: string | null; painted: string }): void {
   const w = window as unknown as { __bench: BenchGlobals; __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown };
   // The bare reply's parse keeps the browser's own JSON.parse, whatever the page does to the global later.
   const bareParse = JSON.parse.bind(JSON);
@@ -170,7 +173,12 @@ function install(paintSelector: string | null): void {
     if (paintSelector && b.paintedAt === undefined && document.querySelector(paintSelector)) {
       // This frame shows it; the first moment after its paint is a task queued from inside the frame.
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => (b.paintedAt ??= performance.now());
+      ch.port1.onmessage = () => {
+        if (b.paintedAt !== undefined) return;
+        b.paintedAt = performance.now();
+        // Told through the console, so the bench need not look into the page while it starts.
+        console.debug(painted);
+      };
       ch.port2.postMessage(0);
     }
     requestAnimationFrame(frame);
@@ -185,7 +193,7 @@ export async function installProbes(
 ): Promise<void> {
   // The TypeScript runner names functions with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(install, paintSelector);
+  await context.addInitScript(install, { paintSelector, painted: PAINTED });
 }
 
 /** Long animation frames and long tasks that started in [from, to]. */

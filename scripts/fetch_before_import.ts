@@ -6,9 +6,11 @@ const START = 'promise = allSettled(deps.map((depString) => {';
 const END = '}).filter((p) => p !== void 0));';
 
 // Fetches each script of a dynamic import before the module loader asks for it; a failure rejects this import
-// only. Scripts fetched once are not asked for again.
+// only. Scripts fetched once are not asked for again. Imports made before the page's first paint are the start's own
+// (the tab shell of a returning start): they go to the module loader at once, as the start-up script does.
 const FETCH_FIRST = `const fetchedScripts = new Set();
 function fetchScriptsFirst(deps, importerUrl) {
+	if (performance.getEntriesByType("paint").length === 0) return Promise.resolve();
 	return Promise.all(deps.map((depString) => {
 		const href = new URL(assetsURL(depString, importerUrl), import.meta.url).href;
 		if (href.endsWith(".css") || fetchedScripts.has(href) || href in seen) return;
@@ -26,7 +28,9 @@ function fetchScriptsFirst(deps, importerUrl) {
  * failed fetch for the page's life, so every later import of that screen (or of any screen sharing the failed chunk)
  * would fail at once. Vite's preload helper, which every built dynamic import goes through with the list of its
  * chunks, now fetches those chunks first (into the HTTP cache) and hands them to the module loader only when all
- * of them came. The build fails if the helper no longer has the lines this relies on.
+ * of them came; only the start's own imports, made before anything is painted, go straight on (waiting for them
+ * would hold up the start; a start that cannot fetch its code must be made again anyway). The build fails if the
+ * helper no longer has the lines this relies on.
  */
 export function fetchBeforeImport(): Plugin {
   return {

@@ -1,12 +1,12 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from './platform/navigator';
-import { afterPaint } from './platform/idle';
+import { afterPaint, whenIdle } from './platform/idle';
 import { GlobalKey, useGlobalKey } from './platform/globalKey';
 import { exitApp } from './platform/exit';
 import { log } from './platform/log';
 import { Application } from './global/application';
 import { SharedPreferenceUtil } from './utils/share_preference_util';
-import { appNamedRoutes, loadHomeScreen, mainPage } from './routes/fixed_routes';
+import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
 import { Routes } from './routes/routes';
 import { screen } from './routes/screen_code';
 import { rgba, cssColor } from './ui/person/ShareDefine_qx';
@@ -125,7 +125,10 @@ function GuidePage() {
     left.current = true;
     log('去往首页');
     const settings = { name: mainPage };
-    void navigator.pushReplacement({ ...appNamedRoutes[mainPage]!(settings), settings });
+    // The shell is drawn in one go once its code is there; it has been loading since the start.
+    void HomeScreen.preload()
+      .catch(() => undefined)
+      .then(() => navigator.pushReplacement({ ...appNamedRoutes[mainPage]!(settings), settings }));
     void SharedPreferenceUtil.setBool('appFirstOpen', true);
   };
 
@@ -137,11 +140,8 @@ function GuidePage() {
         if (!live) return;
         if (firstOpen) return gotoMainPage();
         setWaiting(false);
-        // Once the consent is on screen, the pager's code; until it comes, its first picture stands alone.
-        afterPaint(() => live && setPagerWanted(true));
         // Fetch the shell's code while the user reads the guide, so leaving it is instant.
-        const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-        idle(() => void loadHomeScreen());
+        whenIdle(() => void HomeScreen.preload().catch(() => undefined));
       },
       // An unreadable flag leaves the backdrop alone on screen.
       () => undefined,
@@ -151,6 +151,16 @@ function GuidePage() {
     };
     // Runs once, when the guide starts.
   }, []);
+
+  // Once the consent is on screen, the pager's code; until it comes, its first picture stands alone.
+  useEffect(() => {
+    if (waiting) return;
+    let live = true;
+    afterPaint(() => live && setPagerWanted(true));
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
 
   const agreeProtocol = () => {
     setConsented(true);

@@ -110,6 +110,11 @@ async function main(): Promise<void> {
   initScreen();
   applyTheme();
   const root = createRoot(document.getElementById('root')!);
+  // A start past the guide goes on to the tab shell: its code loads from the moment the store is read.
+  SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen).then(
+    (seen) => seen && HomeScreen.preload().catch(() => undefined),
+    () => undefined,
+  );
   try {
     await Application.init();
   } catch (e) {
@@ -117,11 +122,6 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
-  // A start past the guide goes on to the tab shell: its code loads while the first frame is drawn.
-  SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen).then(
-    (seen) => seen && HomeScreen.preload().catch(() => undefined),
-    () => undefined,
-  );
   root.render(
     <MultiProvider
       providers={[

@@ -6,14 +6,15 @@ const START = 'promise = allSettled(deps.map((depString) => {';
 const END = '}).filter((p) => p !== void 0));';
 
 // Fetches each script of a dynamic import before the module loader asks for it; a failure rejects this import
-// only. Scripts fetched once are not asked for again. Imports made before the page's first paint are the start's own
+// only. Scripts fetched once, or the page's own, are not asked for again. Imports made before the page's first paint are the start's own
 // (the tab shell of a returning start): they go to the module loader at once, as the start-up script does.
 const FETCH_FIRST = `const fetchedScripts = new Set();
 function fetchScriptsFirst(deps, importerUrl) {
 	if (performance.getEntriesByType("paint").length === 0) return Promise.resolve();
+	const started = new Set(Array.from(document.scripts, (s) => s.src));
 	return Promise.all(deps.map((depString) => {
 		const href = new URL(assetsURL(depString, importerUrl), import.meta.url).href;
-		if (href.endsWith(".css") || fetchedScripts.has(href) || href in seen) return;
+		if (href.endsWith(".css") || fetchedScripts.has(href) || href in seen || started.has(href)) return;
 		return fetch(href).then(async (r) => {
 			if (!r.ok) throw new Error("Unable to fetch " + href + ": HTTP " + r.status);
 			await r.arrayBuffer();

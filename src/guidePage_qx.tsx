@@ -111,9 +111,12 @@ export function PrivacyPolicy({ agree }: { agree: () => void }) {
   );
 }
 
-/** The first screen of every start: straight on to the shell, or the guide under the consent overlay. */
-function GuidePage() {
-  const [waiting, setWaiting] = useState(true);
+/**
+ * The first screen of every start: straight on to the shell, or the guide under the consent overlay. `firstOpen`,
+ * when the start has already read it, lets the guide be drawn with the first frame.
+ */
+function GuidePage({ firstOpen }: { firstOpen?: boolean }) {
+  const [waiting, setWaiting] = useState(firstOpen !== false);
   const [consented, setConsented] = useState(false);
   const [current, setCurrent] = useState(0);
   const [pageKey] = useState(() => new GlobalKey<_pageControlState>());

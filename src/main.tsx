@@ -31,7 +31,6 @@ import { resolveLocale } from './systemLocaleSupport_qx';
 export { homeKey } from './ui/home_key';
 
 const GuidePage = guidePage;
-const home: RouteSpec = { settings: { name: '/' }, builder: () => <GuidePage /> };
 
 /** The app view's own identity, stored as the current root until the tab shell builds. */
 const myAppContext = { name: 'MyApp' };
@@ -54,8 +53,15 @@ function configureNavigator(): void {
   navigator.addObserver(shellObserver);
 }
 
-/** The app view: portrait, transparent status bar, the design's scaling, and the navigator. */
-export function MyApp() {
+/**
+ * The app view: portrait, transparent status bar, the design's scaling, and the navigator; `firstOpen` is the
+ * store's "appFirstOpen" as read before the first frame (undefined when it could not be read).
+ */
+export function MyApp({ firstOpen }: { firstOpen?: boolean }) {
+  const [home] = useState<RouteSpec>(() => ({
+    settings: { name: '/' },
+    builder: () => <GuidePage firstOpen={firstOpen} />,
+  }));
   // Rebuilds when the screen size changes.
   useScreenSize();
   useState(configureNavigator);
@@ -111,10 +117,8 @@ async function main(): Promise<void> {
   applyTheme();
   const root = createRoot(document.getElementById('root')!);
   // A start past the guide goes on to the tab shell: its code loads from the moment the store is read.
-  SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen).then(
-    (seen) => seen && HomeScreen.preload().catch(() => undefined),
-    () => undefined,
-  );
+  const firstOpen = SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen).catch(() => undefined);
+  void firstOpen.then((seen) => seen && HomeScreen.preload().catch(() => undefined));
   try {
     await Application.init();
   } catch (e) {
@@ -131,7 +135,7 @@ async function main(): Promise<void> {
         { type: QLibModelChange, create: () => new QLibModelChange() },
       ]}
     >
-      <MyApp />
+      <MyApp firstOpen={await firstOpen} />
     </MultiProvider>,
   );
 }

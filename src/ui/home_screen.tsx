@@ -3,6 +3,7 @@ import '../platform/antdReact19';
 import { Suspense, useEffect, useMemo, useReducer, useState } from 'react';
 import { type GlobalKey, useGlobalKey } from '../platform/globalKey';
 import { log } from '../platform/log';
+import { useStatusBarIcons } from '../platform/systemUi';
 import { Application } from '../global/application';
 import { afterPaint } from '../platform/idle';
 import { checkAppVersion } from '../editionManager_qx';
@@ -41,6 +42,8 @@ export function HomeScreen({ gkey }: { gkey?: GlobalKey<_HomeScreenState> }) {
     [],
   );
   useGlobalKey(gkey, state);
+  // Light icons over the personal centre's green bar, dark ones over the learning tab's light page.
+  useStatusBarIcons(index === 1 ? 'light' : 'dark');
   // Both tab views are made once, with the state.
   const [pages] = useState(() => [
     <LearnScreen key="learn" />,

@@ -84,10 +84,7 @@ export async function hasStoredToken(): Promise<boolean> {
 /** Replaces the given members of the stored record, every other member unchanged; false when none is stored. */
 export async function patchStoredRecord(patch: StoredRecord): Promise<boolean> {
   log('正在同步个人信息');
-  const record = await readStoredRecord();
-  if (!record) return false;
-  await SharedPreferenceUtil.setString(PrefKeys.userinfo, JSON.stringify({ ...record, ...patch }));
-  return true;
+  return Session.patchStoredUser(patch);
 }
 
 /** Writes the development console lines that would show a user record or a reply. */

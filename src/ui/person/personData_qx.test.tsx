@@ -210,6 +210,8 @@ describe('the profile page', () => {
     // Signed out, and the next user signed in, while the back end is still answering.
     await waitFor(async () => expect(await requestsSinceSignIn('/user/v1/user/updateUser')).toHaveLength(1));
     act(() => Session.signOut());
+    // The sign-out's own post aside, nothing more may come.
+    posted.mockClear();
     expect(ProfileStatics.get().nickName).toBe('');
     const next = await signInAs('wx-expiring');
     Session.begin();

@@ -84,7 +84,7 @@ function MonthCardWidget(_props: MonthCardProps) {
   const refreshMembership = async (started: number) => {
     const account = await UserRequest.getUserAccount({ userId: Session.user?.userId });
     if (!Session.isCurrent(started) || account instanceof HttpError) return;
-    Application.userAccount = account.data;
+    Session.commitAccount(account.data);
     qlib?.updateUserVipInfo();
   };
 

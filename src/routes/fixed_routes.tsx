@@ -3,9 +3,11 @@ import type { NamedRouteBuilder } from '../platform/navigator';
 import { homeKey } from '../ui/home_key';
 import { screen } from './screen_code';
 
-/** The tab shell's code; loaded when the shell is first built, so the guide starts without it. */
-export const loadHomeScreen = () => import('../ui/home_screen');
-export const HomeScreen = screen(() => loadHomeScreen().then((m) => m.HomeScreen));
+/**
+ * The tab shell, not part of the start-up script: its code loads with the start when the guide is to be skipped, and
+ * while the guide is read otherwise.
+ */
+export const HomeScreen = screen(() => import('../ui/home_screen').then((m) => m.HomeScreen));
 
 const SecurityPage = screen(() =>
   import('../ui/person/setting/security_page').then((m) => m.securityPageWidget),

@@ -5,7 +5,14 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { apiHeaders, signIn } from '../server/testing';
 import { hostileHtmlHolds, withHostileRun } from './hostile';
-import { framesBetween, installProbes, supportsLoaf, type BenchGlobals } from './probes';
+import {
+  framesBetween,
+  installProbes,
+  phoneContext,
+  slowPage,
+  supportsLoaf,
+  type BenchGlobals,
+} from './probes';
 import { plantInPage, type PagePlant } from './plants';
 import { floored, max, mb, median, ms, ratioDetail, type Result } from './stats';
 
@@ -37,15 +44,14 @@ export interface Member {
   headers: Record<string, string>;
 }
 
-/** A fresh stand-in state and the returning member's session, with the 1,000-question subject collected. */
-export async function freshMember(api: string): Promise<Member> {
-  await fetch(`${api}/__test/reset`, { method: 'POST' });
-  const token = await signIn(api, 'wx-returning');
+/** A demo user signed in through the stand-in: the session as the app stores it. */
+export async function memberOf(api: string, wxCode: string): Promise<Member> {
+  const token = await signIn(api, wxCode);
   const headers = apiHeaders(token.access_token);
   const info = (await (await fetch(`${api}/api/user/v1/user/info`, { headers })).json()) as {
     data: { userId: string };
   };
-  const s: Member = {
+  return {
     userId: info.data.userId,
     headers,
     stored: {
@@ -55,6 +61,12 @@ export async function freshMember(api: string): Promise<Member> {
       userinfo: JSON.stringify(info.data),
     },
   };
+}
+
+/** A fresh stand-in state and the returning member's session, with the 1,000-question subject collected. */
+export async function freshMember(api: string): Promise<Member> {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  const s = await memberOf(api, 'wx-returning');
   // The member collects the 1,000-question subject, so the learning tab lists it beside the others.
   const r = await fetch(`${api}/api/learn/v1/saveLearningUser`, {
     method: 'POST',
@@ -84,13 +96,7 @@ export async function openApp(
   ready: (page: Page) => Promise<unknown> = (page) =>
     page.getByTestId('subject-item').filter({ hasText: SMALL.subject }).first().waitFor({ timeout: 60_000 }),
 ): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   await installProbes(context);
   if (plant) await plantInPage(context, plant);
   await context.addInitScript((stored: Record<string, string>) => {
@@ -101,9 +107,7 @@ export async function openApp(
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, s.stored);
   context.setDefaultTimeout(30_000);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await slowPage(context);
   await page.goto(appUrl);
   await ready(page);
   return { context, page, cdp };

@@ -5,7 +5,14 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { activeSlide, freshMember, LARGE, openApp, shownNumber, timeOpen, trace } from './exercise';
-import { installProbes, supportsLoaf, type BenchGlobals, type RenderSeen } from './probes';
+import {
+  installProbes,
+  phoneContext,
+  slowPage,
+  supportsLoaf,
+  type BenchGlobals,
+  type RenderSeen,
+} from './probes';
 import type { PagePlant } from './plants';
 import { floored, max, median, ms, p95, ratioDetail, type Result } from './stats';
 
@@ -334,18 +341,10 @@ interface PagerPage {
 
 /** The reference pager at phone size with the CPU four times slower, showing question `at` (0-based). */
 async function openReference(browser: Browser, url: string, at: number): Promise<PagerPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   context.setDefaultTimeout(30_000);
   await installProbes(context);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await slowPage(context);
   await page.goto(`${url}/?at=${at}`);
   await activeSlide(page).getByTestId('question-counter').waitFor();
   return { context, page, cdp };

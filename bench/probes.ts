@@ -1,7 +1,26 @@
 // What the bench watches inside the page, installed before any of the page's own script runs: long tasks and
 // long animation frames from the start, a React commit hook (a stand-in for the developer tools' hook, which the
 // production build talks to as well), frame gaps while a window is open, and the paint of a chosen element.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** The phone every figure is measured on: 390 × 844 at twice the density, touch, Chinese. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** A new page of the context, its CPU four times slower. */
+export async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
 
 export interface FrameEntry {
   start: number;

@@ -1,8 +1,7 @@
 // A screen's first opening against its second in the same app, tap to its title bar painted: the help list, the
 // month cards and the task centre, reached by the taps a user makes, a couple of seconds after a returning start.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { apiHeaders, signIn } from '../server/testing';
-import { openApp, trace, type Member } from './exercise';
+import { memberOf, openApp, trace, type Member } from './exercise';
 import type { PagePlant } from './plants';
 import { median, ms, ratioDetail, type Result } from './stats';
 
@@ -21,12 +20,8 @@ const post = async (api: string, path: string, headers: Record<string, string>, 
  */
 async function giftMember(api: string): Promise<Member> {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
-  const token = await signIn(api, 'wx-first');
-  const headers = apiHeaders(token.access_token);
-  const info = (await (await fetch(`${api}/api/user/v1/user/info`, { headers })).json()) as {
-    data: { userId: string; studentId?: string };
-  };
-  const { userId } = info.data;
+  const member = await memberOf(api, 'wx-first');
+  const { userId, headers } = member;
   const tasks = await post(api, `/api/learn/v1/getUserCardTaskRecord?userId=${userId}`, headers);
   const claim = await post(api, `/api/learn/v1/saveUserCardTaskRecord?userId=${userId}&taskType=5`, headers);
   if (claim.code !== 200) throw new Error(`claiming the new-user gift: ${String(claim.msg)}`);
@@ -36,16 +31,7 @@ async function giftMember(api: string): Promise<Member> {
   ] as const) {
     await post(api, '/__test/inject', {}, { path, body, times: 1000 });
   }
-  return {
-    userId,
-    headers,
-    stored: {
-      access_token: token.access_token,
-      token_type: token.token_type,
-      refresh_token: token.refresh_token,
-      userinfo: JSON.stringify(info.data),
-    },
-  };
+  return member;
 }
 
 /** The top route's title bar heading with this text, once it is in a painted frame. */

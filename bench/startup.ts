@@ -3,7 +3,7 @@
 // start fetches before its first screen, gzipped.
 import type { Browser, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { installProbes, PAINTED, type BenchGlobals } from './probes';
+import { installProbes, PAINTED, phoneContext, slowPage, type BenchGlobals } from './probes';
 import { kb, median, ms, ratioDetail, type Result } from './stats';
 
 export const APP_FIRST_SCREEN = '[data-testid="privacy-consent"]';
@@ -32,13 +32,7 @@ async function firstScreen(
   stored?: Record<string, string>,
   before?: (page: Page) => Promise<void>,
 ): Promise<Start> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     await installProbes(context, selector);
     if (stored) {
@@ -48,9 +42,7 @@ async function firstScreen(
         for (const [k, v] of Object.entries(s)) localStorage.setItem(`CapacitorStorage.${k}`, v);
       }, stored);
     }
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page } = await slowPage(context);
     await before?.(page);
     const bodies = new Map<string, Promise<number>>();
     page.on('response', (r) => {

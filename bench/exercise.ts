@@ -1,7 +1,8 @@
 // The exercise page of the production build, measured in headless chromium at phone size with a 4x CPU
-// slowdown. The returning member is signed in through the stand-in, the app is opened as a returning visitor
-// with that session, and every chapter is reached the way a user reaches it: learning tab, subject, chapter
-// group, chapter row. Swipes and taps are touch input dispatched through the browser's own input pipeline.
+// slowdown: its opening, its memory and hostile HTML (the pager's figures are in pager.ts). The returning member
+// is signed in through the stand-in, the app is opened as a returning visitor with that session, and every chapter
+// is reached the way a user reaches it: learning tab, subject, chapter group, chapter row. Taps are touch input
+// dispatched through the browser's own input pipeline.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { apiHeaders, signIn } from '../server/testing';
 import { hostileHtmlHolds, withHostileRun } from './hostile';

@@ -61,12 +61,23 @@ async function firstScreen(
     const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
     await painted;
-    const t = await page.evaluate(() => {
+    const t = await page.evaluate(async () => {
       const b = (window as unknown as { __bench: BenchGlobals }).__bench;
       const painted = b.paintedAt!;
+      // Paint entries come once their frame is presented, a little after it.
+      const fcp = await new Promise<number>((done) => {
+        new PerformanceObserver((l) => {
+          const e = l.getEntriesByName('first-contentful-paint')[0];
+          if (e) done(e.startTime);
+        }).observe({
+          type: 'paint',
+          buffered: true,
+        });
+        setTimeout(() => done(NaN), 1_000);
+      });
       return {
         painted,
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        fcp,
         scripts: [
           ...new Set(
             (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

@@ -1,13 +1,21 @@
 // The exercise page of the production build, measured in headless chromium at phone size with a 4x CPU
-// slowdown. The returning member is signed in through the stand-in, the app is opened as a returning visitor
-// with that session, and every chapter is reached the way a user reaches it: learning tab, subject, chapter
-// group, chapter row. Swipes and taps are touch input dispatched through the browser's own input pipeline.
+// slowdown: its opening, its memory and hostile HTML (the pager's figures are in pager.ts). The returning member
+// is signed in through the stand-in, the app is opened as a returning visitor with that session, and every chapter
+// is reached the way a user reaches it: learning tab, subject, chapter group, chapter row. Taps are touch input
+// dispatched through the browser's own input pipeline.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { apiHeaders, signIn } from '../server/testing';
 import { hostileHtmlHolds, withHostileRun } from './hostile';
-import { framesBetween, installProbes, supportsLoaf, type BenchGlobals, type RenderSeen } from './probes';
+import {
+  framesBetween,
+  installProbes,
+  phoneContext,
+  slowPage,
+  supportsLoaf,
+  type BenchGlobals,
+} from './probes';
 import { plantInPage, type PagePlant } from './plants';
-import { max, mb, median, ms, p95, spread, times, type Result } from './stats';
+import { floored, max, mb, median, ms, ratioDetail, type Result } from './stats';
 
 interface ChapterWay {
   subject: string;
@@ -21,7 +29,7 @@ const SMALL: ChapterWay = {
   group: '章节题库',
   chapter: '千题冲刺·十题试做',
 };
-const LARGE: ChapterWay = {
+export const LARGE: ChapterWay = {
   subject: '千题冲刺（综合练习）',
   group: '章节题库',
   chapter: '千题冲刺·综合练习',
@@ -29,26 +37,22 @@ const LARGE: ChapterWay = {
 const LARGE_GOODS = '1125';
 
 const t00 = Date.now();
-const trace = (...parts: unknown[]) =>
+export const trace = (...parts: unknown[]) =>
   process.env.BENCH_TRACE && console.error('[exercise]', ((Date.now() - t00) / 1000).toFixed(1), ...parts);
-const bench = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __bench: BenchGlobals }).__bench.commits);
-
 export interface Member {
   stored: Record<string, string>;
   userId: string;
   headers: Record<string, string>;
 }
 
-/** A fresh stand-in state and the returning member's session, with the 1,000-question subject collected. */
-export async function freshMember(api: string): Promise<Member> {
-  await fetch(`${api}/__test/reset`, { method: 'POST' });
-  const token = await signIn(api, 'wx-returning');
+/** A demo user signed in through the stand-in: the session as the app stores it. */
+export async function memberOf(api: string, wxCode: string): Promise<Member> {
+  const token = await signIn(api, wxCode);
   const headers = apiHeaders(token.access_token);
   const info = (await (await fetch(`${api}/api/user/v1/user/info`, { headers })).json()) as {
     data: { userId: string };
   };
-  const s: Member = {
+  return {
     userId: info.data.userId,
     headers,
     stored: {
@@ -58,6 +62,12 @@ export async function freshMember(api: string): Promise<Member> {
       userinfo: JSON.stringify(info.data),
     },
   };
+}
+
+/** A fresh stand-in state and the returning member's session, with the 1,000-question subject collected. */
+export async function freshMember(api: string): Promise<Member> {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  const s = await memberOf(api, 'wx-returning');
   // The member collects the 1,000-question subject, so the learning tab lists it beside the others.
   const r = await fetch(`${api}/api/learn/v1/saveLearningUser`, {
     method: 'POST',
@@ -69,21 +79,25 @@ export async function freshMember(api: string): Promise<Member> {
   return s;
 }
 
-interface AppPage {
+export interface AppPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
 }
 
-/** The app on a phone: a returning visitor with the member's session, CPU four times slower. */
-async function openApp(browser: Browser, appUrl: string, s: Member, plant?: PagePlant): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+/**
+ * The app on a phone: a returning visitor with the member's session, CPU four times slower; ready once `ready`
+ * holds (by default: the learning tab lists the bench's subject).
+ */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  s: Member,
+  plant?: PagePlant,
+  ready: (page: Page) => Promise<unknown> = (page) =>
+    page.getByTestId('subject-item').filter({ hasText: SMALL.subject }).first().waitFor({ timeout: 60_000 }),
+): Promise<AppPage> {
+  const context = await phoneContext(browser);
   await installProbes(context);
   if (plant) await plantInPage(context, plant);
   await context.addInitScript((stored: Record<string, string>) => {
@@ -94,22 +108,16 @@ async function openApp(browser: Browser, appUrl: string, s: Member, plant?: Page
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, s.stored);
   context.setDefaultTimeout(30_000);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await slowPage(context);
   await page.goto(appUrl);
-  await page
-    .getByTestId('subject-item')
-    .filter({ hasText: SMALL.subject })
-    .first()
-    .waitFor({ timeout: 60_000 });
+  await ready(page);
   return { context, page, cdp };
 }
 
-const activeSlide = (page: Page) => page.locator('.adm-swiper-slide-active');
+export const activeSlide = (page: Page) => page.locator('.adm-swiper-slide-active');
 
 /** The 1-based number of the question on screen. */
-async function shownNumber(page: Page): Promise<number> {
+export async function shownNumber(page: Page): Promise<number> {
   const text = await activeSlide(page).getByTestId('question-counter').textContent({ timeout: 10_000 });
   return Number((text ?? '0').split('/')[0]);
 }
@@ -145,7 +153,7 @@ interface Opening {
 }
 
 /** Opens the chapter by a tap on its row and times it. */
-async function timeOpen(page: Page, way: ChapterWay): Promise<Opening> {
+export async function timeOpen(page: Page, way: ChapterWay): Promise<Opening> {
   const row = await toChapterRow(page, way);
   const box = await row.boundingBox();
   if (!box) throw new Error(`chapter row ${way.chapter} has no box`);
@@ -301,12 +309,11 @@ export async function openingBench(
     // A first opening loads the exercise page's code; it is not counted.
     await timeOpen(page, SMALL);
     await backToTab(page);
-    const own: number[] = [];
-    const slide: number[] = [];
+    const ownOf = { small: [] as number[], large: [] as number[] };
+    const slideOf = { small: [] as number[], large: [] as number[] };
     const worst: number[] = [];
     const bareWorst: number[] = [];
     const rows = { small: [] as string[], large: [] as string[] };
-    const slideRows = { small: [] as string[], large: [] as string[] };
     for (let i = 0; i < rounds; i++) {
       const ways = i % 2 ? [LARGE, SMALL] : [SMALL, LARGE];
       const o: Record<string, Opening & { bare: number; bareFrame: number }> = {};
@@ -316,41 +323,40 @@ export async function openingBench(
         const bare = await bareReply(page, runRequests.get(way.chapter));
         o[way === SMALL ? 'small' : 'large'] = { ...opening, bare: bare.time, bareFrame: bare.frame };
       }
-      const { small, large } = o;
-      own.push((large.paint - large.bare) / (small.paint - small.bare));
-      slide.push(large.slide / small.slide);
-      worst.push(large.frame);
-      bareWorst.push(large.bareFrame);
-      for (const [k, v] of Object.entries(o)) {
-        rows[k as 'small' | 'large'].push(`${v.paint.toFixed(0)}−${v.bare.toFixed(0)}`);
-        slideRows[k as 'small' | 'large'].push(v.slide.toFixed(0));
+      worst.push(o.large.frame);
+      bareWorst.push(o.large.bareFrame);
+      for (const k of ['small', 'large'] as const) {
+        ownOf[k].push(o[k].paint - o[k].bare);
+        slideOf[k].push(o[k].slide);
+        rows[k].push(`${o[k].paint.toFixed(0)}−${o[k].bare.toFixed(0)}`);
       }
     }
     trace('rounds', JSON.stringify(rows));
+    const own = ownOf.large.map((l, i) => l / ownOf.small[i]);
+    const frame = worst.map((w, i) => floored(w) / floored(bareWorst[i]));
+    const slide = slideOf.large.map((l, i) => l / slideOf.small[i]);
     return [
       {
         key: 'open-own',
         name: "opening's own time, 1,000 vs 10 questions",
         ok: median(own) <= 1.3,
         detail:
-          `ratio ${spread(own, times)} (limit 1.30×); tap to first question painted − bare reply, ` +
+          `${ratioDetail(own, ownOf.large, ownOf.small, ms, 1.3)}: tap to first question painted − bare reply, ` +
           `1,000: [${rows.large.join(', ')}] ms, 10: [${rows.small.join(', ')}] ms`,
       },
       {
         key: 'open-frame',
-        name: 'no frame of the 1,000-question opening over 100 ms',
-        ok: median(worst) <= 100,
+        name: "the 1,000-question opening's longest frame vs the bare reply's",
+        ok: median(frame) <= 1.15,
         detail:
-          `longest animation frame ${spread(worst, ms)} (limit 100 ms); the bare reply by itself ` +
-          `(its arrival and JSON.parse, nothing of the app) has a longest frame of ${spread(bareWorst, ms)}`,
+          `${ratioDetail(frame, worst, bareWorst, ms, 1.15)}: the opening's longest animation frame against that of ` +
+          `the bare reply by itself (its arrival and JSON.parse, nothing of the app); frames under 50 ms count as 50 ms`,
       },
       {
         key: 'open-slide',
         name: 'slide-in of the 1,000-question opening not held up',
         ok: median(slide) <= 1.1,
-        detail:
-          `ends at ${spread(slide, times)} the 10-question one's (limit 1.10×); ` +
-          `slide-in ends after the tap, 1,000: [${slideRows.large.join(', ')}] ms, 10: [${slideRows.small.join(', ')}] ms`,
+        detail: `${ratioDetail(slide, slideOf.large, slideOf.small, ms, 1.1)}: the slide-in's end after the tap, 1,000 vs 10`,
       },
     ];
   } finally {
@@ -358,315 +364,35 @@ export async function openingBench(
   }
 }
 
-/** A finger moving from right to left across the pager at about a frame per step. */
-async function drag(cdp: CDPSession): Promise<void> {
-  const y = 300;
-  const from = 330;
-  const to = 60;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, 16));
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Waits until the pager's track has stopped moving. */
-async function settle(page: Page): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    const still: boolean = await page.evaluate(async () => {
-      const track = document.querySelector('.adm-swiper-track-inner') as HTMLElement | null;
-      const at = () => (track ? getComputedStyle(track).transform : '');
-      const before = at();
-      await new Promise((r) => setTimeout(r, 120));
-      return before === at();
-    });
-    if (still) return;
-  }
-}
-
-/** One measured swipe to the next question: its window in page time, and whether the pager moved there. */
-async function swipeNext(page: Page, cdp: CDPSession): Promise<{ moved: boolean; from: number; to: number }> {
-  const before = await shownNumber(page);
-  const from = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: BenchGlobals }).__bench;
-    b.gapsOn = true;
-    return performance.now();
-  });
-  await drag(cdp);
-  await settle(page);
-  const to = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: BenchGlobals }).__bench;
-    b.gapsOn = false;
-    return performance.now();
-  });
-  const after = await shownNumber(page);
-  return { moved: after === before + 1, from, to };
-}
-
-/** A tap's time to its painted verdict; `presented` when it was read from the frame's presentation. */
-interface Painted {
-  ms: number;
-  presented: boolean;
-}
-
 /**
- * Answers the question on screen by the tap that brings its verdict (an option; "确定" after picking one of a
- * multiple choice; "答对了" under a short answer) and times that tap to the painted verdict; undefined when the
- * question on screen has nothing left to answer.
+ * The heap's objects in bytes, from a heap snapshot: everything but compiled code. Code grows on its own while the
+ * functions of a screen used again and again are compiled to faster forms; that is the engine's, and what an
+ * opening leaves behind is the rest.
  */
-async function tapVerdict(page: Page): Promise<Painted | undefined> {
-  const slide = activeSlide(page);
-  // A page beside the opening one is built while the page is idle: its answering area comes a moment later.
-  await slide
-    .locator('[data-testid="question-page"]:not([aria-busy="true"])')
-    .waitFor({ timeout: 3_000 })
-    .catch(() => undefined);
-  const options = slide.locator('[data-testid="option"]:not([aria-disabled="true"])');
-  const sure = slide.getByRole('button', { name: '确定', exact: true });
-  const selfGrade = slide.getByRole('button', { name: '答对了' });
-  let target;
-  if ((await options.count()) > 0 && (await sure.count()) > 0) {
-    await options.first().tap();
-    target = sure.first();
-  } else if ((await options.count()) > 0) target = options.first();
-  else if ((await selfGrade.count()) > 0) target = selfGrade.first();
-  else return undefined;
-  await target.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  const box = await target.boundingBox();
-  if (!box) return undefined;
-  await page.evaluate(() => {
-    const w = window as unknown as { __probe: Promise<Painted> };
-    w.__probe = new Promise<Painted>((done) => {
-      let t0 = -1;
-      let judgedAt = -1;
-      let afterFrame = -1;
-      document.addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { capture: true, once: true });
-      // The frame that shows the verdict is known by when it was presented: the event timing of the input
-      // event whose handling put the verdict in the page (its start plus its duration, to 8 ms). A verdict put
-      // in the page by later work has no such event; then the first task after the next frame's paint stands.
-      const events: PerformanceEventTiming[] = [];
-      const observer = new PerformanceObserver((l) => {
-        events.push(...(l.getEntries() as PerformanceEventTiming[]));
-        settle();
-      });
-      observer.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-      const finish = (p: Painted) => {
-        observer.disconnect();
-        done(p);
-      };
-      const settle = () => {
-        if (afterFrame < 0) return;
-        const e = events.find((x) => x.processingStart <= judgedAt && judgedAt <= x.processingEnd);
-        if (e) finish({ ms: e.startTime + e.duration - t0, presented: true });
-      };
-      setTimeout(() => finish({ ms: Infinity, presented: false }), 5_000);
-      const slide = document.querySelector('.adm-swiper-slide-active')!;
-      const judged = () =>
-        slide.querySelector(
-          '[data-testid="option"][data-look="right"], [data-testid="option"][data-look="wrong"], [data-testid="verdict"]',
-        );
-      const mo = new MutationObserver(() => {
-        if (!judged()) return;
-        mo.disconnect();
-        judgedAt = performance.now();
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => {
-            afterFrame = performance.now();
-            settle();
-            // The input event's timing comes once its frame is presented, or never when it was short.
-            setTimeout(() => finish({ ms: afterFrame - t0, presented: false }), 1_000);
-          };
-          ch.port2.postMessage(0);
-        });
-      });
-      mo.observe(slide, { subtree: true, childList: true, attributes: true });
-    });
-  });
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const t = await page.evaluate(() => (window as unknown as { __probe: Promise<Painted> }).__probe);
-  // The verdict's neighbours (an analysis panel, the colours) settle before the next swipe.
-  await page.waitForTimeout(300);
-  return t;
-}
-
-/** Renders for `msWindow` ms on a page left alone, from the commit hook. */
-async function rendersWhileIdle(
-  page: Page,
-  msWindow: number,
-): Promise<{ commits: number; renders: RenderSeen[] }> {
-  const before = await bench(page);
-  await page.evaluate(() => ((window as unknown as { __bench: BenchGlobals }).__bench.renders = []));
-  await page.waitForTimeout(msWindow);
-  const renders = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: BenchGlobals }).__bench;
-    const r = b.renders ?? [];
-    b.renders = undefined;
-    return r;
-  });
-  return { commits: (await bench(page)) - before, renders };
-}
-
-export interface RunBenchOptions {
-  swipes: number;
-  swipeRounds: number;
-  tapRounds: number;
-  tapsPerRound: number;
-  plant?: PagePlant;
-}
-
-/** The 1,000-question chapter: the ticker, swipes with every question answered first, taps to verdicts. */
-export async function runBench(
-  browser: Browser,
-  appUrl: string,
-  api: string,
-  o: RunBenchOptions,
-): Promise<Result[]> {
-  const member = await freshMember(api);
-  const { context, page, cdp } = await openApp(browser, appUrl, member, o.plant);
-  const results: Result[] = [];
-  try {
-    await timeOpen(page, LARGE);
-    await page.waitForTimeout(2000);
-
-    // The ticker: over five quiet seconds React renders nothing but the time text.
-    const idle = await rendersWhileIdle(page, 5000);
-    const inTime = idle.renders.filter((r) => r.inTime).length;
-    const outside = idle.renders.filter((r) => !r.inTime);
-    results.push({
-      key: 'ticker',
-      name: 'ticker renders only the time text',
-      // The ticks themselves must be seen, or the hook saw nothing at all.
-      ok: outside.length === 0 && inTime >= 3,
-      detail:
-        `${outside.length} renders outside the time text in 5 s (${idle.commits} commits, ${inTime} renders of the time text)` +
-        (outside.length ? `; e.g. ${[...new Set(outside.map((r) => r.what))].slice(0, 3).join('; ')}` : ''),
-    });
-
-    await page.evaluate(() => {
-      const w = window as unknown as { __maxSlides: number; __counting: boolean };
-      w.__maxSlides = 0;
-      w.__counting = true;
-      const count = () => {
-        w.__maxSlides = Math.max(
-          w.__maxSlides,
-          document.querySelectorAll('[data-testid="do-exercise"] .adm-swiper-slide').length,
-        );
-        if (w.__counting) requestAnimationFrame(count);
-      };
-      count();
-    });
-    const startNo = await shownNumber(page);
-    const taps: number[] = [];
-    let presented = 0;
-    const take = (t: Painted) => {
-      taps.push(t.ms);
-      if (t.presented) presented += 1;
-    };
-    const windows: Array<[number, number]> = [];
-    let moved = 0;
-    const tapsWanted = o.tapRounds * o.tapsPerRound;
-    for (let i = 0; i < o.swipes; i++) {
-      if (taps.length < tapsWanted) {
-        const t = await tapVerdict(page);
-        if (t !== undefined) take(t);
-      }
-      const s = await swipeNext(page, cdp);
-      windows.push([s.from, s.to]);
-      if (s.moved) moved += 1;
-      trace('swipe', i + 1, s.moved, taps.at(-1)?.toFixed(0));
-    }
-    // Without enough swipes for the taps, the rest are tapped where the pager stands.
-    for (let guard = 0; taps.length < tapsWanted && guard < 30; guard++) {
-      const t = await tapVerdict(page);
-      if (t !== undefined) take(t);
-      else if (!(await swipeNext(page, cdp)).moved) break;
-    }
-    const endNo = await shownNumber(page);
-    await page.waitForTimeout(500);
-    const within = await page.evaluate((windows: Array<[number, number]>) => {
-      const b = (window as unknown as { __bench: BenchGlobals }).__bench;
-      const w = window as unknown as { __counting: boolean; __maxSlides: number };
-      w.__counting = false;
-      const at = (t: number) => windows.findIndex(([a, z]) => t >= a && t <= z);
-      return {
-        loaf: b.loaf.map((e) => [at(e.start), e.duration]).filter(([i]) => i >= 0),
-        tasks: b.longtasks.map((e) => [at(e.start), e.duration]).filter(([i]) => i >= 0),
-        gaps: b.gaps.map(([t, g]) => [at(t), g]).filter(([i]) => i >= 0),
-        maxSlides: w.__maxSlides,
-      };
-    }, windows);
-    if (process.env.BENCH_TRACE) {
-      const worst = await page.evaluate((windows: Array<[number, number]>) => {
-        const b = (window as unknown as { __bench: BenchGlobals }).__bench;
-        return b.loaf
-          .filter((e) => windows.some(([a, z]) => e.start >= a && e.start <= z))
-          .sort((x, y) => y.duration - x.duration)
-          .slice(0, 8);
-      }, windows);
-      for (const e of worst)
-        trace('  swipe frame', e.duration.toFixed(0), 'render', e.render?.toFixed(0), e.scripts?.join(' | '));
-    }
-    // Rounds of swipes: the longest frame, task and frame gap of each round.
-    const perRound = Math.max(1, Math.round(o.swipes / Math.max(1, o.swipeRounds)));
-    const roundsOf = (entries: number[][]) => {
-      const out = Array.from({ length: Math.ceil(o.swipes / perRound) }, () => 0);
-      for (const [i, d] of entries)
-        out[Math.floor(i / perRound)] = Math.max(out[Math.floor(i / perRound)], d);
-      return out;
-    };
-    const frameRounds = roundsOf(within.loaf);
-    const taskRounds = roundsOf(within.tasks);
-    const gapRounds = roundsOf(within.gaps);
-    const gaps = within.gaps.map(([, g]) => g);
-    results.push({
-      key: 'swipes',
-      name: `no long task or animation frame over 50 ms in ${o.swipes} swipes`,
-      ok:
-        o.swipes > 0 &&
-        median(frameRounds) <= 50 &&
-        median(taskRounds) <= 50 &&
-        moved === o.swipes &&
-        endNo >= startNo + o.swipes,
-      detail:
-        `longest animation frame ${spread(frameRounds, ms, `rounds of ${perRound} swipes`)}, ` +
-        `longest task ${spread(taskRounds, ms)} (limits 50 ms; over 50 ms in all: ${within.loaf.length} frames, ` +
-        `${within.tasks.length} tasks); longest frame gap ${spread(gapRounds, ms)}, p95 of all ${ms(p95(gaps))}, ` +
-        `${gaps.filter((g) => g > 50).length} of ${gaps.length} over 50 ms; ` +
-        `${moved} of ${o.swipes} swipes moved, question ${startNo} to ${endNo}`,
-    });
-    results.push({
-      key: 'slides',
-      name: 'at most 5 slides mounted',
-      ok: within.maxSlides <= 5 && within.maxSlides > 0,
-      detail: `${within.maxSlides} at most`,
-    });
-    const roundP95: number[] = [];
-    for (let r = 0; r < o.tapRounds; r++) {
-      const part = taps.slice(r * o.tapsPerRound, (r + 1) * o.tapsPerRound);
-      if (part.length === o.tapsPerRound) roundP95.push(p95(part));
-    }
-    results.push({
-      key: 'verdict',
-      name: 'tap to painted verdict (p95)',
-      ok: roundP95.length === o.tapRounds && median(roundP95) <= 100,
-      detail:
-        `p95 ${spread(roundP95, ms, `rounds of ${o.tapsPerRound} taps`)} (limit 100 ms; median tap ${ms(median(taps))}; ` +
-        `${presented} of ${taps.length} taps timed by the presentation of their frame)`,
-    });
-  } finally {
-    await context.close();
+async function heapWithoutCode(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+  const chunks: string[] = [];
+  const take = (d: { chunk: string }) => chunks.push(d.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (types[snapshot.nodes[i + type]] === 'code') code += snapshot.nodes[i + size];
+    else objects += snapshot.nodes[i + size];
   }
-  return results;
+  return { objects, code };
 }
 
-/** Opening and leaving the 1,000-question chapter again and again leaves the heap where the first time left it. */
+/** Opening and leaving the 1,000-question chapter again and again leaves the heap where the second time left it. */
 export async function memoryBench(
   browser: Browser,
   appUrl: string,
@@ -677,7 +403,8 @@ export async function memoryBench(
   const member = await freshMember(api);
   const { context, page, cdp } = await openApp(browser, appUrl, member, plant);
   try {
-    const heap: number[] = [];
+    const used: number[] = [];
+    const snapshots: Array<{ objects: number; code: number }> = [];
     for (let i = 0; i < openings; i++) {
       await timeOpen(page, LARGE);
       await page.waitForTimeout(1000);
@@ -687,18 +414,21 @@ export async function memoryBench(
       // app's: a phone without a debugger attached keeps none of them.
       await cdp.send('Runtime.discardConsoleEntries');
       for (let g = 0; g < 3; g++) await cdp.send('HeapProfiler.collectGarbage');
-      const used = await cdp.send('Runtime.getHeapUsage');
-      heap.push(used.usedSize);
-      trace('heap', i + 1, mb(used.usedSize));
+      used.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+      trace('heap', i + 1, mb(used[i]));
+      // The first opening loads code and fills caches for good; from the second on, an opening must leave nothing.
+      if (i === 1 || i === openings - 1) snapshots.push(await heapWithoutCode(cdp));
     }
-    const growth = Math.max(...heap.slice(1).map((h) => h - heap[0]));
+    const [second, last] = snapshots;
+    const growth = last.objects - second.objects;
     return {
       key: 'memory',
-      name: `heap after ${openings} openings of the 1,000-question chapter`,
-      ok: heap.length === openings && growth <= 1024 * 1024,
+      name: `heap after the ${openings}th opening of the 1,000-question chapter vs after the 2nd`,
+      ok: snapshots.length === 2 && growth <= 0.3 * 1024 * 1024,
       detail:
-        `at most ${mb(growth)} above the first time's ${mb(heap[0])} (limit 1 MB); ` +
-        `after each: ${heap.map((h) => (h / 1024 / 1024).toFixed(2)).join(', ')} MB`,
+        `objects (compiled code left out) ${mb(last.objects)} against ${mb(second.objects)}: ${mb(growth)} more ` +
+        `(limit 0.30 MB); compiled code ${mb(second.code)} → ${mb(last.code)}; ` +
+        `the engine's used heap after each opening (and a forced collection): ${used.map((h) => (h / 1024 / 1024).toFixed(2)).join(', ')} MB`,
     };
   } finally {
     await context.close();

@@ -8,10 +8,24 @@ import type { Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
 
-export type PagePlant = 'perQuestionWork' | 'keepEveryRun' | 'frameJank' | 'slowTap';
+export type PagePlant =
+  | 'perQuestionWork'
+  | 'keepEveryRun'
+  | 'frameJank'
+  | 'slowTap'
+  | 'lateBuild'
+  | 'keptSlides'
+  | 'lateScreenCode';
 
-/** Page faults, each a script that runs before the app's own. */
+/** Page faults, each a script that runs before the app's own (and, for some, a slower network). */
 export async function plantInPage(context: BrowserContext, plant: PagePlant): Promise<void> {
+  if (plant === 'lateScreenCode') {
+    // Every chunk after the start-up script comes 300 ms late, as over a phone's network.
+    await context.route(/\/assets\/(?!index-)[\w.-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.fallback();
+    });
+  }
   await context.addInitScript((which: PagePlant) => {
     const busy = (msWall: number) => {
       const end = performance.now() + msWall;
@@ -58,6 +72,55 @@ export async function plantInPage(context: BrowserContext, plant: PagePlant): Pr
         { capture: true, passive: true },
       );
     }
+    if (which === 'lateBuild') {
+      // A page of the pager shows nothing until the track has rested for 2 s: every slide that comes into the
+      // pager's reach is hidden until then.
+      const mark = 'data-planted-unbuilt';
+      const style = document.createElement('style');
+      style.textContent = `[${mark}] > * { visibility: hidden !important; }`;
+      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            for (const s of [n, ...n.querySelectorAll('.adm-swiper-slide')])
+              if (s.matches('.adm-swiper-slide')) s.setAttribute(mark, '');
+          }
+      }).observe(document, { childList: true, subtree: true });
+      let last = '';
+      let stillSince = 0;
+      const watch = (t: number) => {
+        const track = document.querySelector('.adm-swiper-track-inner');
+        const at = track ? getComputedStyle(track).transform : '';
+        if (at !== last) {
+          last = at;
+          stillSince = t;
+        } else if (t - stillSince > 2000) {
+          for (const s of document.querySelectorAll(`[${mark}]`)) s.removeAttribute(mark);
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }
+    if (which === 'keptSlides') {
+      // Pages that leave the pager's reach stay mounted (hidden copies in the track).
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.removedNodes) {
+            const track = r.target as Element;
+            if (n instanceof Element && n.matches('.adm-swiper-slide') && track.isConnected) {
+              const kept = n.cloneNode(true) as Element;
+              kept.setAttribute('hidden', '');
+              track.append(kept);
+            }
+          }
+      }).observe(document, { childList: true, subtree: true });
+    }
+    if (which === 'lateScreenCode') {
+      // The app never has an idle moment, so nothing is loaded ahead of its use.
+      window.requestIdleCallback = () => 0;
+      window.cancelIdleCallback = () => undefined;
+    }
     if (which === 'slowTap') {
       // A tap on an option that does 120 ms of work as the finger lifts, before the verdict can be painted
       // (whether the app answers on the lift or on the click that follows it).
@@ -87,6 +150,14 @@ export async function plantLateFirstScreen(page: Page): Promise<void> {
       '<p id="splash">栖梧题库</p><div id="root"></div>',
     );
     await route.fulfill({ response, body: html });
+  });
+}
+
+/** A returning start whose tab shell's code comes 1.5 s late. */
+export async function plantLateShell(page: Page): Promise<void> {
+  await page.route(/\/assets\/home_screen-[\w-]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.fallback();
   });
 }
 

@@ -1,7 +1,26 @@
 // What the bench watches inside the page, installed before any of the page's own script runs: long tasks and
 // long animation frames from the start, a React commit hook (a stand-in for the developer tools' hook, which the
 // production build talks to as well), frame gaps while a window is open, and the paint of a chosen element.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** The phone every figure is measured on: 390 × 844 at twice the density, touch, Chinese. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** A new page of the context, its CPU four times slower. */
+export async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
 
 export interface FrameEntry {
   start: number;
@@ -37,8 +56,11 @@ export interface BenchGlobals {
   bareParse: (text: string) => unknown;
 }
 
+/** The console line of the watched element's first painted frame. */
+export const PAINTED = 'bench: painted';
+
 /** Installs the probes; `paintSelector` is the element whose first painted frame is timed. */
-function install(paintSelector: string | null): void {
+function install({ paintSelector, painted }: { paintSelector: string | null; painted: string }): void {
   const w = window as unknown as { __bench: BenchGlobals; __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown };
   // The bare reply's parse keeps the browser's own JSON.parse, whatever the page does to the global later.
   const bareParse = JSON.parse.bind(JSON);
@@ -170,7 +192,12 @@ function install(paintSelector: string | null): void {
     if (paintSelector && b.paintedAt === undefined && document.querySelector(paintSelector)) {
       // This frame shows it; the first moment after its paint is a task queued from inside the frame.
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => (b.paintedAt ??= performance.now());
+      ch.port1.onmessage = () => {
+        if (b.paintedAt !== undefined) return;
+        b.paintedAt = performance.now();
+        // Told through the console, so the bench need not look into the page while it starts.
+        console.debug(painted);
+      };
       ch.port2.postMessage(0);
     }
     requestAnimationFrame(frame);
@@ -185,7 +212,7 @@ export async function installProbes(
 ): Promise<void> {
   // The TypeScript runner names functions with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(install, paintSelector);
+  await context.addInitScript(install, { paintSelector, painted: PAINTED });
 }
 
 /** Long animation frames and long tasks that started in [from, to]. */

@@ -1,20 +1,31 @@
-// Production build measured in headless chromium at phone size with a 4x CPU slowdown, in one run; every timing
-// figure is the median of paired rounds, printed with its min and max.
+// Production build measured in headless chromium at phone size with a 4x CPU slowdown, in one run. Every timing
+// figure is a ratio to a reference measured beside it in the same run (an empty React page, a reference pager,
+// the same screen opened again, the 10-question chapter, the bare reply), the median of paired rounds, printed
+// with the app's and the reference's values and their min and max; the other figures are counts.
 //   npm run bench                   the figures
 //   npm run bench -- --self-check   each probe against a planted fault: every figure must fail on its fault
-//   --only=key,key                  just those figures (keys: startup, open, run, memory, hostile)
+//   --only=key,key                  just those parts (keys: startup, screens, open, pager, memory, hostile)
 //   --rounds=N                      N rounds instead of the default, for a quick look
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { chromium, type Browser } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import react from '@vitejs/plugin-react';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { swiperIndexAsTransition } from '../scripts/swiper_transition';
 import { serveDir } from './static';
-import { hostileBench, memoryBench, openingBench, runBench } from './exercise';
-import { startupBench } from './startup';
-import { plantedSource, plantHeavyStartup, plantLateFirstScreen } from './plants';
+import { freshMember, hostileBench, memoryBench, openingBench } from './exercise';
+import { pagerBench, type PagerBenchOptions } from './pager';
+import { screensBench } from './screens';
+import { startupBench, type StartupPlants } from './startup';
+import {
+  plantedSource,
+  plantHeavyStartup,
+  plantLateFirstScreen,
+  plantLateShell,
+  type PagePlant,
+} from './plants';
 import { startStandIn } from '../server/testing';
 import type { Result } from './stats';
 
@@ -39,16 +50,25 @@ async function buildApp(outDir: string, planted = false): Promise<void> {
   });
 }
 
-async function buildEmpty(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-empty-'));
+/** A page of the bench's own (bench/<name>), built with the app's toolchain into a folder of its own. */
+async function buildPage(name: string, plugins: PluginOption[] = [react()]): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   await build({
-    root: join(root, 'bench/empty'),
+    root: join(root, 'bench', name),
     configFile: false,
-    plugins: [react()],
+    plugins,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   return outDir;
+}
+
+/** The references: the empty React page, and the reference pager (the app's Swiper, patched as the app's is). */
+async function buildReferences(): Promise<{ empty: string; pager: string }> {
+  return {
+    empty: await buildPage('empty'),
+    pager: await buildPage('reference', [react(), swiperIndexAsTransition()]),
+  };
 }
 
 /** The built app served with "/api" going to a fresh stand-in back end, for the duration of `fn`. */
@@ -60,6 +80,16 @@ async function withApp<T>(dist: string, fn: (appUrl: string, api: string) => Pro
   } finally {
     app.server.close();
     await standIn.close();
+  }
+}
+
+/** A reference page served for the duration of `fn`. */
+async function withPage<T>(dir: string, fn: (url: string) => Promise<T>): Promise<T> {
+  const served = await serveDir(dir);
+  try {
+    return await fn(served.url);
+  } finally {
+    served.server.close();
   }
 }
 
@@ -81,25 +111,40 @@ async function part(name: string, fn: () => Promise<Result[]>): Promise<Result[]
   }
 }
 
-async function figures(browser: Browser): Promise<Result[]> {
+const startup = (dist: string, empty: string, n: number, plants?: StartupPlants) =>
+  withApp(dist, (appUrl, api) =>
+    withPage(empty, async (emptyUrl) =>
+      startupBench(browser, appUrl, emptyUrl, (await freshMember(api)).stored, n, plants),
+    ),
+  );
+
+const pager = (dist: string, dir: string, o: PagerBenchOptions) =>
+  withApp(dist, (appUrl, api) => withPage(dir, (url) => pagerBench(browser, appUrl, api, { url, dir }, o)));
+
+async function figures(): Promise<Result[]> {
   const dist = join(root, 'dist');
   await buildApp(dist);
+  const refs = await buildReferences();
   const results = new Figures();
-  if (wanted('startup')) {
-    const empty = await serveDir(await buildEmpty());
-    const app = await serveDir(dist);
-    try {
-      results.push(...(await part('startup', () => startupBench(browser, app.url, empty.url, rounds(7)))));
-    } finally {
-      app.server.close();
-      empty.server.close();
-    }
-  }
+  if (wanted('startup')) results.push(...(await part('startup', () => startup(dist, refs.empty, rounds(7)))));
   await withApp(dist, async (appUrl, api) => {
-    const run = { swipes: 100, swipeRounds: 5, tapRounds: 5, tapsPerRound: 16 };
+    if (wanted('screens'))
+      results.push(...(await part('screens', () => screensBench(browser, appUrl, api, rounds(5)))));
     if (wanted('open'))
       results.push(...(await part('open', () => openingBench(browser, appUrl, api, rounds(5)))));
-    if (wanted('run')) results.push(...(await part('run', () => runBench(browser, appUrl, api, run))));
+  });
+  if (wanted('pager'))
+    results.push(
+      ...(await part('pager', () =>
+        pager(dist, refs.pager, {
+          contentSwipes: 100,
+          rounds: rounds(5),
+          swipesPerRound: 20,
+          tapsPerRound: 16,
+        }),
+      )),
+    );
+  await withApp(dist, async (appUrl, api) => {
     if (wanted('memory'))
       results.push(...(await part('memory', async () => [await memoryBench(browser, appUrl, api, 8)])));
     if (wanted('hostile'))
@@ -113,100 +158,96 @@ interface Check {
   plant: string;
   /** Figures that must fail with the plant. */
   keys: string[];
-  run: (browser: Browser) => Promise<Result[]>;
+  run: () => Promise<Result[]>;
 }
 
-async function selfChecks(browser: Browser): Promise<boolean> {
+async function selfChecks(): Promise<boolean> {
   const dist = join(root, 'dist');
   const plantedDist = mkdtempSync(join(tmpdir(), 'bench-planted-'));
   await buildApp(dist);
   await buildApp(plantedDist, true);
-  const emptyDir = await buildEmpty();
-  const startup = (plant: typeof plantHeavyStartup) => async (b: Browser) => {
-    const empty = await serveDir(emptyDir);
-    const app = await serveDir(dist);
-    try {
-      return await startupBench(b, app.url, empty.url, 3, { app: plant });
-    } finally {
-      app.server.close();
-      empty.server.close();
-    }
-  };
+  const refs = await buildReferences();
+  const onPager = (plant: PagePlant, o: Omit<PagerBenchOptions, 'plant'>) => () =>
+    pager(dist, refs.pager, { ...o, plant });
+  const none = { contentSwipes: 0, rounds: 0, swipesPerRound: 0, tapsPerRound: 0 };
   const checks: Check[] = [
     {
       part: 'startup',
       plant: 'a 200 KB start-up script',
       keys: ['startup-size'],
-      run: startup(plantHeavyStartup),
+      run: () => startup(dist, refs.empty, 3, { first: plantHeavyStartup }),
     },
     {
       part: 'startup',
       plant: 'a splash painted at once and the app 1.5 s late',
       keys: ['startup-paint'],
-      run: startup(plantLateFirstScreen),
+      run: () => startup(dist, refs.empty, 3, { first: plantLateFirstScreen }),
+    },
+    {
+      part: 'startup',
+      plant: "the tab shell's code 1.5 s late",
+      keys: ['startup-returning'],
+      run: () => startup(dist, refs.empty, 3, { returning: plantLateShell }),
+    },
+    {
+      part: 'screens',
+      plant: "no idle moment to load the screens' code ahead, and its chunks 300 ms away",
+      keys: ['screen-help', 'screen-cards', 'screen-tasks'],
+      run: () => withApp(dist, (url, api) => screensBench(browser, url, api, 2, 'lateScreenCode')),
     },
     {
       part: 'open',
       plant: 'per-question work before the first question',
       keys: ['open-own', 'open-frame', 'open-slide'],
-      run: (b) => withApp(dist, (url, api) => openingBench(b, url, api, 3, 'perQuestionWork')),
+      run: () => withApp(dist, (url, api) => openingBench(browser, url, api, 3, 'perQuestionWork')),
     },
     {
-      part: 'run',
+      part: 'pager',
       plant: 'the question frame watches the elapsed time (planted build)',
       keys: ['ticker'],
-      run: (b) =>
-        withApp(plantedDist, (url, api) =>
-          runBench(b, url, api, { swipes: 0, swipeRounds: 0, tapRounds: 0, tapsPerRound: 0 }),
-        ),
+      run: () => pager(plantedDist, refs.pager, none),
     },
     {
-      part: 'run',
+      part: 'pager',
+      plant: 'pages built 2 s after the slide rests',
+      keys: ['content'],
+      run: onPager('lateBuild', { ...none, contentSwipes: 20 }),
+    },
+    {
+      part: 'pager',
+      plant: 'pages that leave the reach stay mounted',
+      keys: ['slides'],
+      run: onPager('keptSlides', { ...none, contentSwipes: 10 }),
+    },
+    {
+      part: 'pager',
       plant: 'two 30 ms tasks in the first frame of each swipe',
       keys: ['swipes'],
-      run: (b) =>
-        withApp(dist, (url, api) =>
-          runBench(b, url, api, {
-            swipes: 15,
-            swipeRounds: 3,
-            tapRounds: 0,
-            tapsPerRound: 0,
-            plant: 'frameJank',
-          }),
-        ),
+      run: onPager('frameJank', { ...none, rounds: 3, swipesPerRound: 5 }),
     },
     {
-      part: 'run',
+      part: 'pager',
       plant: '120 ms of work in each option tap',
       keys: ['verdict'],
-      run: (b) =>
-        withApp(dist, (url, api) =>
-          runBench(b, url, api, {
-            swipes: 12,
-            swipeRounds: 1,
-            tapRounds: 1,
-            tapsPerRound: 8,
-            plant: 'slowTap',
-          }),
-        ),
+      run: onPager('slowTap', { ...none, rounds: 1, swipesPerRound: 12, tapsPerRound: 8 }),
     },
     {
       part: 'memory',
       plant: 'every opened run kept',
       keys: ['memory'],
-      run: (b) => withApp(dist, async (url, api) => [await memoryBench(b, url, api, 4, 'keepEveryRun')]),
+      run: () => withApp(dist, async (url, api) => [await memoryBench(browser, url, api, 4, 'keepEveryRun')]),
     },
     {
       part: 'hostile',
       plant: 'option texts and analyses not sanitised (planted build)',
       keys: ['hostile'],
-      run: (b) => withApp(plantedDist, async (url, api) => [await hostileBench(b, url, api)]),
+      run: () => withApp(plantedDist, async (url, api) => [await hostileBench(browser, url, api)]),
     },
   ];
   let honest = true;
   for (const c of checks.filter((c) => wanted(c.part))) {
     // A probe that breaks on its plant has not shown that it catches it.
-    const results = await c.run(browser).catch((e: Error) => {
+    const results = await c.run().catch((e: Error) => {
       console.log(`SELF-CHECK BROKEN  ${c.part} could not run with ${c.plant}: ${e.message.split('\n')[0]}`);
       return [] as Result[];
     });
@@ -223,12 +264,12 @@ async function selfChecks(browser: Browser): Promise<boolean> {
   return honest;
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 let ok: boolean;
 try {
-  if (selfCheck) ok = await selfChecks(browser);
+  if (selfCheck) ok = await selfChecks();
   else {
-    const results = await figures(browser);
+    const results = await figures();
     const failed = results.filter((r) => !r.ok).length;
     console.log(`${results.length - failed} of ${results.length} figures met`);
     ok = failed === 0;

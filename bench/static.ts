@@ -36,7 +36,11 @@ export async function serveDir(dir: string, apiOrigin?: string): Promise<{ url: 
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      // Built assets carry their content's hash in their names: served as a host serves them, for good.
+      const cache = path.startsWith('/assets/')
+        ? { 'cache-control': 'public, max-age=31536000, immutable' }
+        : {};
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', ...cache });
       res.end(body);
     } catch {
       res.writeHead(404).end();

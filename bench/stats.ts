@@ -29,6 +29,29 @@ export const times = (n: number) => (Number.isFinite(n) ? `${n.toFixed(2)}×` : 
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 export const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
+/** The shortest frame the browser reports as long: a shorter one counts as this long. */
+export const LONG_FRAME_MS = 50;
+export const floored = (frame: number) => Math.max(frame, LONG_FRAME_MS);
+
+/** A figure of paired rounds: the ratio (app over reference) that decides, and both sides' own values. */
+export function ratioDetail(
+  ratios: readonly number[],
+  app: readonly number[],
+  reference: readonly number[],
+  fmt: (n: number) => string,
+  limit: number,
+  unit = 'rounds',
+): string {
+  const short = (xs: readonly number[]) =>
+    xs.length
+      ? `median ${fmt(median(xs))} (min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))})`
+      : 'none';
+  return (
+    `ratio ${spread(ratios, times, unit)} (limit ${times(limit)}); ` +
+    `app ${short(app)}, reference ${short(reference)}`
+  );
+}
+
 /** One figure of the run: its key (for the self-checks), whether it holds, and what was measured. */
 export interface Result {
   key: string;

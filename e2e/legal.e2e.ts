@@ -14,8 +14,11 @@ async function expectDocument(page: Page, barTitle: string, firstBlock: string, 
   await expect(blocksOf(page)).toHaveCount(count);
 }
 
-/** The document page's own back control (the page beneath stays mounted with its own). */
-const backFrom = (page: Page) => page.getByTestId('title-bar-back').filter({ visible: true }).click();
+/**
+ * The document page's own back control: the page beneath stays mounted with its own, which shows too while the
+ * document slides in; the top page's comes last.
+ */
+const backFrom = (page: Page) => page.getByTestId('title-bar-back').filter({ visible: true }).last().click();
 
 /** The guest's road from the learning tab to the sign-in page. */
 async function openSignIn(page: Page) {

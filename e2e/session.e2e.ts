@@ -73,8 +73,9 @@ test('a renewal refused while the app runs leaves both tabs with the guest’s f
   await expect(expiry(page)).toHaveCount(1);
   await page.getByRole('button', { name: '重新登录' }).click();
   await expect(page.getByText('微信登录')).toBeVisible();
-  // Leaving the sign-in page and the subject page without signing in: the tab shell shows a guest.
-  const back = page.locator('[aria-label="返回"]:visible').first();
+  // Leaving the sign-in page and the subject page without signing in: the tab shell shows a guest. The top page's
+  // back control comes last (the page beneath shows its own while the top one slides in).
+  const back = page.locator('[aria-label="返回"]:visible').last();
   await back.click();
   await expect(page.getByText('微信登录')).toHaveCount(0);
   await back.click();

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Swiper, type SwiperRef } from 'antd-mobile';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from './platform/navigator';
+import { afterPaint, whenIdle } from './platform/idle';
 import { GlobalKey, useGlobalKey } from './platform/globalKey';
 import { exitApp } from './platform/exit';
 import { log } from './platform/log';
 import { Application, initFluWx } from './global/application';
 import { SharedPreferenceUtil } from './utils/share_preference_util';
-import { appNamedRoutes, loadHomeScreen, mainPage } from './routes/fixed_routes';
+import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
 import { Routes } from './routes/routes';
+import { screen } from './routes/screen_code';
 import { rgba, cssColor } from './ui/person/ShareDefine_qx';
 import { asset } from './r';
 import styles from './guidePage_qx.module.css';
@@ -19,6 +20,9 @@ const GUIDE_IMAGES = [
   'assets/images/icons/guide_third.png',
 ];
 const GREEN = cssColor(rgba(76, 198, 95, 1));
+
+// The pager's code is not part of the start: under the consent the first picture cannot be swiped anyway.
+const GuidePager = screen(() => import('./guide_pager').then((m) => m.GuidePager));
 
 interface _pageControlState {
   updataCurrentpageIndex(index: number): void;
@@ -106,13 +110,16 @@ export function PrivacyPolicy({ agree }: { agree: () => void }) {
   );
 }
 
-/** The first screen of every start: straight on to the shell, or the guide under the consent overlay. */
-function GuidePage() {
-  const [waiting, setWaiting] = useState(true);
+/**
+ * The first screen of every start: straight on to the shell, or the guide under the consent overlay. `firstOpen`,
+ * when the start has already read it, lets the guide be drawn with the first frame.
+ */
+function GuidePage({ firstOpen }: { firstOpen?: boolean }) {
+  const [waiting, setWaiting] = useState(firstOpen !== false);
   const [consented, setConsented] = useState(false);
   const [current, setCurrent] = useState(0);
   const [pageKey] = useState(() => new GlobalKey<_pageControlState>());
-  const swiper = useRef<SwiperRef>(null);
+  const [pagerWanted, setPagerWanted] = useState(false);
   const left = useRef(false);
 
   const gotoMainPage = () => {
@@ -120,7 +127,10 @@ function GuidePage() {
     left.current = true;
     log('去往首页');
     const settings = { name: mainPage };
-    void navigator.pushReplacement({ ...appNamedRoutes[mainPage]!(settings), settings });
+    // The shell is drawn in one go once its code is there; it has been loading since the start.
+    void HomeScreen.preload()
+      .catch(() => undefined)
+      .then(() => navigator.pushReplacement({ ...appNamedRoutes[mainPage]!(settings), settings }));
     void SharedPreferenceUtil.setBool('appFirstOpen', true);
   };
 
@@ -133,8 +143,7 @@ function GuidePage() {
         if (firstOpen) return gotoMainPage();
         setWaiting(false);
         // Fetch the shell's code while the user reads the guide, so leaving it is instant.
-        const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-        idle(() => void loadHomeScreen());
+        whenIdle(() => void HomeScreen.preload().catch(() => undefined));
       },
       // An unreadable flag leaves the backdrop alone on screen.
       () => undefined,
@@ -144,6 +153,16 @@ function GuidePage() {
     };
     // Runs once, when the guide starts.
   }, []);
+
+  // Once the consent is on screen, the pager's code; until it comes, its first picture stands alone.
+  useEffect(() => {
+    if (waiting) return;
+    let live = true;
+    afterPaint(() => live && setPagerWanted(true));
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
 
   const agreeProtocol = () => {
     setConsented(true);
@@ -193,21 +212,19 @@ function GuidePage() {
 
   const getContent = () => (
     <div className={styles.layer}>
-      <Swiper
-        ref={swiper}
-        indicator={() => null}
-        style={{ height: '100%', '--height': '100%' }}
-        onIndexChange={(i) => {
-          setCurrent(i);
-          pageKey.currentState?.updataCurrentpageIndex(i);
-        }}
-      >
-        {GUIDE_IMAGES.map((_, i) => (
-          <Swiper.Item key={i} style={{ height: '100%' }}>
-            {getGuideItem(i)}
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {pagerWanted ? (
+        <Suspense fallback={getGuideItem(0)}>
+          <GuidePager
+            pages={GUIDE_IMAGES.map((_, i) => getGuideItem(i))}
+            onIndexChange={(i) => {
+              setCurrent(i);
+              pageKey.currentState?.updataCurrentpageIndex(i);
+            }}
+          />
+        </Suspense>
+      ) : (
+        getGuideItem(0)
+      )}
       <button
         type="button"
         onClick={gotoMainPage}

@@ -1,10 +1,12 @@
-import './platform/antdReact19';
+// The store's web code comes with the start-up script: the first read would otherwise wait for a request of its own.
+import '@capacitor/preferences/dist/esm/web';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorHost, navigator, type RouteSpec } from './platform/navigator';
+import { NavigatorHost, navigator, type NavigatorObserver, type RouteSpec } from './platform/navigator';
+import { afterPaint } from './platform/idle';
 import { MultiProvider } from './platform/provider';
 import { initScreen, useScreenSize } from './platform/screen';
 import { lockPortrait, setStatusBarTransparent } from './platform/systemUi';
@@ -18,7 +20,10 @@ import {
   UserModelChange,
   UserTaskRecordModelChange,
 } from './global/share_state';
-import { appNamedRoutes } from './routes/fixed_routes';
+import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
+import { preloadScreensWhenIdle } from './routes/screen_code';
+import { SharedPreferenceUtil } from './utils/share_preference_util';
+import { PrefKeys } from './global/pref_keys';
 import { CustomNavigatorObserver, routeObserver } from './routes/navigator_observer';
 import { guidePage } from './guidePage_qx';
 import { resolveLocale } from './systemLocaleSupport_qx';
@@ -26,20 +31,37 @@ import { resolveLocale } from './systemLocaleSupport_qx';
 export { homeKey } from './ui/home_key';
 
 const GuidePage = guidePage;
-const home: RouteSpec = { settings: { name: '/' }, builder: () => <GuidePage /> };
 
 /** The app view's own identity, stored as the current root until the tab shell builds. */
 const myAppContext = { name: 'MyApp' };
+
+/** Once the tab shell is drawn, the code of the screens it leads to loads at idle moments. */
+function preloadAfterShell(route: { settings: { name?: string } }): void {
+  if (route.settings.name !== mainPage) return;
+  HomeScreen.preload().then(
+    () => afterPaint(preloadScreensWhenIdle),
+    () => undefined,
+  );
+}
+const shellObserver: NavigatorObserver = { didPush: preloadAfterShell, didReplace: preloadAfterShell };
 
 function configureNavigator(): void {
   navigator.setNamedRoutes(appNamedRoutes);
   navigator.setRouteGenerator(Application.router.generator);
   navigator.addObserver(new CustomNavigatorObserver());
   navigator.addObserver(routeObserver());
+  navigator.addObserver(shellObserver);
 }
 
-/** The app view: portrait, transparent status bar, the design's scaling, and the navigator. */
-export function MyApp() {
+/**
+ * The app view: portrait, transparent status bar, the design's scaling, and the navigator; `firstOpen` is the
+ * store's "appFirstOpen" as read before the first frame (undefined when it could not be read).
+ */
+export function MyApp({ firstOpen }: { firstOpen?: boolean }) {
+  const [home] = useState<RouteSpec>(() => ({
+    settings: { name: '/' },
+    builder: () => <GuidePage firstOpen={firstOpen} />,
+  }));
   // Rebuilds when the screen size changes.
   useScreenSize();
   useState(configureNavigator);
@@ -94,6 +116,9 @@ async function main(): Promise<void> {
   initScreen();
   applyTheme();
   const root = createRoot(document.getElementById('root')!);
+  // A start past the guide goes on to the tab shell: its code loads from the moment the store is read.
+  const firstOpen = SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen).catch(() => undefined);
+  void firstOpen.then((seen) => seen && HomeScreen.preload().catch(() => undefined));
   try {
     await Application.init();
   } catch (e) {
@@ -110,7 +135,7 @@ async function main(): Promise<void> {
         { type: QLibModelChange, create: () => new QLibModelChange() },
       ]}
     >
-      <MyApp />
+      <MyApp firstOpen={await firstOpen} />
     </MultiProvider>,
   );
 }

@@ -5,6 +5,7 @@ import { isIOS } from '../platform/device';
 import { WeChat } from '../platform/wechat';
 import { Push } from '../platform/push';
 import { log, logError } from '../platform/log';
+import { whenIdle } from '../platform/idle';
 import { Settings } from '../service/conf/config';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import type { UserInfoModelData } from '../data/model/user/user_info_model';
@@ -48,10 +49,11 @@ export class Application {
     this.router = new AppRouter();
     Routes.configureRoutes(this.router);
 
-    // The session owner restores who is signed in; the queue of kept answers starts sending what it holds.
+    // The session owner restores who is signed in; the queue of kept answers starts sending what it holds at the
+    // first idle moment, its code and requests kept out of the way of the first screen.
     const { Session } = await import('./session');
     await Session.restore();
-    void import('./answer_queue').then((m) => m.answerQueue.start());
+    whenIdle(() => void import('./answer_queue').then((m) => m.answerQueue.start()));
   }
 
   /**

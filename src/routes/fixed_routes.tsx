@@ -1,13 +1,16 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { NamedRouteBuilder } from '../platform/navigator';
 import { homeKey } from '../ui/home_key';
+import { screen } from './screen_code';
 
-/** The tab shell's code; loaded when the shell is first built, so the guide starts without it. */
-export const loadHomeScreen = () => import('../ui/home_screen');
-const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+/**
+ * The tab shell, not part of the start-up script: its code loads with the start when the guide is to be skipped, and
+ * while the guide is read otherwise.
+ */
+export const HomeScreen = screen(() => import('../ui/home_screen').then((m) => m.HomeScreen));
 
-const SecurityPage = lazy(() =>
-  import('../ui/person/setting/security_page').then((m) => ({ default: m.securityPageWidget })),
+const SecurityPage = screen(() =>
+  import('../ui/person/setting/security_page').then((m) => m.securityPageWidget),
 );
 
 /** A fresh holder of a list's scroll position, handed to the security page each time its route is built. */

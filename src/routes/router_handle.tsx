@@ -1,15 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Handler, Params } from '../platform/router';
 import type { RouteSettings } from '../platform/navigator';
 import type { DoExerciseParams } from '../ui/learn/common/doexercise/do_exercise_screen';
 import { EmptyScreen } from './empty_screen';
 import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
+import { screen } from './screen_code';
 
-// Screens load on first use, so start-up pulls in none of them.
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
+// Screens load on first use or at an idle moment after start-up, so start-up pulls in none of them.
 const LoginPage = screen(() => import('../ui/login/login_page').then((m) => m.LoginPage));
 const PersonInfoPage = screen(() => import('../ui/login/person_info_page').then((m) => m.PersonInfoPage));
 const QlibSelfExamActivity = screen(() =>

@@ -1,12 +1,15 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+// Before any screen of the shell can show one of antd's imperative widgets; the first screen shows none.
+import '../platform/antdReact19';
+import { Suspense, useEffect, useMemo, useReducer, useState } from 'react';
 import { type GlobalKey, useGlobalKey } from '../platform/globalKey';
 import { log } from '../platform/log';
 import { useStatusBarIcons } from '../platform/systemUi';
 import { Application } from '../global/application';
+import { afterPaint } from '../platform/idle';
 import { checkAppVersion } from '../editionManager_qx';
+import { screen } from '../routes/screen_code';
 import { asset } from '../r';
 import { LearnScreen } from './learn/learn_screen';
-import { PersonScreen } from './person/person_screen';
 import styles from './home_screen.module.css';
 
 import { homeKey, type _HomeScreenState } from './home_key';
@@ -21,6 +24,9 @@ const TABS = [
   },
   { label: '我的', icon: 'assets/images/tabs/tab-mine.png', active: 'assets/images/tabs/tab-mine-ac.png' },
 ] as const;
+
+// The hidden tab's code and view come once the shown one is on screen.
+const PersonScreen = screen(() => import('./person/person_screen').then((m) => m.PersonScreen));
 
 /** The two-tab shell; both tabs stay mounted, the hidden one keeps its state. */
 export function HomeScreen({ gkey }: { gkey?: GlobalKey<_HomeScreenState> }) {
@@ -39,11 +45,18 @@ export function HomeScreen({ gkey }: { gkey?: GlobalKey<_HomeScreenState> }) {
   // Light icons over the personal centre's green bar, dark ones over the learning tab's light page.
   useStatusBarIcons(index === 1 ? 'light' : 'dark');
   // Both tab views are made once, with the state.
-  const [pages] = useState(() => [<LearnScreen key="learn" />, <PersonScreen key="person" />]);
+  const [pages] = useState(() => [
+    <LearnScreen key="learn" />,
+    <Suspense key="person" fallback={null}>
+      <PersonScreen />
+    </Suspense>,
+  ]);
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
 
   useEffect(() => {
     checkAppVersion();
     log('home');
+    afterPaint(() => setHiddenBuilt(true));
   }, []);
 
   Application.appContext = state;
@@ -59,7 +72,7 @@ export function HomeScreen({ gkey }: { gkey?: GlobalKey<_HomeScreenState> }) {
             style={i === index ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
             {...(i === index ? {} : { 'aria-hidden': true, inert: true })}
           >
-            {p}
+            {i === 0 || i === index || hiddenBuilt ? p : null}
           </div>
         ))}
       </div>

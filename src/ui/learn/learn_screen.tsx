@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { asset, R } from '../../r';
 import { Application } from '../../global/application';
+import { screen } from '../../routes/screen_code';
 import { QLibModelChange, UserModelChange } from '../../global/share_state';
 import { Toast } from '../widgets/functionWidget_qx';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
@@ -15,12 +16,9 @@ import { getUserAccount } from './membership_prompt';
 import searchIcon from './images/search_course.svg';
 import styles from './learn_screen.module.css';
 
-// Both pages load when first opened, not with the tab.
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-const LoginPage = onDemand(() => import('../login/login_page').then((m) => m.LoginPage));
-const SearchCourseScreen = onDemand(() =>
+// Both pages load when first opened (or at an idle moment before), not with the tab.
+const LoginPage = screen(() => import('../login/login_page').then((m) => m.LoginPage));
+const SearchCourseScreen = screen(() =>
   import('./search/search_course_screen').then((m) => m.SearchCourseScreen),
 );
 

@@ -6,11 +6,12 @@ import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { asset } from '../../r';
 import { ScrollController } from '../../routes/fixed_routes';
+import { screen } from '../../routes/screen_code';
 import type { UserInfoDataClass, UserInfoModelData } from '../../data/model/user/user_info_model';
 import { UserRequest } from '../../service/network/user';
 import { CountingButton } from '../widgets/countingButton';
 import { Toast } from '../widgets/functionWidget_qx';
-import { onDemand, pushPage, useOpenOnce } from '../widgets/open_once';
+import { pushPage, useOpenOnce } from '../widgets/open_once';
 import { useLoad } from '../widgets/use_load';
 import { NotificationCenter } from './NotificationCenter_qx';
 import { HeaderImage } from './personData_qx.parts';
@@ -158,16 +159,16 @@ function usePersonLoads(showCopy: (shown: boolean) => void) {
   return loads;
 }
 
-// The pages behind the tab load when first opened.
-const LoginPage = onDemand(() => import('../login/login_page').then((m) => m.LoginPage));
-const PersonDataPage = onDemand(() => import('./personData_qx').then((m) => m.personDataPageWidget));
-const AccountSettingPage = onDemand(() =>
+// The pages behind the tab load when first opened, or at an idle moment before.
+const LoginPage = screen(() => import('../login/login_page').then((m) => m.LoginPage));
+const PersonDataPage = screen(() => import('./personData_qx').then((m) => m.personDataPageWidget));
+const AccountSettingPage = screen(() =>
   import('./setting/account_setting').then((m) => m.accountSettingPage),
 );
 
-const NoticePage = onDemand(() => import('./notice/notice_page').then((m) => m.noticePage));
-const HelpCenterPage = onDemand(() => import('./helpCenter/help_center_page').then((m) => m.helpCenterPage));
-const FeedBackCenterPage = onDemand(() =>
+const NoticePage = screen(() => import('./notice/notice_page').then((m) => m.noticePage));
+const HelpCenterPage = screen(() => import('./helpCenter/help_center_page').then((m) => m.helpCenterPage));
+const FeedBackCenterPage = screen(() =>
   import('./Feedback/feedback_center_page').then((m) => m.feedBackCenterpage),
 );
 

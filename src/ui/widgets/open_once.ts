@@ -1,12 +1,7 @@
-// Opening a page: its code loads on demand, and one opening runs at a time per screen.
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// Opening a page: one opening runs at a time per screen.
+import { createElement, Suspense, useState, type ReactNode } from 'react';
 import { logError } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
-
-/** A page component whose code is loaded the first time it is drawn. */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
 
 /**
  * Pushes a page object (no route name) with the native transition, at once: a page whose code is still loading

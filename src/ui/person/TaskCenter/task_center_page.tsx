@@ -14,7 +14,8 @@ import {
 } from '../ShareDefine_qx';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { LoadView } from '../../widgets/load_failed';
-import { onDemand, pushPage, useOpenOnce } from '../../widgets/open_once';
+import { screen } from '../../../routes/screen_code';
+import { pushPage, useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
 import { useAction } from '../../widgets/use_action';
@@ -38,7 +39,7 @@ export const SHARE_DESCRIPTION = '我发现了一个好用的自考学习平台�
 export const SHARE_HANDOVER_MS = 5000;
 
 // The card page opens the task centre too: it is loaded when it is first opened.
-const MonthCardPage = onDemand(() => import('../monthCard/month_card_page').then((m) => m.monthCardWidght));
+const MonthCardPage = screen(() => import('../monthCard/month_card_page').then((m) => m.monthCardWidght));
 
 /** The page's identity as a sender of notifications. */
 class _taskCenterPageState {

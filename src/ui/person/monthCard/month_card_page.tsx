@@ -14,7 +14,8 @@ import { NotificationCenter } from '../NotificationCenter_qx';
 import { monthCardUpdataNotification, userInfoChangeNotification } from '../ShareDefine_qx';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { LoadView } from '../../widgets/load_failed';
-import { onDemand, pushPage, useOpenOnce } from '../../widgets/open_once';
+import { screen } from '../../../routes/screen_code';
+import { pushPage, useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
 import { useAction } from '../../widgets/use_action';
@@ -35,8 +36,8 @@ const USE_MONTH_CARD = 'useMonthCard' as const;
 class _monthCardWidgetState {}
 
 // These pages import this one: each is loaded when it is first opened.
-const TaskCenterPage = onDemand(() => import('../TaskCenter/task_center_page').then((m) => m.taskCenterPage));
-const InvalidCardPage = onDemand(() => import('./invalid_card_page').then((m) => m.invaidCardPage));
+const TaskCenterPage = screen(() => import('../TaskCenter/task_center_page').then((m) => m.taskCenterPage));
+const InvalidCardPage = screen(() => import('./invalid_card_page').then((m) => m.invaidCardPage));
 
 /** The user's cards by "status" (0 current, 2 used and expired); a refusal shows its "msg". */
 export function useCardList(status: 0 | 2, enabled: boolean) {

@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import pkg from './package.json' with { type: 'json' };
 import { swiperIndexAsTransition } from './scripts/swiper_transition';
+import { warnDummySettings } from './src/service/conf/dummy_settings';
 
 // The stand-in back end's port; the dev server and the preview proxy "/api" to it.
 const apiPort = Number(process.env.STANDIN_PORT ?? 8787);
 const proxy = { '/api': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: true } };
 
 export default defineConfig({
-  plugins: [react(), swiperIndexAsTransition()],
+  plugins: [react(), swiperIndexAsTransition(), warnDummySettings()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify('栖梧'),

@@ -80,6 +80,8 @@ test('a word is heard once fetched, a wrong option shows the right answer, a sho
   await expect(page.getByRole('button', { name: '1', exact: true })).toHaveAttribute('data-state', '2');
   await page.getByRole('button', { name: '4', exact: true }).tap();
   await expect(counter(page)).toHaveText('4/8');
+  // The run takes a finger again once the card has slid away.
+  await expect(page.locator('.qw-exiting-native')).toHaveCount(0);
 
   // "Glimpse" has no recording.
   for (const no of [5, 6, 7]) await swipeTo(page, cdp, no);

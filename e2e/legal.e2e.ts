@@ -1,6 +1,6 @@
 // The two legal documents in the browser: who opens them, and how they read at phone size.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { openApp, openAsMember } from './app';
 
 const POLICY_BLOCKS = 206;
 const AGREEMENT_BLOCKS = 134;
@@ -21,7 +21,7 @@ const backFrom = (page: Page) => page.getByTestId('title-bar-back').filter({ vis
 async function openSignIn(page: Page) {
   await openApp(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('《隐私条款》')).toBeVisible();
+  await expect(page.getByText('《隐私条款》', { exact: true })).toBeVisible();
 }
 
 /** Scrolls the document's column by wheel, as a finger would, until it reaches the end; returns how far it went. */
@@ -50,15 +50,15 @@ test("the guide's consent and the sign-in page open one and the same privacy pol
   await page.getByRole('button', { name: '跳过' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   const signIn = page;
-  await signIn.getByText('《隐私条款》').click();
+  await signIn.getByText('《隐私条款》', { exact: true }).click();
   await expectDocument(signIn, '隐私政策', '栖梧隐私政策', POLICY_BLOCKS);
   expect(await blocksOf(signIn).allTextContents()).toEqual(fromGuide);
 
   await backFrom(signIn);
-  await signIn.getByText('《用户协议》').click();
+  await signIn.getByText('《用户协议》', { exact: true }).click();
   await expectDocument(signIn, '用户协议', '栖梧用户协议', AGREEMENT_BLOCKS);
   await backFrom(signIn);
-  await expect(signIn.getByText('《隐私条款》')).toBeVisible();
+  await expect(signIn.getByText('《隐私条款》', { exact: true })).toBeVisible();
 });
 
 test('the settings rows open the same two documents', async ({ page }) => {
@@ -80,7 +80,7 @@ for (const doc of [
     page,
   }) => {
     await openSignIn(page);
-    await page.getByText(doc.link).click();
+    await page.getByText(doc.link, { exact: true }).click();
     await expect(blocksOf(page)).toHaveCount(doc.count);
     await expect(blocksOf(page).first()).toHaveText(doc.first);
     const column = documentOf(page);
@@ -156,7 +156,7 @@ test.describe('line spacing follows the screen width', () => {
       };
       await openSignIn(page);
 
-      await page.getByText('《用户协议》').click();
+      await page.getByText('《用户协议》', { exact: true }).click();
       await expect(blocksOf(page)).toHaveCount(AGREEMENT_BLOCKS);
       const agreement = await blockStyles(page);
       expectTextStyles(agreement);
@@ -166,7 +166,7 @@ test.describe('line spacing follows the screen width', () => {
       expect(agreement[0].lineHeight).toBe('normal');
       await backFrom(page);
 
-      await page.getByText('《隐私条款》').click();
+      await page.getByText('《隐私条款》', { exact: true }).click();
       await expect(blocksOf(page)).toHaveCount(POLICY_BLOCKS);
       const policy = await blockStyles(page);
       expectTextStyles(policy);
@@ -174,6 +174,53 @@ test.describe('line spacing follows the screen width', () => {
       expect(policy[0]).toMatchObject({ kind: 'title', weight: '700' });
       expect(policy[0].size).toBeCloseTo(textSize, 1);
       expect(policy[0].line).toBeCloseTo(factor * policy[0].size, 1);
+    });
+  }
+});
+
+test('"关于栖梧" in the browser says that the check for a newer version cannot run here', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: /关于栖梧/ }).click();
+  await expect(page.getByText('当前平台不支持检查更新')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+});
+
+test.describe('a clipboard that refuses the study number', () => {
+  // Both roads the app writes by (the plugin's and the browser's) fail, as they do without the permission.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      Object.defineProperty(navigator, 'clipboard', { value: { write: refuse, writeText: refuse } });
+    });
+  });
+
+  for (const place of [
+    { name: 'the learning tab', open: async () => undefined, copy: '复制学号' },
+    {
+      name: '我的',
+      open: async (page: Page) => page.getByRole('tab', { name: '我的' }).click(),
+      copy: '复制学号',
+    },
+    {
+      name: 'the profile page',
+      open: async (page: Page) => {
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('button', { name: '头像' }).click();
+        await expect(page.getByTestId('study-no')).toHaveText('010120200001');
+      },
+      copy: '复制',
+    },
+  ]) {
+    test(`says so on ${place.name}`, async ({ page }) => {
+      await openAsMember(page);
+      await place.open(page);
+      await page.getByRole('button', { name: place.copy, exact: true }).filter({ visible: true }).click();
+      await expect(page.getByText('复制失败')).toBeVisible();
+      await expect(page.getByText('复制成功')).toHaveCount(0);
     });
   }
 });

@@ -1,7 +1,10 @@
-// Draws the app's image assets as simple PNGs under public/ (run: npx tsx scripts/make-images.ts).
+// Draws the app's image assets as simple PNGs under public/ (run: npx tsx scripts/make-images.ts); the
+// numerals are the CJK font's, as chromium draws them.
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium';
 
 type RGBA = [number, number, number, number];
 type Shape = (x: number, y: number) => boolean;
@@ -180,26 +183,61 @@ const minus =
     a(x, y) && !b(x, y);
 
 
-/** Glyph icons are drawn on a 100-unit grid and scaled to the file's size. */
-/** A seven-segment digit, for the numbered badges. */
-function digit(c: Canvas, n: number, cx: number, cy: number, h: number, col: RGBA): void {
-  const w = h * 0.55;
-  const t = h * 0.12;
-  const x0 = cx - w / 2;
-  const y0 = cy - h / 2;
-  const segs: Record<string, Shape> = {
-    a: line(x0, y0, x0 + w, y0, t),
-    b: line(x0 + w, y0, x0 + w, cy, t),
-    c: line(x0 + w, cy, x0 + w, y0 + h, t),
-    d: line(x0, y0 + h, x0 + w, y0 + h, t),
-    e: line(x0, cy, x0, y0 + h, t),
-    f: line(x0, y0, x0, cy, t),
-    g: line(x0, cy, x0 + w, cy, t),
-  };
-  const on = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abfgcd'][n]!;
-  c.fill(union(...[...on].map((k) => segs[k]!)), col);
+/** The ink of one character of the font: `alpha` row by row, `w` × `h` cells, cropped to what is inked. */
+interface Glyph {
+  w: number;
+  h: number;
+  alpha: number[];
 }
 
+/** The ten digits in the bold CJK face, drawn by chromium large enough to be sampled at any picture size. */
+async function drawDigits(): Promise<Glyph[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage();
+    return await page.evaluate(async () => {
+      const font = '700 240px "Noto Sans CJK SC", sans-serif';
+      await document.fonts.load(font);
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 400;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      ctx.font = font;
+      return [...'0123456789'].map((ch) => {
+        ctx.clearRect(0, 0, 400, 400);
+        ctx.fillText(ch, 80, 320);
+        const m = ctx.measureText(ch);
+        const left = Math.floor(80 - m.actualBoundingBoxLeft);
+        const top = Math.floor(320 - m.actualBoundingBoxAscent);
+        const w = Math.ceil(80 + m.actualBoundingBoxRight) - left;
+        const h = Math.ceil(320 + m.actualBoundingBoxDescent) - top;
+        const rgba = ctx.getImageData(left, top, w, h).data;
+        return { w, h, alpha: Array.from({ length: w * h }, (_, i) => rgba[i * 4 + 3]!) };
+      });
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+const DIGITS = await drawDigits();
+
+/** The numeral `n` (0-9) in the font, its ink `h` pixels high, centred on (cx, cy). */
+function digit(c: Canvas, n: number, cx: number, cy: number, h: number, col: RGBA): void {
+  const g = DIGITS[n]!;
+  const k = g.h / h;
+  const w = g.w / k;
+  const x0 = cx - w / 2;
+  const y0 = cy - h / 2;
+  const ink: Shape = (x, y) => {
+    const gx = Math.floor((x - x0) * k);
+    const gy = Math.floor((y - y0) * k);
+    return gx >= 0 && gy >= 0 && gx < g.w && gy < g.h && g.alpha[gy * g.w + gx]! >= 128;
+  };
+  c.fill(ink, col, [x0 - 1, y0 - 1, x0 + w + 1, y0 + h + 1]);
+}
+
+/** Glyph icons are drawn on a 100-unit grid and scaled to the file's size. */
 function icon(size: number, draw: (c: Canvas, u: (v: number) => number) => void): Canvas {
   const c = new Canvas(size, size);
   draw(c, (v) => (v * size) / 100);

@@ -4,7 +4,7 @@ import { navigator } from './platform/navigator';
 import { GlobalKey, useGlobalKey } from './platform/globalKey';
 import { exitApp } from './platform/exit';
 import { log } from './platform/log';
-import { Application } from './global/application';
+import { Application, initFluWx } from './global/application';
 import { SharedPreferenceUtil } from './utils/share_preference_util';
 import { appNamedRoutes, loadHomeScreen, mainPage } from './routes/fixed_routes';
 import { Routes } from './routes/routes';
@@ -83,14 +83,13 @@ export function PrivacyPolicy({ agree }: { agree: () => void }) {
           <p className={styles.item}>2.为了播放单词读音，上传学习记录，我们会申请麦克风、相机、相册权限。</p>
           <p className={styles.item}>3.为了发布各地区的考试信息，我们会申请位置权限。</p>
           <p className={styles.item}>
-            4.为了在分享时进行本地匹配，我们会读取剪切板中的信息。我们会采取严格的安全措施保护您的个人信息，您有权访问、更正、删除您的个人信息，管理您的授权，也可以注销账号或进行投诉。
+            4.复制学号时，我们会把学号写入剪切板，不会读取剪切板中的内容。我们会采取严格的安全措施保护您的个人信息，您有权访问、更正、删除您的个人信息，管理您的授权，也可以申请注销账号或进行投诉。
           </p>
           <p className={styles.item}>
-            5.为了向您提供通过其他应用登录的服务，我们会读取已安装应用列表或正在运行的进程信息。
+            5.为了向您提供微信登录和分享，微信SDK会在您同意后查询本机是否安装了微信；我们不会读取已安装应用列表或正在运行的进程信息。
           </p>
           <p className={styles.item}>
-            6.为了防范恶意程序和作弊行为，我们会收集设备信息（IMEI、Android
-            ID、IMSI、GUID、MEID、MAC地址等设备标识符）。
+            6.为了向您的设备送达消息，推送服务SDK会收集设备型号、系统版本和设备标识符等设备信息；栖梧App本身不读取IMEI、IMSI、MEID等设备标识符。
           </p>
           <p className={styles.closing}>请点击“同意”继续使用，详细内容请查阅《隐私政策》。</p>
         </div>
@@ -149,6 +148,8 @@ function GuidePage() {
   const agreeProtocol = () => {
     setConsented(true);
     void Application.initJPushGlobal();
+    // Nothing talks to the SDKs before the user agrees: start-up left WeChat's registration to this.
+    void initFluWx();
   };
 
   const getGuideItem = (i: number) => (

@@ -18,8 +18,11 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL: string;
   readonly VITE_SHARE_HOST: string;
   readonly VITE_PLATFORM?: string;
-  readonly VITE_SERVICE_PHONE?: string;
-  readonly VITE_SERVICE_EMAIL?: string;
+  readonly VITE_SERVICE_PHONE: string;
+  readonly VITE_SERVICE_EMAIL: string;
+  readonly VITE_LEGAL_UPDATED_DATE: string;
+  readonly VITE_LEGAL_EFFECTIVE_DATE: string;
+  readonly VITE_ARBITRATION_COMMISSION: string;
 }
 declare module '*.module.css' {
   const classes: Readonly<Record<string, string>>;

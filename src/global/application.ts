@@ -46,7 +46,8 @@ export class Application {
   static async init(): Promise<void> {
     this._prefs = SharedPreferenceUtil;
     await SharedPreferenceUtil.open();
-    void initFluWx();
+    // A first start registers with WeChat once the privacy policy is agreed to, on the guide.
+    if (await SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen)) void initFluWx();
 
     const screen = screenSize();
     this.screenWidth = screen.width;

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { logError } from './log';
+import { log, logError } from './log';
 import { platform } from './device';
 import { showAuthSheet, showShareSheet } from './wechatStandIn';
 
@@ -68,22 +68,44 @@ async function ask(run: () => Promise<{ value: boolean }>): Promise<boolean> {
 
 const onNative = () => Capacitor.isNativePlatform();
 
+export interface WeChatCall {
+  method: 'register' | 'isInstalled' | 'sendAuth' | 'shareWebPage';
+}
+
+const calls: WeChatCall[] = [];
+
+/** Records a call made on the web, where the stand-in answers it, and logs it as the push layer does. */
+function record(method: WeChatCall['method']): void {
+  calls.push({ method });
+  log('WeChat.', method);
+}
+
 export const WeChat = {
+  /** The calls made on the web, in order (tests read them). */
+  calls,
+
   async register(o: WeChatRegisterOptions): Promise<boolean> {
-    if (!onNative()) return true;
+    if (!onNative()) {
+      record('register');
+      return true;
+    }
     const p = platform();
     if ((p === 'android' && !o.doOnAndroid) || (p === 'ios' && !o.doOnIOS)) return false;
     return ask(() => native.register({ appId: o.appId, universalLink: o.universalLink }));
   },
 
   async isInstalled(): Promise<boolean> {
-    if (!onNative()) return true;
+    if (!onNative()) {
+      record('isInstalled');
+      return true;
+    }
     return ask(() => native.isInstalled());
   },
 
   /** Asks for an authorisation; the answer arrives through `responses`, carrying the request's state. */
   async sendAuth(o: { scope: string; state: string }): Promise<boolean> {
     if (!onNative()) {
+      record('sendAuth');
       showAuthSheet((answer) => emit({ kind: 'auth', ...answer, state: o.state }));
       return true;
     }
@@ -97,6 +119,7 @@ export const WeChat = {
    */
   async shareWebPage(o: WeChatWebPage): Promise<void> {
     if (!onNative()) {
+      record('shareWebPage');
       showShareSheet((errCode) => emit({ kind: 'share', errCode }));
       return;
     }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { type GlobalKey, useGlobalKey } from '../platform/globalKey';
 import { log } from '../platform/log';
+import { useStatusBarIcons } from '../platform/systemUi';
 import { Application } from '../global/application';
 import { checkAppVersion } from '../editionManager_qx';
 import { asset } from '../r';
@@ -35,6 +36,8 @@ export function HomeScreen({ gkey }: { gkey?: GlobalKey<_HomeScreenState> }) {
     [],
   );
   useGlobalKey(gkey, state);
+  // Light icons over the personal centre's green bar, dark ones over the learning tab's light page.
+  useStatusBarIcons(index === 1 ? 'light' : 'dark');
   // Both tab views are made once, with the state.
   const [pages] = useState(() => [<LearnScreen key="learn" />, <PersonScreen key="person" />]);
 

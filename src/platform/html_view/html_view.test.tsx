@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { HtmlView, sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from '.';
 import { isSanitized } from './sanitize';
 import { openExternal } from '../launcher';
@@ -23,7 +23,28 @@ const HOSTILE: Array<[string, string]> = [
   ['mutation through MathML', '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=1></style></mglyph></table></mtext></math>'],
   ['an autoplaying video with a handler', '<video src="v.mp4" autoplay onplay="window.__pwned=1"></video>'],
   ['clobbering ids', '<img id="cookie" name="getElementById"><form id="location"></form>'],
+  ['a MathML link', '<math href="https://evil.example"><mi href="https://evil.example">x</mi></math>'],
+  ['a MathML xlink', '<math><mrow xlink:href="https://evil.example"><mi>x</mi></mrow></math>'],
+  [
+    'an SVG link',
+    '<svg><a xlink:href="https://evil.example"><text>t</text></a><a href="https://evil.example">u</a></svg>',
+  ],
+  [
+    'an image-map link',
+    '<map name="m"><area shape="rect" coords="0,0,99,99" href="https://evil.example"></map><img usemap="#m" src="a.png">',
+  ],
+  [
+    'a screen-sized block',
+    '<div style="width:100vw; height:100vh; position:fixed; background:#fff">大块</div>',
+  ],
+  [
+    'viewport units elsewhere',
+    '<p style="font-size:8vmin; margin:10dvh 0; padding-left:calc(50vw - 1px)">大字</p>',
+  ],
 ];
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const VIEWPORT_LENGTH = /\d[sld]?v(min|max|w|h|i|b)\b/i;
 
 function hostileParts(root: Element): string[] {
   const found: string[] = [];
@@ -33,8 +54,13 @@ function hostileParts(root: Element): string[] {
     for (const a of el.attributes) {
       if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`);
       if (a.name === 'id' || a.name === 'name' || a.name === 'autoplay') found.push(`${tag}[${a.name}]`);
-      if (a.name === 'href' && !/^(https?:|mailto:|tel:)/i.test(a.value)) found.push(`${tag}[href=${a.value}]`);
+      if (a.localName === 'href' && (tag !== 'a' || el.namespaceURI !== HTML_NS || a.name !== 'href'))
+        found.push(`${tag}[${a.name}]`);
+      if (a.name === 'href' && !/^(https?:|mailto:|tel:)/i.test(a.value))
+        found.push(`${tag}[href=${a.value}]`);
     }
+    if (VIEWPORT_LENGTH.test(el.getAttribute('style') ?? ''))
+      found.push(`${tag}{${el.getAttribute('style')}}`);
     const style = (el as HTMLElement).style;
     if (style && /fixed|absolute|sticky/i.test(style.position)) found.push(`${tag}{position}`);
     if (style?.zIndex) found.push(`${tag}{z-index}`);
@@ -63,19 +89,47 @@ describe('HtmlView against hostile HTML', () => {
     expect(div.querySelector('audio')?.hasAttribute('controls')).toBe(true);
   });
 
-  it('opens a web link outside the app and never navigates on any link', () => {
-    const { getByText } = render(
-      <HtmlView html={'<a href="https://example.com/a">外链</a><a href="javascript:alert(1)">坏链</a><a href="#top">锚点</a>'} />,
+  it('drops sizes taken from the viewport and bounds widths by the view, but not inside a table', () => {
+    const div = document.createElement('div');
+    div.innerHTML = sanitizeHtml(
+      '<div style="width:100vw; height:100vh; margin:10vh auto; color:red">大块</div>' +
+        '<span style="display:inline-block; min-width:120px; border-bottom:1px solid">　</span>' +
+        '<table><tr><td style="min-width:600px">宽格</td></tr></table>',
     );
-    for (const [text, opened] of [['外链', 1], ['坏链', 1], ['锚点', 1]] as const) {
+    const [block, blank, cell] = ['div', 'span', 'td'].map((t) => div.querySelector<HTMLElement>(t)!.style);
+    expect([block.width, block.height, block.marginTop, block.marginLeft, block.color]).toEqual([
+      '',
+      '',
+      '',
+      'auto',
+      'red',
+    ]);
+    expect([blank.display, blank.minWidth]).toEqual(['inline-block', 'min(120px, 100%)']);
+    expect(cell.minWidth).toBe('600px');
+  });
+
+  it('hands web, mail and phone links to the system and never navigates on any link', () => {
+    const links: Array<[string, string | undefined]> = [
+      ['https://example.com/a', 'https://example.com/a'],
+      ['mailto:help@example.com', 'mailto:help@example.com'],
+      [' tel:400-000-0000', 'tel:400-000-0000'],
+      ['javascript:alert(1)', undefined],
+      ['#top', undefined],
+      ['/relative/page', undefined],
+    ];
+    const { container } = render(
+      <HtmlView html={links.map(([href], i) => `<a href="${href}"><b>链${i}</b></a>`).join('')} />,
+    );
+    links.forEach(([href, opened], i) => {
+      vi.mocked(openExternal).mockClear();
+      const a = container.querySelectorAll('a')[i]!;
+      // The tap lands on what the link holds.
       const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
-      getByText(text).dispatchEvent(ev);
-      expect(ev.defaultPrevented).toBe(true);
-      expect(openExternal).toHaveBeenCalledTimes(opened);
-    }
-    expect(openExternal).toHaveBeenCalledWith('https://example.com/a');
-    fireEvent.click(getByText('外链'));
-    expect(getByText('外链').getAttribute('rel')).toBe('noopener noreferrer');
+      a.querySelector('b')!.dispatchEvent(ev);
+      expect(ev.defaultPrevented, href).toBe(true);
+      expect(vi.mocked(openExternal).mock.calls, href).toEqual(opened ? [[opened]] : []);
+      expect(a.getAttribute('rel')).toBe('noopener noreferrer');
+    });
   });
 });
 

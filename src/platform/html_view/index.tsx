@@ -1,6 +1,6 @@
 import { memo, useMemo, type MouseEvent } from 'react';
 import { openExternal } from '../launcher';
-import { sanitizeHtml } from './sanitize';
+import { SAFE_LINK, sanitizeHtml } from './sanitize';
 import styles from './html_view.module.css';
 
 export { sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from './sanitize';
@@ -43,13 +43,13 @@ function classFor(tagStyles: TagStyles | undefined): string {
   return name;
 }
 
-// Links never navigate the app: a web address opens outside it, anything else does nothing.
+// Links never navigate the app: a web, mail or phone address goes to the system, anything else does nothing.
 function onClick(e: MouseEvent<HTMLDivElement>): void {
   const a = (e.target as Element | null)?.closest?.('a');
   if (!a) return;
   e.preventDefault();
-  const href = a.getAttribute('href');
-  if (href && /^https?:/i.test(href)) void openExternal(href);
+  const href = a.getAttribute('href')?.trim();
+  if (href && SAFE_LINK.test(href)) void openExternal(href);
 }
 
 export interface HtmlViewProps {

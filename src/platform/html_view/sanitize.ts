@@ -3,7 +3,11 @@ import { whenIdle, type IdleMoment } from '../idle';
 
 // Positions that take an element out of the flow; such an element could cover the page.
 const FREE_POSITIONS = /^(fixed|absolute|sticky)$/i;
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+// A length in viewport units (vw, vh, vmin, svh, dvb...): the fragment lives in a card, not in the screen.
+const VIEWPORT_LENGTH = /\d(?:[sld]?v(?:min|max|w|h|i|b))\b/i;
+/** The addresses a link of server HTML may keep: web, mail and phone. */
+export const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
 let purifier: Purifier | undefined;
 
@@ -15,6 +19,19 @@ function cleanStyle(el: Element): void {
   }
   if (FREE_POSITIONS.test(style.position)) style.removeProperty('position');
   style.removeProperty('z-index');
+  for (const name of Array.from(style)) {
+    if (VIEWPORT_LENGTH.test(style.getPropertyValue(name))) style.removeProperty(name);
+  }
+  // The view bounds every width (a table's cells excepted: the table scrolls); a minimum or maximum of the
+  // fragment's own may not undo that. A value that cannot be bounded (none, max-content) is dropped.
+  if (!el.closest('table')) {
+    for (const name of ['min-width', 'max-width']) {
+      const value = style.getPropertyValue(name);
+      if (!value) continue;
+      style.removeProperty(name);
+      style.setProperty(name, `min(${value}, 100%)`);
+    }
+  }
   if (!style.cssText.trim()) el.removeAttribute('style');
 }
 
@@ -27,7 +44,13 @@ function instance(): Purifier {
     const el = node as Element;
     if (el.hasAttribute('style')) cleanStyle(el);
     const tag = el.tagName.toLowerCase();
-    if (tag === 'a') {
+    const link = tag === 'a' && el.namespaceURI === HTML_NS;
+    // Only an HTML link may lead anywhere: WebKit follows the href of a MathML or SVG element, and an image
+    // map's area, without the view's link handler seeing it.
+    for (const attr of Array.from(el.attributes)) {
+      if (attr.localName === 'href' && !(link && attr.name === 'href')) el.removeAttributeNode(attr);
+    }
+    if (link) {
       const href = el.getAttribute('href') ?? '';
       if (!SAFE_LINK.test(href.trim())) el.removeAttribute('href');
       el.setAttribute('rel', 'noopener noreferrer');
@@ -57,8 +80,9 @@ const cache = new Map<string, string>();
 const CACHE_SIZE = 300;
 
 /**
- * Server HTML made safe to show: no script, no handlers, no forms or frames, links only to web, mail and
- * phone addresses, no element positioned out of the flow or stacked above others.
+ * Server HTML made safe to show: no script, no handlers, no forms or frames, links only on `<a>` and only to
+ * web, mail and phone addresses, no element positioned out of the flow, stacked above others, sized by the
+ * viewport or wider than its view.
  */
 export function sanitizeHtml(html: string): string {
   const hit = cache.get(html);

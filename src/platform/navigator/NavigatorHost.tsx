@@ -43,9 +43,7 @@ function RouteView({ entry, visible, top }: { entry: RouteEntry; visible: boolea
     );
   }
   const onBarrier = () => {
-    if (!entry.barrierDismissible || entry.phase === 'exiting') return;
-    if (navigator.current?.id === entry.id) navigator.pop();
-    else navigator.removeRoute(entry);
+    if (entry.barrierDismissible && entry.phase !== 'exiting') navigator.close(entry);
   };
   return (
     <div
@@ -101,9 +99,12 @@ export function NavigatorHost({ home }: { home: RouteSpec }) {
     if (r.kind === 'page' && r.phase === 'idle') break;
   }
   const topId = view.length > 0 ? view[view.length - 1].id : undefined;
+  // While a route slides out, no route takes a tap: a second tap on a back control would land on the same
+  // control of the route beneath and close that one too.
+  const leaving = view.some((r) => r.phase === 'exiting');
 
   return (
-    <div className="qw-navigator">
+    <div className={leaving ? 'qw-navigator qw-leaving' : 'qw-navigator'}>
       {view.map((r) => (
         <RouteView key={r.id} entry={r} visible={visible.has(r.id)} top={r.id === topId} />
       ))}

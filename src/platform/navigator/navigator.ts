@@ -152,6 +152,12 @@ export class AppNavigator {
     return true;
   }
 
+  /** A route's own close: pops `route` while it is the top route, else takes it out from under the routes above. */
+  close(route: ActiveRoute): void {
+    if (this.current?.id === route.id) this.maybePop();
+    else this.removeRoute(route);
+  }
+
   popUntil(pred: (r: ActiveRoute) => boolean): void {
     let popped = false;
     while (this.stack.length > 1) {
@@ -177,6 +183,15 @@ export class AppNavigator {
 
   back(): Promise<void> {
     return this.handleBack().then(() => undefined);
+  }
+
+  /**
+   * The back control drawn on `route`: the system Back while `route` is the top route, else nothing, so a late
+   * or repeated tap never takes another route away. Resolves whether it went back.
+   */
+  backFrom(route: ActiveRoute): Promise<boolean> {
+    if (this.current?.id !== route.id) return Promise.resolve(false);
+    return this.handleBack();
   }
 
   /** The system Back; resolves whether anything handled it (false: the app itself may go). */

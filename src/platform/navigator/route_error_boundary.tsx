@@ -28,11 +28,7 @@ export class RouteErrorBoundary extends Component<Props, State> {
 
   private readonly retry = () => this.setState({ failed: false });
 
-  private readonly back = () => {
-    const { entry } = this.props;
-    if (navigator.current?.id === entry.id) navigator.maybePop();
-    else navigator.removeRoute(entry);
-  };
+  private readonly back = () => navigator.close(this.props.entry);
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;

@@ -55,6 +55,18 @@ export class Settings {
   static get serviceEmail(): string {
     return text(env.VITE_SERVICE_EMAIL);
   }
+  /** The date the privacy policy and the user agreement were last changed, as they state it ("2025年1月1日"). */
+  static get legalUpdatedDate(): string {
+    return text(env.VITE_LEGAL_UPDATED_DATE);
+  }
+  /** The date the current privacy policy and user agreement take effect. */
+  static get legalEffectiveDate(): string {
+    return text(env.VITE_LEGAL_EFFECTIVE_DATE);
+  }
+  /** The one arbitration commission the user agreement names for disputes. */
+  static get arbitrationCommission(): string {
+    return text(env.VITE_ARBITRATION_COMMISSION);
+  }
   /** "android" or "ios" to try a platform's branches in the browser; empty otherwise. */
   static get platform(): string {
     return text(env.VITE_PLATFORM).toLowerCase();

@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { navigator } from '../../platform/navigator';
@@ -33,14 +31,6 @@ function pushPage(Page: ComponentType): void {
         <Page />
       </Suspense>
     ),
-  });
-}
-
-/** Dark status-bar icons over the light page (native only). */
-function darkStatusBar(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  StatusBar.setStyle({ style: Style.Light }).catch(() => {
-    // unsupported here
   });
 }
 
@@ -101,7 +91,7 @@ export function UserLoginInfo() {
       void Toast.showWithMessage('学号未获取');
       return;
     }
-    if (await copyText(studentId)) void Toast.showWithMessage('复制成功');
+    void Toast.showWithMessage((await copyText(studentId)) ? '复制成功' : '复制失败');
   };
   return (
     <div className={styles.header}>
@@ -134,7 +124,6 @@ export function SearchBar() {
 /** Search bar, month-card panel and subject list; checks the membership once when created for a user. */
 export function QLibScreen() {
   useEffect(() => {
-    darkStatusBar();
     if (Application.userInfo) void getUserAccount();
   }, []);
 

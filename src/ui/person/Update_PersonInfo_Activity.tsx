@@ -5,6 +5,7 @@ import { QLibModelChange } from '../../global/share_state';
 import { Session } from '../../global/session';
 import { looksLikeIOS } from '../../platform/device';
 import { log } from '../../platform/log';
+import { useStatusBarIcons } from '../../platform/systemUi';
 import { useRead } from '../../platform/provider';
 import { NavigatorUtil } from '../../routes/navigator_util';
 import { Routes } from '../../routes/routes';
@@ -17,7 +18,6 @@ import {
   EditRow,
   showChangeNickNameDialog,
   showChangeSexDialog,
-  statusBarIcons,
   StudyNoRow,
 } from './personData_qx.parts';
 import {
@@ -59,9 +59,9 @@ export function UpdatePersonInfoActivity({ screenFrom }: UpdatePersonInfoActivit
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const sender = useMemo(() => ({ page: 'UpdatePersonInfoActivity' }), []);
+  useStatusBarIcons('dark');
 
   useEffect(() => {
-    statusBarIcons(true);
     let alive = true;
     void fillProfile((v) => {
       if (!alive) return;

@@ -2,8 +2,6 @@
 // counter and the sex wheel.
 import { useState, type ReactNode } from 'react';
 import { PickerView } from 'antd-mobile';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { log } from '../../platform/log';
 import { navigator, useRoute } from '../../platform/navigator';
 import { NavigatorUtil } from '../../routes/navigator_util';
@@ -62,7 +60,7 @@ export function StudyNoRow({ studyNo, copyTextSize = 20 }: { studyNo: string; co
       void Toast.showWithMessage('学号未获取');
       return;
     }
-    if (await copyText(studyNo)) void Toast.showWithMessage('复制成功');
+    void Toast.showWithMessage((await copyText(studyNo)) ? '复制成功' : '复制失败');
   };
   return (
     <div className={styles.row}>
@@ -217,13 +215,5 @@ export function showChangeSexDialog(start: number, callback: (index: number) => 
   void navigator.push({
     kind: 'sheet',
     builder: () => <SexSheet start={start} onIndex={callback} />,
-  });
-}
-
-/** Dark status-bar icons over a light bar, or light ones over a dark bar (native hosts only). */
-export function statusBarIcons(dark: boolean): void {
-  if (!Capacitor.isNativePlatform()) return;
-  StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark }).catch(() => {
-    // unsupported here
   });
 }

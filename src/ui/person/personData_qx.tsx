@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Session } from '../../global/session';
 import { log } from '../../platform/log';
+import { useStatusBarIcons } from '../../platform/systemUi';
 import { Toast } from '../widgets/functionWidget_qx';
 import { TitledPage } from '../widgets/title_bar';
 import {
@@ -9,7 +10,6 @@ import {
   EditRow,
   showChangeNickNameDialog,
   showChangeSexDialog,
-  statusBarIcons,
   StudyNoRow,
 } from './personData_qx.parts';
 import {
@@ -109,9 +109,9 @@ export function PersonDataPage() {
   const values = useSyncExternalStore(ProfileStatics.subscribe, ProfileStatics.get, ProfileStatics.get);
   // Identifies this page as the sender of its notifications.
   const sender = useMemo(() => ({ page: 'personDataPageWidget' }), []);
+  useStatusBarIcons('dark');
 
   useEffect(() => {
-    statusBarIcons(true);
     let alive = true;
     void fillProfile((v) => {
       if (alive) ProfileStatics.set(v);

@@ -229,7 +229,7 @@ export function PersonScreen() {
       void Toast.showWithMessage('学号未获取');
       return;
     }
-    if (await copyText(bare)) void Toast.showWithMessage('复制成功');
+    void Toast.showWithMessage((await copyText(bare)) ? '复制成功' : '复制失败');
   };
 
   return (

@@ -284,9 +284,7 @@ export function CommonCenterSheet({ buttonTitles, title, message, onButton }: Sh
 function SheetRoute(props: Omit<SheetProps, 'onButton'> & { choose: (i: number) => boolean }) {
   const route = useRoute();
   const onButton = (i: number) => {
-    if (!props.choose(i)) return;
-    if (navigator.current?.id === route.id) navigator.pop();
-    else navigator.removeRoute(route);
+    if (props.choose(i)) navigator.close(route);
   };
   return <CommonCenterSheet {...props} onButton={onButton} />;
 }

@@ -47,6 +47,29 @@ describe('the title bar', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('closes only its own page, once', async () => {
+    let release!: (handled: boolean) => void;
+    function Slow() {
+      // The page finishes its work before it goes.
+      useBackInterceptor(() => new Promise<boolean>((r) => (release = r)));
+      return <TitleBar title="慢页" />;
+    }
+    overHome(<Slow />);
+    const back = screen.getByRole('button', { name: '返回' });
+    fireEvent.click(back);
+    fireEvent.click(back);
+    await act(async () => release(false));
+    expect(navigator.routes).toHaveLength(1);
+
+    // While a page slides in over it, its back control can still be tapped: it closes nothing.
+    act(() => void navigator.push({ builder: () => <TitleBar title="下面" /> }));
+    navigator.animations = true;
+    act(() => void navigator.push({ builder: () => <div>上面</div> }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(navigator.routes).toHaveLength(3);
+    expect(screen.getByText('上面')).toBeInTheDocument();
+  });
+
   it('runs the override instead, and pops nothing itself', async () => {
     const onBack = vi.fn();
     overHome(<TitleBar title="页面" onBack={onBack} />);

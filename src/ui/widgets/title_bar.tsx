@@ -15,7 +15,10 @@ export interface TitleBarProps {
   /** The centred title; a page whose bar holds `actions` still names itself here for assistive technology. */
   title: ReactNode;
   look?: TitleBarLook;
-  /** What the back control does; by default what the system Back does (back interceptors run first). */
+  /**
+   * What the back control does; by default what the system Back does (back interceptors run first) while the
+   * bar's own route is the top route, and nothing after that.
+   */
   onBack?: () => void;
   /** Hides the back control; by default it shows whenever there is a page to go back to. */
   noBack?: boolean;
@@ -62,7 +65,10 @@ export function TitleBar({
           className={styles.back}
           aria-label="返回"
           data-testid="title-bar-back"
-          onClick={() => (onBack ? onBack() : void navigator.back())}
+          onClick={() => {
+            if (onBack) onBack();
+            else if (route) void navigator.backFrom(route);
+          }}
         >
           <img src={asset(look === 'white' ? PAGE_BACK_IMAGE : THEMED_BACK_IMAGE)} alt="" data-testid="back-image" />
         </button>

@@ -183,6 +183,18 @@ describe('the version row', () => {
     expect(screen.getByText(/当前最新版本：1\.10\.0/)).toBeInTheDocument();
   });
 
+  it('says in the browser that it cannot check, and opens nothing', async () => {
+    mountHome(<div>home</div>);
+    await openSettings();
+    fireEvent.click(screen.getByText('关于栖梧'));
+    expect(toastText()).toBe('当前平台不支持检查更新');
+    expect(host.opened).toEqual([]);
+    expect(await requests()).not.toContainEqual(
+      expect.objectContaining({ path: '/msc/v1/goods/getNewAppVersionInfo' }),
+    );
+    expect(isEditionRefreshEnabled()).toBe(true);
+  });
+
   it('opens the store page on iOS and is ready again at once', async () => {
     host.platform = 'ios';
     mountHome(<div>home</div>);

@@ -10,6 +10,7 @@ import { log } from '../../../platform/log';
 import { navigator, useRoute } from '../../../platform/navigator';
 import { useRead } from '../../../platform/provider';
 import { Push } from '../../../platform/push';
+import { useStatusBarIcons } from '../../../platform/systemUi';
 import { asset } from '../../../r';
 import type { ScrollController } from '../../../routes/fixed_routes';
 import { Routes } from '../../../routes/routes';
@@ -26,6 +27,9 @@ const ENTER = 'assets/images/icons/person_help_enter.png';
 /** A guest's push alias: the tenant code. */
 const GUEST_ALIAS = 'brenlo';
 
+/** The version row's answer where the app cannot check for a newer version. */
+const NO_EDITION_CHECK = '当前平台不支持检查更新';
+
 let editionRefreshEnable = true;
 
 /** Whether a tap on the version row starts a check now (false while one runs). */
@@ -33,7 +37,7 @@ export function isEditionRefreshEnabled(): boolean {
   return editionRefreshEnable;
 }
 
-/** The version row: the update check on Android, the store page on iOS; one check at a time. */
+/** The version row: the update check on Android, the store page on iOS, a toast elsewhere; one check at a time. */
 export function editionAreaEvent(): void {
   if (!editionRefreshEnable) return;
   editionRefreshEnable = false;
@@ -51,6 +55,8 @@ export function editionAreaEvent(): void {
   // Elsewhere the row is ready again at once.
   editionRefreshEnable = true;
   if (isIOS()) void openExternal(Settings.storeUrl);
+  // A browser has neither the update check nor a store page: the tap says so instead of doing nothing.
+  else void Toast.showWithMessage(NO_EDITION_CHECK);
 }
 
 /** "版本：" and the installed version, once the platform has reported it. */
@@ -106,6 +112,7 @@ export function AccountSettingPage({ scrollController }: AccountSettingPageProps
   // Decided when the page is built.
   const signedIn = Session.signedIn;
   const sender = useMemo(() => ({ page: 'accountSettingPage' }), []);
+  useStatusBarIcons('dark');
 
   const needsAccount = (open: () => void) => {
     if (Session.signedIn) open();

@@ -1,6 +1,7 @@
 // The push-notification switch. Its value lives on screen only: every opening shows it on.
 import { useState } from 'react';
 import { Switch } from 'antd-mobile';
+import { useStatusBarIcons } from '../../../platform/systemUi';
 import { TitledPage } from '../../widgets/title_bar';
 import styles from './setting.module.css';
 
@@ -15,6 +16,7 @@ export function GlobalNotice() {
 }
 
 export function NoticeSetting() {
+  useStatusBarIcons('light');
   return (
     <TitledPage title="通知设置" look="themed" background="rgb(247, 248, 249)">
       <GlobalNotice />

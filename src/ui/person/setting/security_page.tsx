@@ -1,14 +1,13 @@
 // The account-security page: the signed-in user's phone number, masked, and the way to the closing notice.
-import { useEffect } from 'react';
 import { Session } from '../../../global/session';
 import { log } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
+import { useStatusBarIcons } from '../../../platform/systemUi';
 import { asset } from '../../../r';
 import type { ScrollController } from '../../../routes/fixed_routes';
 import { Routes } from '../../../routes/routes';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { TitledPage } from '../../widgets/title_bar';
-import { statusBarIcons } from '../personData_qx.parts';
 import styles from './setting.module.css';
 
 export interface SecurityPageProps {
@@ -36,7 +35,7 @@ export function currentPhoneNum(): string {
 
 export function SecurityPage({ scrollController }: SecurityPageProps) {
   phoneNum = maskPhone(Session.user?.phone);
-  useEffect(() => statusBarIcons(true), []);
+  useStatusBarIcons('dark');
   return (
     <TitledPage title="账号与安全" look="white" background="rgb(247, 248, 249)">
       <div

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { du, useScreenSize } from '../../../../platform/screen';
+import { useStatusBarIcons } from '../../../../platform/systemUi';
 import { TitledPage } from '../../../widgets/title_bar';
 import type { LegalBlock } from './document';
 import styles from './legal_document.module.css';
@@ -20,6 +21,7 @@ export interface LegalDocumentPageProps {
 /** A read-only legal document under the themed bar: one scrolling column, the first block centred. */
 export function LegalDocumentPage({ title, blocks, largeTitle }: LegalDocumentPageProps) {
   useScreenSize();
+  useStatusBarIcons('light');
   const textStyle: CSSProperties = { lineHeight: legalLineHeight() };
   return (
     <TitledPage title={title} look="themed">

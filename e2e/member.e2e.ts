@@ -123,7 +123,8 @@ test('a new user signs in, earns cards in the task centre, uses one and is sent 
   await page.getByRole('button', { name: '使用' }).first().click();
   await dialog(page, '确定使用这张月卡吗？').getByRole('button', { name: '确定' }).click();
   const renewal = dialog(page, '会员续期成功通知');
-  await expect(renewal).toContainText(/您的在线题库续期成功，有效期至：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+  // The end date starts a line of its own, so it never breaks inside a number.
+  await expect(renewal).toContainText(/您的在线题库续期成功，有效期至：\n\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
   const uses = await served('/user/v1/saveUserAcount');
   expect(uses).toHaveLength(1);
   // The list reloads at once: the used card is gone even before the dialog is answered.

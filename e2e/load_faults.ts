@@ -34,6 +34,8 @@ export interface LoadRow {
   screen: string;
   /** The path of the screen's load, without "/api". */
   path: string;
+  /** How many requests to `path` the fault answers, where the step sends more than the screen's own; 1 if not given. */
+  times?: number;
   /** Opens the app and goes to where `start` sends the load. */
   open(page: Page): Promise<void>;
   /** The step that sends the load: a tap, or the app's start. */
@@ -104,7 +106,7 @@ async function sendLoad(page: Page, row: LoadRow, rule: Record<string, unknown>,
   const requests = watchRequests(page, row.path);
   await row.open(page);
   await quiet(page, requests.inFlight);
-  await inject({ path: row.path, ...rule });
+  await inject({ path: row.path, times: row.times, ...rule });
   const before = requests.ended();
   await row.start(page);
   if (wait) await expect.poll(requests.ended, { timeout: 12_000 }).toBeGreaterThan(before);

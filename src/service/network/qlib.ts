@@ -15,7 +15,7 @@ import { WordsSoundDataClass } from '../../data/model/qlib/words_sound_data_clas
 import { WrongOrCollectQDataClass } from '../../data/model/qlib/wrong_or_collect_q_data_class';
 import type { HttpError } from '../http/http_error';
 import { plain } from '../http/logger';
-import { describe, typed, type Params, type RawResult } from './typed';
+import { describe, enveloped, typed, type Params, type RawResult } from './typed';
 
 const query = (params: Params) => ({ params });
 const body = (data: Params) => ({ data });
@@ -30,62 +30,62 @@ export class QLibRequest {
   }
 
   static findHotGoods(): Promise<HotGoods | HttpError> {
-    return typed('/product/v1/goods/findAllHotGoods', 'get', {}, HotGoods);
+    return enveloped('/product/v1/goods/findAllHotGoods', 'get', {}, HotGoods);
   }
 
   static getCollectGoods(params: Params): Promise<CollectGoods | HttpError> {
-    return typed('/learn/v1/getCollectGoods', 'post', query(params), CollectGoods);
+    return enveloped('/learn/v1/getCollectGoods', 'post', query(params), CollectGoods);
   }
 
   static findGoodsDetail(params: Params): Promise<GoodsDetail | HttpError> {
-    return typed('/product/v1/goods/findGoodsDetail', 'get', query(params), GoodsDetail);
+    return enveloped('/product/v1/goods/findGoodsDetail', 'get', query(params), GoodsDetail);
   }
 
   static getAllGoodsCharpter(params: Params): Promise<SubjectQLibModel | HttpError> {
-    return typed('/product/v1/goods/getAllGoodsCharpter', 'get', query(params), SubjectQLibModel);
+    return enveloped('/product/v1/goods/getAllGoodsCharpter', 'get', query(params), SubjectQLibModel);
   }
 
   static findtGoodsCharpter(params: Params): Promise<SubjectQLibChapter | HttpError> {
-    return typed('/product/v1/goods/findtGoodsCharpter', 'get', query(params), SubjectQLibChapter);
+    return enveloped('/product/v1/goods/findtGoodsCharpter', 'get', query(params), SubjectQLibChapter);
   }
 
   static findtGoodsPaper(params: Params): Promise<SubjectQLibChapter | HttpError> {
-    return typed('/product/v1/goods/findtGoodsPaper', 'get', query(params), SubjectQLibChapter);
+    return enveloped('/product/v1/goods/findtGoodsPaper', 'get', query(params), SubjectQLibChapter);
   }
 
   static getCharpterRecord(params: Params): Promise<SubjectQLibChapter | HttpError> {
-    return typed('/learn/v1/getCharpterRecord', 'post', query(params), SubjectQLibChapter);
+    return enveloped('/learn/v1/getCharpterRecord', 'post', query(params), SubjectQLibChapter);
   }
 
   static getRightnum(params: Params): Promise<RightNumOrCheckCollect | HttpError> {
-    return typed('/learn/v1/getRightnum', 'post', query(params), RightNumOrCheckCollect);
+    return enveloped('/learn/v1/getRightnum', 'post', query(params), RightNumOrCheckCollect);
   }
 
   static saveLearningUser(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveLearningUser', 'post', body(params), CommonDataClass);
+    return enveloped('/learn/v1/saveLearningUser', 'post', body(params), CommonDataClass);
   }
 
   // Questions and answers
 
   static getUserQuestAnwer(params: Params): Promise<QLibChapterAllQDataClass | HttpError> {
-    return typed('/learn/v1/goods/getUserQuestAnwer', 'post', query(params), QLibChapterAllQDataClass);
+    return enveloped('/learn/v1/goods/getUserQuestAnwer', 'post', query(params), QLibChapterAllQDataClass);
   }
 
   static getUserPaperAnwer(params: Params): Promise<QLibChapterAllQDataClass | HttpError> {
-    return typed('/learn/v1/goods/getUserPaperAnwer', 'post', query(params), QLibChapterAllQDataClass);
+    return enveloped('/learn/v1/goods/getUserPaperAnwer', 'post', query(params), QLibChapterAllQDataClass);
   }
 
   static getErrorQuestion(params: Params): Promise<WrongOrCollectQDataClass | HttpError> {
-    return typed('/learn/v1/getErrorQuestion', 'post', query(params), WrongOrCollectQDataClass);
+    return enveloped('/learn/v1/getErrorQuestion', 'post', query(params), WrongOrCollectQDataClass);
   }
 
   static getCollectedQuestion(params: Params): Promise<WrongOrCollectQDataClass | HttpError> {
-    return typed('/learn/v1/getCollectedQuestion', 'post', query(params), WrongOrCollectQDataClass);
+    return enveloped('/learn/v1/getCollectedQuestion', 'post', query(params), WrongOrCollectQDataClass);
   }
 
   static getQuestCollected(params: Params): Promise<QuestionCollect | HttpError> {
     plain.log('getQuestCollected params: ', params);
-    return typed(
+    return enveloped(
       '/learn/v1/getCollectedChapter',
       'post',
       query(params),
@@ -95,7 +95,7 @@ export class QLibRequest {
   }
 
   static getQuestErro(params: Params): Promise<QuestionCollect | HttpError> {
-    return typed(
+    return enveloped(
       '/learn/v1/getErrorChapter',
       'post',
       query(params),
@@ -105,7 +105,7 @@ export class QLibRequest {
   }
 
   static getQuestCollectedCount(params: Params): Promise<QLibQuestionData | HttpError> {
-    return typed(
+    return enveloped(
       '/learn/v1/getCollectedQuestion',
       'post',
       query(params),
@@ -115,7 +115,7 @@ export class QLibRequest {
   }
 
   static getQuestErroCount(params: Params): Promise<QLibQuestionData | HttpError> {
-    return typed(
+    return enveloped(
       '/learn/v1/getErrorQuestion',
       'post',
       query(params),
@@ -125,50 +125,50 @@ export class QLibRequest {
   }
 
   static saveQuestAnswerBatch(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveQuestAnswerBatch', 'post', body(params), CommonDataClass);
+    return enveloped('/learn/v1/saveQuestAnswerBatch', 'post', body(params), CommonDataClass);
   }
 
   static savePaperAnswerBatch(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/savePaperAnswerBatch', 'post', body(params), CommonDataClass);
+    return enveloped('/learn/v1/savePaperAnswerBatch', 'post', body(params), CommonDataClass);
   }
 
   static removeQuestAnwer(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/removeQuestAnwer', 'delete', query(params), CommonDataClass);
+    return enveloped('/learn/v1/removeQuestAnwer', 'delete', query(params), CommonDataClass);
   }
 
   static removePaperAnswer(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/removePaperAnwer', 'delete', query(params), CommonDataClass);
+    return enveloped('/learn/v1/removePaperAnwer', 'delete', query(params), CommonDataClass);
   }
 
   static saveQuestError(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveQuestError', 'post', body(params), CommonDataClass);
+    return enveloped('/learn/v1/saveQuestError', 'post', body(params), CommonDataClass);
   }
 
   static saveQuestErrorAnswer(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveQuestErrorAnswer', 'get', query(params), CommonDataClass);
+    return enveloped('/learn/v1/saveQuestErrorAnswer', 'get', query(params), CommonDataClass);
   }
 
   static removeQuestError(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/removeQuestError', 'post', query(params), CommonDataClass);
+    return enveloped('/learn/v1/removeQuestError', 'post', query(params), CommonDataClass);
   }
 
   static saveQuestCollected(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveQuestCollected', 'post', body(params), CommonDataClass);
+    return enveloped('/learn/v1/saveQuestCollected', 'post', body(params), CommonDataClass);
   }
 
   static removeQuestCollected(params: Params): Promise<CommonWithDataFeildStrDataClass | HttpError> {
-    return typed('/learn/v1/removeQuestCollected', 'post', body(params), CommonWithDataFeildStrDataClass);
+    return enveloped('/learn/v1/removeQuestCollected', 'post', body(params), CommonWithDataFeildStrDataClass);
   }
 
   static addErrorCorrection(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/product/v1/addErrorCorrection', 'post', body(params), CommonDataClass);
+    return enveloped('/product/v1/addErrorCorrection', 'post', body(params), CommonDataClass);
   }
 
   static errorCorrectionList(params: Params): Promise<ErrorCorrectionDataClass | HttpError> {
-    return typed('/product/v1/errorCorrectionList', 'get', query(params), ErrorCorrectionDataClass);
+    return enveloped('/product/v1/errorCorrectionList', 'get', query(params), ErrorCorrectionDataClass);
   }
 
   static getWordAudioDetail(params: Params): Promise<WordsSoundDataClass | HttpError> {
-    return typed('/product/v1/goods/getWordAudioDetail', 'get', query(params), WordsSoundDataClass);
+    return enveloped('/product/v1/goods/getWordAudioDetail', 'get', query(params), WordsSoundDataClass);
   }
 }

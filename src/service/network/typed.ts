@@ -20,6 +20,23 @@ function optionsOf(path: string, method: HttpMethod, args: RequestArgs): Request
   return { method, path, params: args.params, data: args.data };
 }
 
+const isRefusal = (json: unknown): json is { code: number; msg?: unknown } =>
+  typeof json === 'object' &&
+  json !== null &&
+  !Array.isArray(json) &&
+  Number.isInteger((json as { code?: unknown }).code) &&
+  (json as { code: number }).code !== 200;
+
+/**
+ * The envelope's reader, except that a refusal is read for its "code" and "msg" alone: its "data" is no payload
+ * (the back end often repeats the message there), so a refusal of any shape reaches the caller with its message.
+ */
+export function envelopeOf<T>(reader: Reader<T>): Reader<T> {
+  return {
+    fromJson: (json) => reader.fromJson(isRefusal(json) ? { code: json.code, msg: json.msg } : json),
+  };
+}
+
 /** The request layer's outcome as a model, or an HttpError; a failure of the back end never throws. */
 export function decode<T>(
   outcome: RawResult,
@@ -61,6 +78,17 @@ export async function typed<T>(
   const outcome = await HttpRequest.request(path, method, args);
   onOutcome?.(outcome);
   return decode(outcome, reader, path, method, args);
+}
+
+/** A typed request whose reply is the back end's envelope. */
+export function enveloped<T>(
+  path: string,
+  method: HttpMethod,
+  args: RequestArgs,
+  reader: Reader<T>,
+  onOutcome?: (outcome: RawResult) => void,
+): Promise<T | HttpError> {
+  return typed(path, method, args, envelopeOf(reader), onOutcome);
 }
 
 /** One raw request: whatever the request layer yielded. */

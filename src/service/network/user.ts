@@ -14,39 +14,11 @@ import { CommonDataClass } from '../../data/model/qlib/common_data_class';
 import { CommonWithDataFeildStrDataClass } from '../../data/model/qlib/common_with_data_feild_str_data_class';
 import { HttpError } from '../http/http_error';
 import { logger, plain } from '../http/logger';
-import { HttpRequest, type HttpMethod, type RequestArgs } from '../http/request';
-import { decode, describe, raw, segment, typed, type Params, type RawResult, type Reader } from './typed';
+import { HttpRequest } from '../http/request';
+import { decode, describe, enveloped, envelopeOf, raw, segment, typed, type Params, type RawResult } from './typed';
 
 const query = (params: Params) => ({ params });
 const body = (data: Params) => ({ data });
-
-const isRefusal = (json: unknown): json is { code: number; msg?: unknown } =>
-  typeof json === 'object' &&
-  json !== null &&
-  !Array.isArray(json) &&
-  Number.isInteger((json as { code?: unknown }).code) &&
-  (json as { code: number }).code !== 200;
-
-/**
- * The envelope's reader, except that a refusal is read for its "code" and "msg" alone: its "data" is no payload
- * (the back end often repeats the message there), so a refusal of any shape reaches the caller with its message.
- */
-function envelopeOf<T>(reader: Reader<T>): Reader<T> {
-  return {
-    fromJson: (json) => reader.fromJson(isRefusal(json) ? { code: json.code, msg: json.msg } : json),
-  };
-}
-
-/** A typed request whose reply is the back end's envelope. */
-function enveloped<T>(
-  path: string,
-  method: HttpMethod,
-  args: RequestArgs,
-  reader: Reader<T>,
-  onOutcome?: (outcome: RawResult) => void,
-): Promise<T | HttpError> {
-  return typed(path, method, args, envelopeOf(reader), onOutcome);
-}
 
 const PRINT_CHUNK = 800;
 

@@ -168,15 +168,17 @@ describe('the collected subjects', () => {
     expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
   });
 
-  it('shows "加载失败" without the catalogue when the collected subjects cannot be loaded, and retries them', async () => {
-    qlibRequest.getCollectGoods
-      .mockResolvedValueOnce(transportError())
-      .mockResolvedValue(collected(goodsJson(0, 2)));
+  it.each([
+    { name: 'a transport failure', reply: transportError },
+    { name: 'a refusal', reply: () => CollectGoods.fromJson({ code: 500, msg: '服务繁忙' }) },
+  ])('shows "加载失败", not the catalogue, after $name of the collected subjects, and retries', async ({ reply }) => {
+    qlibRequest.getCollectGoods.mockResolvedValueOnce(reply()).mockResolvedValue(collected(goodsJson(0, 2)));
     mount(list());
     await settle();
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
     expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
+    expect(screen.queryByText('全部科目')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('我的收藏')).toBeInTheDocument();

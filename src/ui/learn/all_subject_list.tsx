@@ -123,15 +123,18 @@ export function AllSubjectList(props: AllSubjectListProps) {
 
   return (
     <section className={styles.list}>
-      <div className={styles.header}>
-        <img
-          className={styles.headerIcon}
-          src={asset(hasCollect ? R.imagesIconCollectSubject : R.assetsImagesIconsSubjectIcon)}
-          alt=""
-        />
-        <h2 className={styles.title}>{hasCollect ? '我的收藏' : '全部科目'}</h2>
-        {hasCollect && <AddIcon />}
-      </div>
+      {/* Titled once it is known which of the two lists it shows. */}
+      {(hasCollect || showsCatalogue) && (
+        <div className={styles.header}>
+          <img
+            className={styles.headerIcon}
+            src={asset(hasCollect ? R.imagesIconCollectSubject : R.assetsImagesIconsSubjectIcon)}
+            alt=""
+          />
+          <h2 className={styles.title}>{hasCollect ? '我的收藏' : '全部科目'}</h2>
+          {hasCollect && <AddIcon />}
+        </div>
+      )}
       <div className={hasCollect ? styles.cards : styles.rows}>{rows}</div>
       {footer}
     </section>

@@ -343,7 +343,7 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
         <div className={styles.head} style={{ backgroundImage: `url("${isWrong ? mistakeBg : collectBg}")` }}>
           <div className={styles.subjectName}>{first(params, 'name')}</div>
           {/* A group of its own: the count of the earlier group is never shown for it. */}
-          <ContentView key={shown} params={params} count={page.count ?? 0} selected={shown} rebuild={rebuild} />
+          <ContentView key={shown} params={params} count={page.count} selected={shown} rebuild={rebuild} />
           <div className={styles.countBar} />
           <div className={styles.headBand} />
         </div>
@@ -420,7 +420,8 @@ export function ContentView({
   rebuild,
 }: {
   params: Params;
-  count: number;
+  /** The page's count, until this view's own is in. */
+  count: number | undefined;
   selected: number;
   rebuild: number;
 }) {
@@ -437,10 +438,16 @@ export function ContentView({
   });
   useReloadOn(own.reload, group ? `${rebuild}|${String(progress)}|${String(isLogin)}` : 'no group');
 
+  // A count that could not be read is not said.
+  const shownCount = own.data ?? count;
   return (
     <div className={styles.count} data-testid="question-count">
-      {own.data ?? count}
-      <span className={styles.countUnit}>题</span>
+      {shownCount !== undefined && (
+        <>
+          {shownCount}
+          <span className={styles.countUnit}>题</span>
+        </>
+      )}
     </div>
   );
 }

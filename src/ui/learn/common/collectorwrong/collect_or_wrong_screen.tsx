@@ -412,6 +412,31 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
   );
 }
 
+/**
+ * A part's own load for the group at `selected`, made again whenever one of `drawnWith` changes; nothing is loaded
+ * for a group the subject does not have.
+ */
+function useGroupLoad<R, T>(
+  selected: number,
+  drawnWith: unknown[],
+  o: {
+    request: (group: SubjectQLibListModel) => Promise<R | HttpError>;
+    accept: (reply: R) => T;
+    onRefused?: (msg: string) => void;
+  },
+) {
+  const group = groups()[selected];
+  const load = useLoad({
+    request: () => o.request(group as SubjectQLibListModel),
+    accept: o.accept,
+    isEmpty: () => false,
+    enabled: group !== undefined,
+    onRefused: o.onRefused,
+  });
+  useReloadOn(load.reload, group ? drawnWith.map(String).join('|') : 'no group');
+  return load;
+}
+
 /** The question count of the group, in the head. */
 export function ContentView({
   params,
@@ -428,15 +453,11 @@ export function ContentView({
   const isWrong = first(params, 'collect_or_error') === '2';
   const progress = useSelect(QLibModelChange, (m) => m.isUpdateProgress);
   const isLogin = useSelect(QLibModelChange, (m) => m.isLogin);
-  const group = groups()[selected];
   // A count reply without its question list keeps the count shown.
-  const own = useLoad({
-    request: () => countRequest(isWrong, group as SubjectQLibListModel),
+  const own = useGroupLoad(selected, [rebuild, progress, isLogin], {
+    request: (group) => countRequest(isWrong, group),
     accept: questionCount,
-    isEmpty: () => false,
-    enabled: group !== undefined,
   });
-  useReloadOn(own.reload, group ? `${rebuild}|${String(progress)}|${String(isLogin)}` : 'no group');
 
   // A count that could not be read is not said.
   const shownCount = own.data ?? count;
@@ -467,16 +488,11 @@ export function ListViewWidget({
   const isWrong = first(params, 'collect_or_error') === '2';
   // Redrawn on every change: the membership may have changed.
   const qlib = useWatch(QLibModelChange);
-  const group = groups()[selected];
-  const load = useLoad({
-    request: () => chaptersRequest(isWrong, group as SubjectQLibListModel),
+  const load = useGroupLoad(selected, [rebuild, qlib.isUpdateProgress, qlib.isLogin, qlib.params], {
+    request: (group) => chaptersRequest(isWrong, group),
     accept: chaptersOf,
-    isEmpty: () => false,
-    enabled: group !== undefined,
     onRefused: (msg) => void Toast.showWithMessage(msg),
   });
-  const drawnWith = [rebuild, qlib.isUpdateProgress, qlib.isLogin, qlib.params].map(String).join('|');
-  useReloadOn(load.reload, group ? drawnWith : 'no group');
   const chapterData = load.data ?? initial;
 
   return (

@@ -29,6 +29,9 @@ export const FAULTS: Fault[] = [
   { name: 'a delay past the time-out', rule: { delayMs: 6500 } },
 ];
 
+/** A reply slower than the leaving of a screen, yet within the request layer's time-out. */
+const SLOW_MS = 4000;
+
 export interface LoadRow {
   /** The screen, as the tests name it. */
   screen: string;
@@ -148,11 +151,12 @@ export function loadFaultTests(rows: LoadRow[]): void {
       }
 
       test('left while its reply is slow, takes its loading with it', async ({ page }) => {
-        await sendLoad(page, row, { delayMs: 2500 }, false);
+        await sendLoad(page, row, { delayMs: SLOW_MS }, false);
         await row.leave(page);
-        await expect(loading(page)).toHaveCount(0);
+        // Gone with the screen, long before the reply.
+        await expect(loading(page)).toHaveCount(0, { timeout: 1000 });
         // The late reply changes nothing on the screen below.
-        await page.waitForTimeout(3000);
+        await page.waitForTimeout(SLOW_MS);
         await expect(loading(page)).toHaveCount(0);
         await expect(page.getByRole('alert').filter({ hasText: '加载失败' })).toHaveCount(0);
         await expectNoLeak(page);

@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { openApp, sessionOf } from './app';
 import { back, loadFaultTests, openAs, topPage, type LoadRow } from './load_faults';
+import { openMine, openMonthCards } from './member_pages';
 
 const mine = (page: Page) => page.getByRole('tab', { name: '我的' }).click();
 const learning = (page: Page) => page.getByRole('tab', { name: '做题' }).click();
@@ -25,13 +26,6 @@ async function storedFace(page: Page): Promise<void> {
   await mine(page);
   await expect(page.getByTestId('person-nickname')).toHaveText('青芽学长');
   await expect(page.getByTestId('person-study-no')).toHaveText(/010120200001$/);
-}
-
-/** The month cards, reached as a member near the end of the membership: "会员续期" on the start-up prompt. */
-async function openMonthCards(page: Page): Promise<void> {
-  await openAs(page, 'wx-expiring');
-  await page.getByRole('dialog', { name: '会员到期提示' }).getByRole('button', { name: '会员续期' }).click();
-  await expect(topPage(page).getByTestId('card-count')).toHaveText(/^我的月卡：\d+张$/);
 }
 
 /** A list that may hold nothing: it shows its rows or its empty state, never the failed one. */
@@ -64,10 +58,7 @@ const rows: LoadRow[] = [
   {
     screen: '常见问题',
     path: '/product/v1/goods/helpCenterList',
-    open: async (page) => {
-      await openAs(page, 'wx-returning');
-      await mine(page);
-    },
+    open: openMine,
     start: (page) => page.getByText('常见问题', { exact: true }).click(),
     failure: 'failed',
     loaded: (page) => expect(topPage(page).getByText('如何获得月卡？')).toBeVisible(),
@@ -78,10 +69,7 @@ const rows: LoadRow[] = [
   {
     screen: '通知 (纠错反馈)',
     path: '/product/v1/userCorrectionList',
-    open: async (page) => {
-      await openAs(page, 'wx-returning');
-      await mine(page);
-    },
+    open: openMine,
     start: (page) => page.getByRole('button', { name: '消息' }).click(),
     failure: 'failed',
     loaded: listOrEmpty('notice-card', '暂时还没有通知哦'),
@@ -93,8 +81,7 @@ const rows: LoadRow[] = [
     screen: '通知 (意见反馈)',
     path: '/learn/v1/getMyFeedbackList',
     open: async (page) => {
-      await openAs(page, 'wx-returning');
-      await mine(page);
+      await openMine(page);
       await page.getByRole('button', { name: '消息' }).click();
       await expect(topPage(page).getByRole('tab', { name: '纠错反馈' })).toHaveAttribute(
         'aria-selected',

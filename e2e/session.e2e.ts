@@ -1,5 +1,5 @@
-// The session's ends in the browser: a refused renewal, a renewal that cannot reach the server, and leaving the
-// phone binding.
+// The session's ends in the browser: a refused renewal (at start and while the app runs), a renewal that cannot
+// reach the server, and leaving the phone binding.
 import { test, expect, type Page } from '@playwright/test';
 import { apiBase, openApp, openAsMember } from './app';
 
@@ -58,6 +58,32 @@ test('a refused renewal shows its dialog once, signs out to the sign-in page, an
 
   const log = (await (await fetch(`${apiBase}/__test/log`)).json()) as Array<{ path: string }>;
   expect(log.filter((r) => r.path === '/auth/oauth/token')).toHaveLength(1);
+});
+
+test('a renewal refused while the app runs leaves both tabs with the guest’s face', async ({ page }) => {
+  await openAsMember(page);
+  await expect(page.getByText('学号:010120200001')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await control('/__test/expire-tokens');
+  await control('/__test/revoke-refresh');
+
+  // The next request of the running app meets 401, and the renewal is refused.
+  await page.getByTestId('subject-item').first().click();
+  await expect(expiry(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '重新登录' }).click();
+  await expect(page.getByText('微信登录')).toBeVisible();
+  // Leaving the sign-in page and the subject page without signing in: the tab shell shows a guest.
+  const back = page.locator('[aria-label="返回"]:visible').first();
+  await back.click();
+  await expect(page.getByText('微信登录')).toHaveCount(0);
+  await back.click();
+  await expect(page.getByText('登录使用全部功能')).toBeVisible();
+  await expect(page.getByText(/学号:/)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '我的收藏' })).toHaveCount(0);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('person-nickname')).toHaveText('未登录');
+  await expect(page.getByRole('button', { name: '复制学号' })).toHaveCount(0);
 });
 
 test('a renewal that the server cannot serve keeps the stored session and shows no expiry', async ({

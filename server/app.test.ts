@@ -66,12 +66,25 @@ describe('injected answers', () => {
     expect([(await help()).status, (await help()).status, (await help()).status]).toEqual([500, 500, 200]);
   });
 
+  it('answers only requests whose body holds the given text, and forgets its rules when cleared', async () => {
+    const post = (body: string) =>
+      fetch(`${standIn.url}/api/learn/v1/saveQuestAnswerBatch`, { method: 'POST', headers: apiHeaders(), body });
+    await inject({ path: '/learn/v1/saveQuestAnswerBatch', status: 503, times: 5, bodyIncludes: 'c03' });
+    await inject({ path: HELP, status: 500, times: 5 });
+    expect((await post('{"chapterId":"1101-c02"}')).status).not.toBe(503);
+    expect((await post('{"chapterId":"1101-c03"}')).status).toBe(503);
+    await fetch(`${standIn.url}/__test/inject/clear`, { method: 'POST' });
+    expect((await post('{"chapterId":"1101-c03"}')).status).not.toBe(503);
+    expect((await help()).status).toBe(200);
+  });
+
   it.each([
     [{ status: 500 }],
     [{ path: 'no-slash' }],
     [{ path: HELP, status: 42 }],
     [{ path: HELP, times: 0 }],
     [{ path: HELP, brokenBody: true, body: {} }],
+    [{ path: HELP, bodyIncludes: '' }],
   ])('refuses a malformed rule %j', async (rule) => {
     expect((await inject(rule)).status).toBe(400);
     expect((await help()).status).toBe(200);
@@ -97,6 +110,7 @@ describe('test controls', () => {
       ['GET', '/__test/log'],
       ['GET', '/__test/sms'],
       ['POST', '/__test/inject'],
+      ['POST', '/__test/inject/clear'],
       ['POST', '/__test/expire-tokens'],
     ]) {
       expect((await app.request(path, { method })).status).toBe(404);

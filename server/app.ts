@@ -33,6 +33,8 @@ export interface Injection {
   body?: unknown;
   /** How many matching requests it answers; 1 when not given. */
   times?: number;
+  /** Only requests whose body contains this text match (a chapter's id in an answer batch, say). */
+  bodyIncludes?: string;
 }
 
 function apiPath(pathname: string): string {
@@ -55,6 +57,8 @@ function parseInjection(body: unknown): Injection | string {
   if (!whole(b.times) || b.times === 0) return '"times" must be a positive whole number';
   if (b.brokenBody !== undefined && b.brokenBody !== true) return '"brokenBody" must be true when given';
   if (b.brokenBody !== undefined && b.body !== undefined) return 'give "brokenBody" or "body", not both';
+  if (b.bodyIncludes !== undefined && (typeof b.bodyIncludes !== 'string' || b.bodyIncludes === ''))
+    return '"bodyIncludes" must be a non-empty text';
   return {
     path: apiPath(b.path),
     method: b.method?.toString().toUpperCase(),
@@ -63,6 +67,7 @@ function parseInjection(body: unknown): Injection | string {
     brokenBody: b.brokenBody as true | undefined,
     body: b.body,
     times: (b.times as number | undefined) ?? 1,
+    bodyIncludes: b.bodyIncludes as string | undefined,
   };
 }
 
@@ -126,7 +131,13 @@ export function createApp(options: StandInOptions) {
     app.use('/api/*', async (c, next) => {
       if (c.req.method === 'OPTIONS') return next();
       const path = apiPath(new URL(c.req.url).pathname);
-      const index = injections.findIndex((i) => i.path === path && (!i.method || i.method === c.req.method));
+      const body = injections.some((i) => i.bodyIncludes) ? await c.req.raw.clone().text() : '';
+      const index = injections.findIndex(
+        (i) =>
+          i.path === path &&
+          (!i.method || i.method === c.req.method) &&
+          (!i.bodyIncludes || body.includes(i.bodyIncludes)),
+      );
       if (index < 0) return next();
       const injection = injections[index];
       injection.times = (injection.times ?? 1) - 1;
@@ -172,6 +183,11 @@ export function createApp(options: StandInOptions) {
       const parsed = parseInjection(await jsonBody(c));
       if (typeof parsed === 'string') return c.json({ ok: false, error: parsed }, 400);
       injections.push(parsed);
+      return c.json({ ok: true });
+    });
+    // Drops the rules still waiting, the data and the log staying as they are.
+    app.post('/__test/inject/clear', (c) => {
+      injections.length = 0;
       return c.json({ ok: true });
     });
     app.get('/__test/sms', (c) => c.json({ sent: sentSms() }));

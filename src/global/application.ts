@@ -7,22 +7,14 @@ import { Push } from '../platform/push';
 import { log, logError } from '../platform/log';
 import { Settings } from '../service/conf/config';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
-import { UserInfoModelData } from '../data/model/user/user_info_model';
+import type { UserInfoModelData } from '../data/model/user/user_info_model';
 import type { UserAccountModelData } from '../data/model/user/user_account_model';
 import type { SubjectQLibModel } from '../data/model/qlib/subject_q_lib_model';
 import { Routes } from '../routes/routes';
-import { PrefKeys } from './pref_keys';
+import { isKeptAnswerBatchesKey, PrefKeys } from './pref_keys';
 
 /** The tenant code: the push channel and a guest's push alias. */
 const TENANT = 'brenlo';
-
-/** Keys that make a signed-in start; a bad stored user record takes them with it. */
-const SESSION_KEYS = [
-  PrefKeys.userinfo,
-  PrefKeys.accessToken,
-  PrefKeys.tokenType,
-  PrefKeys.refreshToken,
-] as const;
 
 /** Process-wide state; never instantiated. */
 export class Application {
@@ -56,25 +48,16 @@ export class Application {
     this.router = new AppRouter();
     Routes.configureRoutes(this.router);
 
-    if ((await SharedPreferenceUtil.getString(PrefKeys.accessToken)) !== undefined) this.userhadLogin = true;
-
-    const stored = await SharedPreferenceUtil.getString(PrefKeys.userinfo);
-    if (stored !== undefined) {
-      try {
-        const user = UserInfoModelData.fromJson(JSON.parse(stored));
-        if (!user.identifiesUser) throw new TypeError('the record names no user');
-        this.userInfo = user;
-      } catch (e) {
-        // A record the app cannot read must not stop the start: drop it and start signed out.
-        logError('userinfo: the stored user record is unreadable and was removed: ', e);
-        this.userInfo = undefined;
-        this.userhadLogin = false;
-        for (const key of SESSION_KEYS) void SharedPreferenceUtil.remove(key);
-      }
-    }
+    // The session owner restores who is signed in; the queue of kept answers starts sending what it holds.
+    const { Session } = await import('./session');
+    await Session.restore();
+    void import('./answer_queue').then((m) => m.answerQueue.start());
   }
 
-  /** Clears the state and the whole store; the store keeps "appFirstOpen" alone. */
+  /**
+   * Clears the state and the store; the store keeps "appFirstOpen" and the answers still to be sent for each
+   * user (under that user's key, for that user alone).
+   */
   static logout(): void {
     this.userhadLogin = false;
     this.accessToken = undefined;
@@ -82,7 +65,7 @@ export class Application {
     this.userInfo = undefined;
     this.userAccount = undefined;
     this.subjectList = undefined;
-    void SharedPreferenceUtil.clear();
+    void SharedPreferenceUtil.clear(isKeptAnswerBatchesKey);
     void SharedPreferenceUtil.setBool(PrefKeys.appFirstOpen, true);
   }
 

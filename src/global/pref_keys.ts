@@ -17,8 +17,13 @@ export const PrefKeys = {
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
+const KEPT_ANSWER_BATCHES = 'answer_batches_';
+
 /** One user's answer batches that are not yet accepted by the back end. */
-export const keptAnswerBatchesKey = (userId: string) => `answer_batches_${userId}`;
+export const keptAnswerBatchesKey = (userId: string) => `${KEPT_ANSWER_BATCHES}${userId}`;
+
+/** Whether a key holds some user's kept answer batches: they outlive a sign-out, for that user's next sign-in. */
+export const isKeptAnswerBatchesKey = (key: string) => key.startsWith(KEPT_ANSWER_BATCHES);
 
 /** The keys whose values live in the platform's secure storage on Android and iOS. */
 export const TOKEN_KEYS: readonly PrefKey[] = [

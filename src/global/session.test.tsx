@@ -6,6 +6,10 @@ import { Application } from './application';
 import { PrefKeys, Session } from './session';
 import { SaveAnswerBatchDataClass } from '../data/model/qlib/save_answer_batch_data_class';
 import { ParamsModel } from '../ui/learn/qlib/params_model';
+import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
+import { userHadLogoutNotification, userInfoChangeNotification } from '../ui/person/ShareDefine_qx';
+import { navigator } from '../platform/navigator';
+import { QLibModelChange, UserModelChange } from './share_state';
 
 const USER = { id: '1001', userId: 'u-1001', name: '小青', roles: [] };
 
@@ -98,6 +102,41 @@ describe('Session.signOut', () => {
     },
   );
 
+  it('keeps first while the user is known, resets next, and tells the screens last, whatever asked for it', async () => {
+    Session.commitUser(UserInfoModelData.fromJson(USER));
+    Session.markSignedIn();
+    const user = new UserModelChange();
+    const qlib = new QLibModelChange();
+    const seen: string[] = [];
+    user.addListener(() => seen.push(`user model, user ${String(Session.userId)}`));
+    qlib.addListener(() => seen.push(`qlib ${String([qlib.isLogin, qlib.isLogout, qlib.isUpdateCollect])}`));
+    for (const name of [userHadLogoutNotification, userInfoChangeNotification])
+      NotificationCenter.addObserver(seen, name, () => seen.push(name));
+    const offs = [
+      Session.onSigningOut(() => seen.push(`keep, user ${String(Session.userId)}`)),
+      Session.onSignOut(() => seen.push(`reset, user ${String(Session.userId)}`)),
+    ];
+    try {
+      Session.signOut();
+    } finally {
+      for (const off of offs) off();
+      for (const name of [userHadLogoutNotification, userInfoChangeNotification])
+        NotificationCenter.removeObserver(seen, name);
+      user.dispose();
+      qlib.dispose();
+    }
+    // The notifiers and the posts as the settings page's sign-out has always told them.
+    expect(seen).toEqual([
+      'keep, user 1001',
+      'reset, user undefined',
+      'user model, user undefined',
+      'qlib false,true,',
+      'qlib false,true,true',
+      userHadLogoutNotification,
+      userInfoChangeNotification,
+    ]);
+  });
+
   it('makes a reply started before it stale, while one started after it is current', () => {
     const before = Session.epoch;
     Session.signOut();
@@ -106,6 +145,81 @@ describe('Session.signOut', () => {
     expect(Session.isCurrent(after)).toBe(true);
     Session.begin();
     expect(Session.isCurrent(after)).toBe(false);
+  });
+});
+
+describe('who is signed in', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a text id', '1001', '1001'],
+    ['a numeric id, as its digits', 1001, '1001'],
+    ['an empty id', '', undefined],
+    ['no id', undefined, undefined],
+    ['an id of another kind', { n: 1 }, undefined],
+  ])('reads %s', (_case, id, text) => {
+    Application.userInfo = UserInfoModelData.fromJson({ ...USER, id });
+    expect(Session.userId).toBe(text);
+  });
+
+  it.each([
+    ['another user closes the pages the earlier one left open', { ...USER, id: '2002', userId: 'u-2002' }, 1],
+    ['the same user finds them as they were', USER, 3],
+  ])('a sign-in of %s', (_case, next, pagesLeft) => {
+    navigator.reset();
+    navigator.mountHome({ builder: () => null });
+    const monthCards = navigator.push({ builder: () => null });
+    navigator.push({ builder: () => null });
+    Session.commitUser(UserInfoModelData.fromJson(USER));
+    Session.markSignedIn();
+    Session.signOut();
+    // The sign-in page, opened after the sign-out.
+    navigator.push({ builder: () => null });
+    Session.commitUser(UserInfoModelData.fromJson(next));
+    Session.markSignedIn();
+    expect(navigator.routes).toHaveLength(pagesLeft + 1);
+    void monthCards;
+    navigator.reset();
+  });
+});
+
+describe('a sign-out the user asks for', () => {
+  it('waits for the work registered before it, then signs out once, however often it is asked', async () => {
+    Session.commitUser(UserInfoModelData.fromJson(USER));
+    Session.markSignedIn();
+    let finish!: () => void;
+    const off = Session.beforeLeaving(() => new Promise<void>((r) => (finish = r)));
+    try {
+      const first = Session.leave();
+      const second = Session.leave();
+      await settle();
+      expect(Session.signedIn).toBe(true);
+      finish();
+      expect(await Promise.all([first, second])).toEqual([true, false]);
+      expect(Session.signedIn).toBe(false);
+    } finally {
+      off();
+    }
+  });
+
+  it('does not wait for ever, and gives way to a sign-out that came first', async () => {
+    vi.useFakeTimers();
+    try {
+      Session.commitUser(UserInfoModelData.fromJson(USER));
+      Session.markSignedIn();
+      const off = Session.beforeLeaving(() => new Promise(() => undefined));
+      const leaving = Session.leave();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await leaving).toBe(true);
+      expect(Session.signedIn).toBe(false);
+
+      Session.markSignedIn();
+      const overtaken = Session.leave();
+      Session.signOut();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await overtaken).toBe(false);
+      off();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -151,10 +265,33 @@ describe('the writers', () => {
   it('keeps the refresh token when a renewal answers without one', async () => {
     Application.refreshToken = 'rt-old';
     await SharedPreferenceUtil.setString(PrefKeys.refreshToken, 'rt-old');
-    await Session.storeRenewedTokens({ access_token: 'at-new', token_type: 'bearer' });
+    await Session.storeRenewedTokens({ access_token: 'at-new', token_type: 'bearer' }, 'rt-old', Session.epoch);
     expect(Application.refreshToken).toBe('rt-old');
     expect(await Session.refreshToken()).toBe('rt-old');
     expect(stored()).toMatchObject({ access_token: 'at-new', refresh_token: 'rt-old' });
+  });
+
+  it('keeps no renewed token once the session it was renewed for has ended', async () => {
+    const started = Session.epoch;
+    Session.signOut();
+    await settle();
+    expect(await Session.storeRenewedTokens({ access_token: 'at-late', token_type: 'bearer' }, 'rt', started)).toBe(
+      false,
+    );
+    expect(Application.accessToken).toBeUndefined();
+    await settle();
+    expect(stored()).toEqual({ appFirstOpen: 'true' });
+  });
+
+  it('patches the stored user record, and nothing when none is stored or the session changed meanwhile', async () => {
+    expect(await Session.patchStoredUser({ name: '小红' })).toBe(false);
+    Session.commitUser(UserInfoModelData.fromJson(USER), JSON.stringify({ ...USER, extra: 'kept' }));
+    expect(await Session.patchStoredUser({ name: '小红' })).toBe(true);
+    expect(JSON.parse(stored().userinfo)).toMatchObject({ name: '小红', extra: 'kept', id: '1001' });
+    const late = Session.patchStoredUser({ name: '迟到' });
+    Session.begin();
+    expect(await late).toBe(false);
+    expect(JSON.parse(stored().userinfo).name).toBe('小红');
   });
 
   it('stores the user record so that the next start restores it', async () => {

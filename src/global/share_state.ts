@@ -5,10 +5,33 @@ import { Application } from './application';
 import { Session } from './session';
 
 /** Base of the root notifiers. */
-export class ShareProfileChangeNotifier extends ChangeNotifier {}
+export class ShareProfileChangeNotifier extends ChangeNotifier {
+  private readonly unfollow: () => void;
+
+  constructor() {
+    super();
+    // Every sign-out tells the screens through the notifiers, whichever road it came by.
+    this.unfollow = Session.onSignedOut(() => this.signedOut());
+  }
+
+  /** What a sign-out changes here; nothing by default. */
+  protected signedOut(): void {}
+
+  override dispose(): void {
+    this.unfollow();
+    super.dispose();
+  }
+}
 
 /** Question-bank state shared by the learning tab, the subject page and the exercise screens. */
 export class QLibModelChange extends ShareProfileChangeNotifier {
+  /** The screens that watch it, the learning tab's subject lists among them, reload as for a guest. */
+  protected override signedOut(): void {
+    this.login(false);
+    this.logout();
+    this.updateCollect(true);
+  }
+
   chapterId?: string;
   isUpdateCollect?: boolean;
   /** Once true it stays true for the life of the process. */
@@ -59,6 +82,11 @@ export class QLibModelChange extends ShareProfileChangeNotifier {
 
 /** Stands for `Application.userInfo`; setting it notifies. */
 export class UserModelChange extends ShareProfileChangeNotifier {
+  /** The learning tab's header and month-card panel switch to the guest's. */
+  protected override signedOut(): void {
+    this.userInfo = undefined;
+  }
+
   get userInfo(): UserInfoModelData | undefined {
     return Application.userInfo;
   }

@@ -127,11 +127,17 @@ export class SharedPreferenceUtil {
     });
   }
 
-  static clear(): Promise<boolean> {
+  /** Removes every key, or every key but those `keep` names (which are never the secure ones). */
+  static clear(keep?: (key: string) => boolean): Promise<boolean> {
     return this.withCopy((m) => {
-      m.clear();
+      for (const key of [...m.keys()]) if (!keep?.(key) || SECURE_KEYS.has(key)) m.delete(key);
       return this.enqueue(async () => {
-        await Preferences.clear();
+        if (keep) {
+          const { keys } = await Preferences.keys();
+          for (const key of keys) if (!keep(key) || SECURE_KEYS.has(key)) await Preferences.remove({ key });
+        } else {
+          await Preferences.clear();
+        }
         if (Capacitor.isNativePlatform()) for (const key of SECURE_KEYS) await SecureStorage.removeItem(key);
       });
     });

@@ -62,22 +62,28 @@ export class DefaultOptions {
 
   /**
    * Renews the access token with the refresh token. Yields true when it was renewed; nothing when a renewal
-   * was already running, there is no refresh token, or this one failed. Only a refusal by the server (a 4xx
-   * reply) signs the user out, after the expiry dialog, and fails the held requests; when the server cannot be
-   * reached the user stays signed in, the stored tokens stay as they were and the queue of `client` is
-   * released at once.
+   * was already running, there is nothing to renew with, or this one failed. A refusal by the server (a 4xx
+   * reply), or a signed-in user's token without a refresh token to renew it, signs the user out after the
+   * expiry dialog and fails the held requests; when the server cannot be reached the user stays signed in, the
+   * stored tokens stay as they were and the queue of `client` is released at once. A renewal that ends after
+   * its session has (a sign-out meanwhile) changes nothing.
    */
   static async getRefreshToken(client: AxiosInstance): Promise<true | undefined> {
     if (DefaultOptions.isRefreshTokening) return undefined;
     DefaultOptions.isRefreshTokening = true;
-
-    const refreshToken = await Session.refreshToken();
-    if (!refreshToken) {
-      // A guest, or a session already signed out: there is nothing to renew, and nothing to tell.
-      plain.log('refreshToken-err:', 'no refresh token');
+    const started = Session.epoch;
+    const release = () => {
       DefaultOptions.isRefreshTokening = false;
       queueOf(client).release();
       return undefined;
+    };
+
+    const refreshToken = await Session.refreshToken();
+    if (!refreshToken) {
+      plain.log('refreshToken-err:', 'no refresh token');
+      // A guest, or a session already signed out, has nothing to renew and nothing to be told.
+      if (!Session.isCurrent(started) || !(await Session.holdsToken())) return release();
+      return DefaultOptions.expired(client);
     }
     redactor.remember(refreshToken);
     const renewer = axios.create({
@@ -100,30 +106,29 @@ export class DefaultOptions {
     } catch (e) {
       plain.log('refreshToken-err:', describeError(e));
       const status = axios.isAxiosError(e) ? e.response?.status : undefined;
-      if (status !== undefined && status >= 400 && status < 500) {
-        queueOf(client).refuse(() => new Error('the sign-in has expired'));
-        DefaultOptions.showExpiryDialog(client);
-      } else {
-        DefaultOptions.isRefreshTokening = false;
-        queueOf(client).release();
-      }
-      return undefined;
+      const refused = status !== undefined && status >= 400 && status < 500;
+      if (refused && Session.isCurrent(started)) return DefaultOptions.expired(client);
+      return release();
     }
 
     const token = readTokenReply(reply.data);
     if (!token) {
       plain.log('refreshToken-err:', `status ${reply.status}: the reply holds no token`);
-      DefaultOptions.isRefreshTokening = false;
-      queueOf(client).release();
-      return undefined;
+      return release();
     }
     redactor.remember(token.access_token);
     redactor.remember(token.refresh_token);
     DefaultOptions.isRefreshTokening = false;
     plain.log('refreshToken-response:', String(reply.status));
-    if (!Application.refreshToken) Application.refreshToken = refreshToken;
-    await Session.storeRenewedTokens(token);
+    if (!(await Session.storeRenewedTokens(token, refreshToken, started))) return release();
     return true;
+  }
+
+  /** The sign-in has expired: the held requests fail, and the dialog's closing signs out. */
+  private static expired(client: AxiosInstance): undefined {
+    queueOf(client).refuse(() => new Error('the sign-in has expired'));
+    DefaultOptions.showExpiryDialog(client);
+    return undefined;
   }
 
   private static showExpiryDialog(client: AxiosInstance): void {

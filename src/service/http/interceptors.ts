@@ -12,6 +12,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** The one repetition of a request after a token renewal: a 401 to it is not renewed again. */
     isRepeat?: boolean;
+    /** The session the request was made in; it never goes out, nor is repeated, in another one. */
+    epoch?: number;
   }
 }
 
@@ -23,7 +25,10 @@ interface SentRequest {
 
 const sent = new WeakMap<object, SentRequest>();
 
-/** The error code of a request that waited behind a renewal the server refused; it was never sent. */
+/**
+ * The error code of a request that was never sent: it waited behind a renewal the server refused, or its session
+ * ended before it went out.
+ */
 export const SESSION_EXPIRED = 'ERR_SESSION_EXPIRED';
 
 export const BANNERS = {
@@ -88,6 +93,10 @@ export class CustomInterceptors {
     logger.info(BANNERS.endRequest);
 
     const authorization = await currentAuthorization();
+    // Made for a session that has ended since: it must not go out with the next one's token.
+    if (config.epoch !== undefined && !Session.isCurrent(config.epoch)) {
+      throw new AxiosError('the session has ended', SESSION_EXPIRED, config);
+    }
     redactor.remember(authorization);
     if (!config.headers.has('Authorization')) config.headers.set('Authorization', authorization);
     config.headers.set('Tenant-Code', DefaultOptions.tenantCode);
@@ -122,6 +131,8 @@ export class CustomInterceptors {
     config: InternalAxiosRequestConfig,
   ): Promise<AxiosResponse> {
     const wentWith = sent.get(config)?.authorization;
+    // A reply for a session that has ended: nothing of it is renewed or repeated under another.
+    if (config.epoch !== undefined && !Session.isCurrent(config.epoch)) throw error;
     if (!renewal) {
       // Sent before a renewal that has finished since: its token is already replaced, so only repeat it.
       if (Application.accessToken && wentWith !== Application.accessToken) return this.repeat(config);
@@ -170,6 +181,7 @@ export class CustomInterceptors {
       data: sent.get(config)?.body,
       signal: config.signal,
       isRepeat: true,
+      epoch: config.epoch,
     });
   }
 

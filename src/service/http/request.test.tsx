@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../test/stand_in';
 import { Application } from '../../global/application';
+import { Session } from '../../global/session';
 import { captureLog } from '../../platform/log';
 import { navigator, NavigatorHost } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
@@ -443,19 +444,7 @@ describe('token renewal', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it.each([
-    ['a guest', async () => undefined],
-    [
-      'a user whose refresh token is gone',
-      async () => {
-        await signIn();
-        Application.refreshToken = undefined;
-        await SharedPreferenceUtil.remove('refresh_token');
-        await control('/__test/expire-tokens');
-      },
-    ],
-  ])('starts no renewal without a refresh token: %s gets the 401 and no dialog', async (_name, arrange) => {
-    await arrange();
+  it('starts no renewal for a guest, whose 401 shows no dialog and holds nothing', async () => {
     const error = expectError(await userInfo());
     expect(error.response?.status).toBe(401);
     expect(await renewals()).toBe(0);
@@ -463,8 +452,66 @@ describe('token renewal', () => {
     expect(screen.queryByText('用户信息过期提示')).toBeNull();
     expect(dialogs()).toHaveLength(0);
     expect(DefaultOptions.isRefreshTokening).toBe(false);
-    // Nothing stays held.
     expectResponse(await HttpRequest.request('/health', 'get'));
+  });
+
+  it('signs out a user whose token expired without a refresh token to renew it, after one expiry dialog', async () => {
+    await signIn();
+    Application.refreshToken = undefined;
+    await SharedPreferenceUtil.remove('refresh_token');
+    await control('/__test/expire-tokens');
+    const results = await Promise.all([userInfo(), userInfo()]);
+    for (const r of results) expect(expectError(r).response?.status).toBe(401);
+    expect(await screen.findAllByText('用户信息过期提示')).toHaveLength(1);
+    expect(await renewals()).toBe(0);
+    await closeDialog('button', '重新登录');
+    expect(await screen.findByText('登录页')).toBeInTheDocument();
+    expect(Application.accessToken).toBeUndefined();
+    expect(await SharedPreferenceUtil.getString('access_token')).toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it.each([
+    ['taken', false],
+    ['refused', true],
+  ])(
+    'keeps nothing of a renewal %s after a sign-out, and sends nothing held for the ended session',
+    async (_c, refused) => {
+      await signIn();
+      await control('/__test/expire-tokens');
+      if (refused) await control('/__test/revoke-refresh');
+      await control('/__test/inject', { path: '/auth/oauth/token', delayMs: 300 });
+      const first = userInfo();
+      await waitFor(async () => expect(await renewals()).toBe(1));
+      const held = userInfo();
+      Session.signOut();
+      expect(expectError(await first).response?.status).toBe(401);
+      expect(expectError(await held).sessionExpired).toBe(true);
+      expect(Application.accessToken).toBeUndefined();
+      expect(await SharedPreferenceUtil.getString('access_token')).toBeUndefined();
+      expect(await SharedPreferenceUtil.getString('refresh_token')).toBeUndefined();
+      expect(await serverLog('/user/v1/user/info')).toHaveLength(1);
+      // The sign-out has happened: no expiry dialog comes to sign out whoever is next.
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByText('用户信息过期提示')).toBeNull();
+      expect(dialogs()).toHaveLength(0);
+      expect(DefaultOptions.isRefreshTokening).toBe(false);
+      expectResponse(await HttpRequest.request('/health', 'get'));
+    },
+  );
+
+  it("never repeats a request of an earlier session under the next user's token", async () => {
+    await signIn();
+    await control('/__test/inject', { path: '/user/v1/user/info', status: 401, delayMs: 300 });
+    const late = userInfo();
+    await waitFor(async () => expect(await serverLog('/user/v1/user/info')).toHaveLength(1));
+    Session.signOut();
+    // The next user signs in while the old reply is on its way.
+    await signIn();
+    Session.begin();
+    expect(expectError(await late).response?.status).toBe(401);
+    expect(await renewals()).toBe(0);
+    expect(await serverLog('/user/v1/user/info')).toHaveLength(1);
   });
 
   it('counts the 401 replies it handled', async () => {

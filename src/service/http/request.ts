@@ -2,6 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse
 import { Config } from '../conf/config';
 import { DefaultOptions } from '../conf/default_options';
 import { HttpError, type HttpResponseLike, type RequestOptions } from './http_error';
+import { Session } from '../../global/session';
 import { CustomInterceptors, SESSION_EXPIRED } from './interceptors';
 import { logger, plain } from './logger';
 import { serializeQuery } from './query';
@@ -21,6 +22,9 @@ export interface RequestArgs {
 }
 
 const CONNECT_TIMEOUT_MS = 5000;
+
+/** Above 0 while `HttpRequest.quietly` runs: requests started then report no failure to the user. */
+let quietDepth = 0;
 
 function headersOf(response: AxiosResponse): Record<string, unknown> {
   return { ...AxiosHeaders.from(response.headers as ConstructorParameters<typeof AxiosHeaders>[0]).toJSON() };
@@ -125,6 +129,7 @@ export class HttpRequest {
     args: RequestArgs = {},
   ): Promise<HttpResponse | undefined | HttpError> {
     const client = HttpRequest.createInstance();
+    const unreported = quietDepth > 0;
     const requestOptions: RequestOptions = { method, path, params: args.params, data: args.data };
     let response: AxiosResponse;
     try {
@@ -134,10 +139,11 @@ export class HttpRequest {
         params: args.params,
         data: args.data === undefined ? undefined : keepAbsentKeys(args.data),
         signal: HttpRequest.requestSignal(),
+        epoch: Session.epoch,
       });
     } catch (e) {
       if (!axios.isAxiosError(e)) throw e;
-      return HttpRequest.fail(toHttpError(e, requestOptions));
+      return HttpRequest.fail(toHttpError(e, requestOptions), unreported);
     }
 
     const decoded = decodeBody(response.data);
@@ -155,6 +161,7 @@ export class HttpRequest {
           error: decoded.error,
           message: 'the reply is not JSON',
         }),
+        unreported,
       );
     }
     const quiet = isQuietPath(path);
@@ -166,7 +173,20 @@ export class HttpRequest {
     return result;
   }
 
-  private static fail(e: HttpError): HttpError | undefined {
+  /**
+   * Runs `send`, whose requests (those it starts before its first wait) show nothing of their failures: for
+   * work the user did not ask for just now, such as a resend in the background. They are still logged.
+   */
+  static quietly<T>(send: () => T): T {
+    quietDepth += 1;
+    try {
+      return send();
+    } finally {
+      quietDepth -= 1;
+    }
+  }
+
+  private static fail(e: HttpError, unreported = false): HttpError | undefined {
     const { path, params, data, method } = e.requestOptions;
     const quiet = isQuietPath(path);
     const status = e.response?.status;
@@ -198,7 +218,7 @@ export class HttpRequest {
       logger.error('e.response-401');
     } else if (status === 500) {
       logger.error('e.response-500');
-      reporter().toast('系统错误');
+      if (!unreported) reporter().toast('系统错误');
     } else {
       logger.error(quiet ? { method, path } : e.requestOptions);
       logger.error(e.message);
@@ -206,7 +226,7 @@ export class HttpRequest {
 
     if (e.type === 'cancel') logger.error(path, ': ', errorText(e));
 
-    if (!DefaultOptions.errMsg && status !== 401) {
+    if (!DefaultOptions.errMsg && status !== 401 && !unreported) {
       DefaultOptions.errMsg = HttpRequest.getFinalException(e);
       reporter().errorDialog('系统错误', DefaultOptions.errMsg, '我知道了', () => {
         DefaultOptions.errMsg = '';

@@ -7,6 +7,7 @@ import { HttpError } from '../../service/http/http_error';
 import { fakeWeChat, userRequest } from '../../test/login_fakes';
 import { freshStart, mountPages, routeNames, stored } from '../../test/login_support';
 import { PasswordLoginForm, SmsLoginForm } from './login_forms';
+import { stoodStillInTheBackground } from '../../test/clock';
 
 vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
 vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
@@ -79,7 +80,7 @@ describe('SmsLoginForm', () => {
     expect(codeButton()).toHaveTextContent('获取验证码');
   });
 
-  it('sends one code, counts sixty seconds to a deadline and ignores taps meanwhile', async () => {
+  it('sends one code, counts sixty seconds by the time elapsed and ignores taps meanwhile', async () => {
     vi.useFakeTimers();
     backEnd();
     mountPages({ node: <SmsLoginForm /> });
@@ -98,8 +99,8 @@ describe('SmsLoginForm', () => {
     expect(codeButton().className).toMatch(/codeReady/);
     type(phoneField(), '13800000001');
 
-    // Timers stopped in the background for 30 s: the label shows the true time when they run again.
-    vi.setSystemTime(Date.now() + 30_000);
+    // Timers stopped in the background for 30 s, the clock set back meanwhile: the label shows the true time.
+    stoodStillInTheBackground(30_000);
     act(() => vi.advanceTimersByTime(1000));
     expect(codeButton()).toHaveTextContent('28秒后重新获取');
     act(() => vi.advanceTimersByTime(27_000));

@@ -9,6 +9,7 @@ import { freshStart, mountPages, routeNames } from '../../test/login_support';
 import { ForgetPassword } from './forget_password';
 import { GetVerifyCode } from './get_verify_code';
 import { SetNewPasswordPage } from './set_new_password_page';
+import { stoodStillInTheBackground } from '../../test/clock';
 
 vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
 vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
@@ -77,7 +78,7 @@ describe('ForgetPassword', () => {
 });
 
 describe('GetVerifyCode', () => {
-  it('asks for a code at once, counts down from 59 s to a deadline and only then sends another', async () => {
+  it('asks for a code at once, counts down from 59 s by the time elapsed and only then sends another', async () => {
     vi.useFakeTimers();
     mountPages({ node: <GetVerifyCode params={{ phonenumber: PHONE }} /> });
     await flush();
@@ -93,7 +94,7 @@ describe('GetVerifyCode', () => {
     expect(button()).toHaveTextContent('重新获取 (59s)');
     expect(button().className).toMatch(/pale/);
     fireEvent.click(button());
-    vi.setSystemTime(Date.now() + 20_000);
+    stoodStillInTheBackground(20_000);
     act(() => vi.advanceTimersByTime(1000));
     expect(button()).toHaveTextContent('重新获取 (38s)');
     act(() => vi.advanceTimersByTime(38_000));

@@ -121,7 +121,8 @@ describe('signInWithTokens', () => {
     expect(userRequest.getUserAccount).not.toHaveBeenCalled();
     expect(Application.userInfo).toBeUndefined();
     expect(Application.userhadLogin).toBe(false);
-    expect(told).toEqual([]);
+    // Only the sign-out was told, never the sign-in it overtook.
+    expect(told).toEqual(['told, signed in: false']);
     await new Promise((r) => setTimeout(r, 0));
     expect(await stored('userinfo', 'access_token')).toEqual({
       userinfo: undefined,

@@ -101,22 +101,18 @@ export function commitUser(load: { user: UserInfoModelData; stored: string }): v
 }
 
 /**
- * One sign-in in progress on a screen: what it has stored and told so far, so that leaving the screen or a
+ * One sign-in in progress on a screen: whether it has stored tokens yet, so that leaving the screen or a
  * failure undoes exactly that.
  */
 export class SignInRoad {
   tokensStored = false;
-  notified = false;
 
   constructor(readonly sender: object) {}
 
-  /** Signs out what the road stored, and tells the screens again if they were told of the sign-in. */
+  /** Signs out what the road stored; the sign-out tells the screens. */
   signOut(): void {
-    const notified = this.notified;
     this.tokensStored = false;
-    this.notified = false;
     Session.signOut();
-    if (notified) NotificationCenter.sendNotification(this.sender, userInfoChangeNotification);
   }
 
   /** The overlay goes, the message shows, and the road is signed out. */
@@ -181,7 +177,6 @@ export async function signInWithTokens(
   }
   Session.commitAccount(account.data);
   Session.markSignedIn();
-  state.notified = true;
   NotificationCenter.sendNotification(state.sender, userInfoChangeNotification);
   return load.user;
 }

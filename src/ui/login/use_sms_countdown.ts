@@ -4,8 +4,9 @@ export const GET_CODE_LABEL = '获取验证码';
 const SECONDS = 60;
 
 /**
- * The sixty-second wait of a code button, in one-second ticks. The seconds left are counted to a deadline, so a
- * countdown whose timer was throttled or stopped in the background shows the true time when the app returns.
+ * The sixty-second wait of a code button, in one-second ticks. The seconds left are counted from the time
+ * elapsed since the start (a monotonic clock), so a countdown whose timer was throttled or stopped in the
+ * background shows the true time when the app returns, and a change of the device's clock changes nothing.
  */
 export function useSmsCountdown() {
   const [label, setLabel] = useState(GET_CODE_LABEL);
@@ -24,9 +25,9 @@ export function useSmsCountdown() {
     clear();
     countingRef.current = true;
     setCounting(true);
-    deadline.current = Date.now() + SECONDS * 1000;
+    deadline.current = performance.now() + SECONDS * 1000;
     timer.current = setInterval(() => {
-      const left = Math.max(0, Math.round((deadline.current - Date.now()) / 1000));
+      const left = Math.max(0, Math.round((deadline.current - performance.now()) / 1000));
       if (left > 0) {
         setLabel(`${left}秒后重新获取`);
       } else {

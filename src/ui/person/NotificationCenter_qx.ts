@@ -1,4 +1,6 @@
+import { Session } from '../../global/session';
 import { log } from '../../platform/log';
+import { userHadLogoutNotification, userInfoChangeNotification } from './ShareDefine_qx';
 
 /** The observer's stand-in for a view context: any object that identifies it, compared by identity. */
 export type NotificationListener = unknown;
@@ -61,3 +63,10 @@ export class NotificationCenter {
     }
   }
 }
+
+// Every sign-out, whatever asked for it, is posted to the observers, as the settings page's sign-out posts it.
+const session = { name: 'Session' };
+Session.onSignedOut(() => {
+  NotificationCenter.sendNotification(session, userHadLogoutNotification);
+  NotificationCenter.sendNotification(session, userInfoChangeNotification);
+}, true);

@@ -2,7 +2,6 @@
 // stored user record and the saves that patch it.
 import { Session, PrefKeys } from '../../global/session';
 import { log } from '../../platform/log';
-import { UserInfoModelData } from '../../data/model/user/user_info_model';
 import { HttpError } from '../../service/http/http_error';
 import { UserRequest } from '../../service/network/user';
 import { SharedPreferenceUtil } from '../../utils/share_preference_util';
@@ -84,23 +83,10 @@ export async function hasStoredToken(): Promise<boolean> {
   return (await SharedPreferenceUtil.getString(PrefKeys.accessToken)) !== undefined;
 }
 
-/**
- * Replaces the given members of the stored record, every other member unchanged, and holds the result as the
- * signed-in user's record; false when none is stored or the result is not a user record.
- */
+/** Replaces the given members of the stored record, every other member unchanged; false when none is stored. */
 export async function patchStoredRecord(patch: StoredRecord): Promise<boolean> {
   log('正在同步个人信息');
-  const record = await readStoredRecord();
-  if (!record) return false;
-  const patched = { ...record, ...patch };
-  let user: UserInfoModelData;
-  try {
-    user = UserInfoModelData.fromJson(patched);
-  } catch {
-    return false;
-  }
-  Session.commitUser(user, JSON.stringify(patched));
-  return true;
+  return Session.patchStoredUser(patch);
 }
 
 /** Writes the development console lines that would show a user record or a reply. */

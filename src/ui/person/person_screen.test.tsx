@@ -68,10 +68,13 @@ describe('the tab as a guest', () => {
     ['设置', '设置'],
     ['常见问题', '常见问题'],
     ['给栖梧提意见', '意见&建议'],
-  ])('opens "%s" for a guest as for a user', async (control, title) => {
+  ])('opens "%s" for a guest as for a user, one page for a double tap', async (control, title) => {
     mountTab();
-    fireEvent.click(screen.getByRole('button', { name: control }));
+    const entry = screen.getByRole('button', { name: control });
+    fireEvent.click(entry);
+    fireEvent.click(entry);
     await waitFor(() => expect(topTitle()).toBe(title));
+    expect(navigator.routes).toHaveLength(2);
   });
 });
 
@@ -111,6 +114,22 @@ describe('the tab of a signed-in user', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(studyNo()).toBe('010120200001');
     expect(screen.queryByText('复制学号')).toBeNull();
+    expect(Application.userInfo).toBe(user);
+    expect(await storedRecord()).toEqual(before);
+  });
+
+  it.each([
+    ['without "id" and "userId"', { name: '无名氏', studentId: 'S1' }],
+    ['without "userId"', { id: '10001', name: '无名氏', studentId: 'S1' }],
+    ['of the wrong kinds', { id: '10001', userId: 20001, name: '无名氏' }],
+  ])('stores no record %s and shows the one it holds', async (_label, data) => {
+    const before = await signInAs();
+    const user = Application.userInfo;
+    await inject({ path: '/user/v1/user/info', body: { code: 200, msg: '', data } });
+    mountTab();
+    await waitFor(async () => expect(await requestsSinceSignIn('/user/v1/user/info')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(nickname()).toBe('青芽学长');
     expect(Application.userInfo).toBe(user);
     expect(await storedRecord()).toEqual(before);
   });

@@ -8,6 +8,7 @@ const app = vi.hoisted(() => ({ Application: { userInfo: undefined as unknown } 
 vi.mock('../../global/application', () => app);
 
 import { verifyCodeManager } from './verifyCode_qx';
+import { stoodStillInTheBackground } from '../../test/clock';
 
 const reply = (data: unknown) => ({ status: 200, headers: {}, data });
 const userReply = reply({
@@ -91,12 +92,12 @@ describe('verifyCodeManager.sendVerifyCodeCheckUser', () => {
     expect(next.seen).toEqual([59]);
   });
 
-  it('counts to the deadline, so a countdown frozen in the background shows the true time when it resumes', async () => {
+  it('counts elapsed time, so a countdown frozen in the background shows the true time when it resumes', async () => {
     sendSmsCheckUser.mockResolvedValue(userReply);
     const t = ticksOf();
     await verifyCodeManager.sendVerifyCodeCheckUser('13800000001', t.tick);
-    // The timers did not run for 30 s (a backgrounded app), then resume.
-    vi.setSystemTime(Date.now() + 30_000);
+    // The timers did not run for 30 s (a backgrounded app, its clock set back meanwhile), then resume.
+    stoodStillInTheBackground(30_000);
     vi.advanceTimersByTime(1000);
     expect(t.seen).toEqual([29]);
     vi.advanceTimersByTime(29_000);

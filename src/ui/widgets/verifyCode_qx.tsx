@@ -21,8 +21,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /**
  * Sends the reset's SMS code (the server also checks that the number belongs to a user) and runs the sixty-second
  * wait before another code for the same number. Process-wide, so the wait survives leaving the code page.
- * The seconds left are counted to a deadline, so a countdown in a backgrounded app (where timers are throttled
- * or stopped) shows the true time when it resumes.
+ * The seconds left are counted from the time elapsed since the code was sent (a monotonic clock), so a countdown
+ * in a backgrounded app (where timers are throttled or stopped) shows the true time when it resumes, and a change
+ * of the device's clock changes nothing.
  */
 export class verifyCodeManager {
   private static _waitTime = WAIT_SECONDS;
@@ -45,7 +46,7 @@ export class verifyCodeManager {
   }
 
   private static secondsLeft(): number {
-    return Math.max(0, Math.round((this.deadline - Date.now()) / 1000));
+    return Math.max(0, Math.round((this.deadline - performance.now()) / 1000));
   }
 
   private static stopTimer(): void {
@@ -86,7 +87,7 @@ export class verifyCodeManager {
         if (body.data === undefined || body.data === null) return { stateCode: 200, msg: '找不到该用户' };
         this.user = UserInfoModelData.fromJson(body.data);
         this._waitTime = WAIT_SECONDS;
-        this.deadline = Date.now() + WAIT_SECONDS * 1000;
+        this.deadline = performance.now() + WAIT_SECONDS * 1000;
         this.startTimer(onTick);
         return { stateCode: 200, msg: '验证码已发送', surplus: WAIT_SECONDS };
       }

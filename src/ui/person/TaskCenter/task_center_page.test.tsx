@@ -239,6 +239,8 @@ describe('saving a task', () => {
     fireEvent.click(card('签到任务').getByRole('button', { name: '签到' }));
     await settle();
     Session.signOut();
+    // The sign-out's own posts aside, nothing more may come.
+    posts.length = 0;
     await act(async () => save.resolve(reply({ rowId: 1 })));
     await settle();
     expect(toast()).toBeUndefined();

@@ -6,7 +6,6 @@ import { asset } from '../../../r';
 import { Application } from '../../../global/application';
 import { Session } from '../../../global/session';
 import { QLibModelChange } from '../../../global/share_state';
-import { HttpError } from '../../../service/http/http_error';
 import { UserRequest } from '../../../service/network/user';
 import type { UserMonthCard, cardData } from '../../../data/model/user/user_month_card';
 import type { CommonWithDataFeildStrDataClass } from '../../../data/model/qlib/common_with_data_feild_str_data_class';
@@ -72,21 +71,23 @@ function MonthCardWidget(_props: MonthCardProps) {
     return () => NotificationCenter.removeObserver(self, monthCardUpdataNotification);
   }, [allowed, self, reload]);
 
-  /** The learning tab reads the membership when a chapter is tapped; it must see the new end at once. */
-  const refreshMembership = async () => {
-    const started = Session.epoch;
-    const account = await UserRequest.getUserAccount({ userId: Session.user?.userId });
-    // A refusal carries no membership: the one already known stays.
-    if (!Session.isCurrent(started) || account instanceof HttpError || account.code !== 200) return;
-    Session.commitAccount(account.data);
-    qlib?.updateUserVipInfo();
-  };
+  // The learning tab reads the membership when a chapter is tapped; it must see the new end at once. A refusal
+  // carries no membership: the one already known stays.
+  const { reload: refreshMembership } = useLoad({
+    request: () => UserRequest.getUserAccount({ userId: Session.user?.userId }),
+    accept: (reply) => reply.data,
+    onData: (account) => {
+      Session.commitAccount(account);
+      qlib?.updateUserVipInfo();
+    },
+    enabled: false,
+  });
 
   const renewed = (newEnd: string) => {
     NotificationCenter.sendNotification(self, userInfoChangeNotification);
     setMember({ isMember: true, text: endText(newEnd) });
     reload();
-    void refreshMembership();
+    refreshMembership();
     popView_qx.showCommonCenterSheet(
       self,
       ['我知道了', '去学习'],
@@ -116,7 +117,7 @@ function MonthCardWidget(_props: MonthCardProps) {
       // The card may have been used: the list and the membership show what the server holds.
       onUnconfirmed: () => {
         reload();
-        void refreshMembership();
+        refreshMembership();
       },
     });
 

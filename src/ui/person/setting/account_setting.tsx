@@ -1,15 +1,12 @@
 // The settings page: notification switch, account security, the legal pages, the version row and sign-out.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Session } from '../../../global/session';
-import { QLibModelChange, UserModelChange } from '../../../global/share_state';
 import { EditionManager, showUpdateDialog } from '../../../editionManager_qx';
 import { getPackageInfo } from '../../../platform/appInfo';
 import { isAndroid, isIOS } from '../../../platform/device';
 import { openExternal } from '../../../platform/launcher';
 import { log } from '../../../platform/log';
 import { navigator, useRoute } from '../../../platform/navigator';
-import { useRead } from '../../../platform/provider';
-import { Push } from '../../../platform/push';
 import { useStatusBarIcons } from '../../../platform/systemUi';
 import { asset } from '../../../r';
 import type { ScrollController } from '../../../routes/fixed_routes';
@@ -19,13 +16,9 @@ import { Settings } from '../../../service/conf/config';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
-import { NotificationCenter } from '../NotificationCenter_qx';
-import { userHadLogoutNotification, userInfoChangeNotification } from '../ShareDefine_qx';
 import styles from './setting.module.css';
 
 const ENTER = 'assets/images/icons/person_help_enter.png';
-/** A guest's push alias: the tenant code. */
-const GUEST_ALIAS = 'brenlo';
 
 /** The version row's answer where the app cannot check for a newer version. */
 const NO_EDITION_CHECK = '当前平台不支持检查更新';
@@ -80,14 +73,6 @@ export function EditionWidget() {
 }
 export const editionWidget = EditionWidget;
 
-/** A signed-out phone receives the guests' pushes, no longer the last user's. */
-function resetPushAlias(): void {
-  if (!isIOS()) return;
-  void Push.deleteAlias()
-    .then(() => Push.setAlias(GUEST_ALIAS))
-    .catch((e: unknown) => log('jpush-err: ', e));
-}
-
 function Row({ label, onTap, trailing }: { label: string; onTap: () => void; trailing?: ReactNode }) {
   return (
     <button type="button" className={styles.row} onClick={onTap}>
@@ -107,11 +92,8 @@ export interface AccountSettingPageProps {
 
 export function AccountSettingPage({ scrollController }: AccountSettingPageProps) {
   const route = useRoute();
-  const qlib = useRead(QLibModelChange);
-  const userModel = useRead(UserModelChange);
   // Decided when the page is built.
   const signedIn = Session.signedIn;
-  const sender = useMemo(() => ({ page: 'accountSettingPage' }), []);
   useStatusBarIcons('dark');
 
   const needsAccount = (open: () => void) => {
@@ -119,16 +101,10 @@ export function AccountSettingPage({ scrollController }: AccountSettingPageProps
     else void Toast.showWithMessage('请先登录');
   };
 
-  const signOut = () => {
+  const signOut = async () => {
     log('退出当前账号');
-    Session.signOut();
-    userModel.userInfo = undefined;
-    qlib.login(false);
-    qlib.logout();
-    qlib.updateCollect(true);
-    resetPushAlias();
-    NotificationCenter.sendNotification(sender, userHadLogoutNotification);
-    NotificationCenter.sendNotification(sender, userInfoChangeNotification);
+    // The one sign-out tells the screens; the page only closes and says so.
+    if (!(await Session.leave())) return;
     if (navigator.current?.id === route.id) navigator.pop();
     else navigator.removeRoute(route);
     void Toast.showWithMessage('已退出当前账号');
@@ -137,7 +113,7 @@ export function AccountSettingPage({ scrollController }: AccountSettingPageProps
   const askSignOut = () => {
     if (!Session.signedIn) return;
     popView_qx.showCommonCenterSheet(undefined, ['取消', '确定'], '是否确定退出当前账户', '', (index) => {
-      if (index === 1 && Session.signedIn) signOut();
+      if (index === 1 && Session.signedIn) void signOut();
     });
   };
 

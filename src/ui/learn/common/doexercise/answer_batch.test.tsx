@@ -4,10 +4,13 @@ import { AppRouter } from '../../../../platform/router';
 import { Routes } from '../../../../routes/routes';
 import { captureLog } from '../../../../platform/log';
 import { Application } from '../../../../global/application';
+import { Session } from '../../../../global/session';
 import { QLibModelChange } from '../../../../global/share_state';
 import { UserInfoModelData } from '../../../../data/model/user/user_info_model';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
 import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
+import { WrongOrCollectQDataClass } from '../../../../data/model/qlib/wrong_or_collect_q_data_class';
 import { HttpError } from '../../../../service/http/http_error';
 import { QLibRequest } from '../../../../service/network/qlib';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
@@ -220,6 +223,62 @@ describe('the pending batch', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
+  it('taken by two page changes before an idle moment, goes out once at the later position', async () => {
+    const { state } = await openRun({}, 20);
+    const idle: Array<() => void> = [];
+    const w = window as unknown as Record<string, unknown>;
+    Object.assign(w, {
+      requestIdleCallback: (fn: () => void) => idle.push(fn),
+      cancelIdleCallback: () => undefined,
+    });
+    try {
+      for (let i = 0; i < 6; i++) state.judge(i, 'B');
+      state.onPageReport(6);
+      for (let i = 6; i < 12; i++) state.judge(i, 'B');
+      state.onPageReport(12);
+      // One more answer on the page reached, not yet taken by any page change.
+      state.judge(12, 'B');
+      expect(idle).toHaveLength(1);
+      idle[0]();
+      await answerBatches.settled();
+    } finally {
+      delete w.requestIdleCallback;
+      delete w.cancelIdleCallback;
+    }
+    expect(sentBodies(chapterSave).map((b) => [answered(b).length, b.questionIndex])).toEqual([[12, 13]]);
+    expect(ParamsModel.saveAnswerBatchDataClass?.alist?.map((a) => a.questionId)).toEqual(['q13']);
+  });
+
+  it('that keeps failing is tried again after a wait that doubles each time, while the user is signed in', async () => {
+    const { state } = await openRun();
+    Application.userhadLogin = true;
+    const unavailable = new HttpError({
+      type: 'badResponse',
+      requestOptions: { method: 'post', path: '/learn/v1/saveQuestAnswerBatch' },
+      response: { status: 503, headers: {}, data: { code: 503, msg: '服务器繁忙' } },
+    });
+    chapterSave.mockResolvedValue(unavailable);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      state.judge(0, 'B');
+      state.answerCard(0);
+      const tries = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        return chapterSave.mock.calls.length;
+      };
+      expect(await tries(0)).toBe(1);
+      expect([await tries(1999), await tries(1)]).toEqual([1, 2]);
+      expect([await tries(3999), await tries(1)]).toEqual([2, 3]);
+      chapterSave.mockResolvedValue(ok());
+      expect([await tries(7999), await tries(1)]).toEqual([3, 4]);
+      expect(await tries(600_000)).toBe(4);
+      expect(answerBatches.hasUnsent).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      Application.userhadLogin = false;
+    }
+  });
+
   it('taken by a page change, goes out at once when the app is hidden before the page has an idle moment', async () => {
     const { state } = await openRun();
     // A page that never has a moment to spare (killed in the background, say).
@@ -316,6 +375,56 @@ describe('leaving the page', () => {
     const b = await openRun({ userId: '' });
     await b.state.leaveByArrow();
     expect(b.qlib.isUpdateProgress).toBe(false);
+  });
+});
+
+describe('the records of a signed-in user', () => {
+  const short = (n: number) => questions(n).map((q) => ({ ...q, code: 'answer', choices: '', answer: '<p>要点</p>' }));
+
+  it('in a run of wrong questions, reports each answer with its mark and the remove-after setting', async () => {
+    const report = vi.spyOn(QLibRequest, 'saveQuestErrorAnswer').mockResolvedValue(ok());
+    vi.spyOn(QLibRequest, 'getRightnum').mockResolvedValue(
+      RightNumOrCheckCollect.fromJson({ code: 200, msg: '', data: { undockTimes: 3 } }),
+    );
+    vi.spyOn(QLibRequest, 'getErrorQuestion').mockResolvedValue(
+      WrongOrCollectQDataClass.fromJson({ code: 200, msg: '', data: { question: [...questions(2), { ...short(1)[0], questionId: 'q3' }] } }),
+    );
+    const { state } = await openRun({ screenFrom: 'wrong' });
+    await vi.waitFor(() => expect(ParamsModel.undockTimes).toBe(3));
+    state.judge(0, 'A');
+    state.judge(1, 'B');
+    state.judge(2, 'right');
+    await painted();
+    expect(report.mock.calls.map(([p]) => [p.questionId, p.isPast, p.rightNum, p.userId])).toEqual([
+      ['q1', 2, 3, 'u1'],
+      ['q2', 1, 3, 'u1'],
+      ['q3', 1, 3, 'u1'],
+    ]);
+    // The questions are in the wrong book already; nothing is sent as a chapter's answers, nor kept for later
+    // by a sign-out.
+    expect(wrongRecord).not.toHaveBeenCalled();
+    Session.signOut();
+    await answerBatches.settled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(chapterSave).not.toHaveBeenCalled();
+    expect(Object.keys(localStorage).filter((k) => k.includes('answer_batches_'))).toEqual([]);
+  });
+
+  it('"答对了" on a short answer records nothing wrong and keeps the answer as right', async () => {
+    vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockResolvedValue(
+      QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: short(2) } }),
+    );
+    const state = new _SwipterContainerState(params(), createRunNotifiers(), undefined, undefined);
+    state.start();
+    await vi.waitFor(() => expect(state.phase).toBe('loaded'));
+    expect(state.judge(0, 'right')).toBe(1);
+    expect(state.judge(1, 'wrong')).toBe(2);
+    await painted();
+    expect(sentBodies(wrongRecord).map((b) => b.questionId)).toEqual(['q2']);
+    expect(ParamsModel.saveAnswerBatchDataClass?.alist?.map((a) => [a.questionId, a.answerd, a.isPast])).toEqual([
+      ['q1', 'right', 1],
+      ['q2', 'wrong', 2],
+    ]);
   });
 });
 

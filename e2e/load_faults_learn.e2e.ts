@@ -4,7 +4,14 @@ import { expect, type Page } from '@playwright/test';
 import { openApp, served } from './app';
 import { back, loadFaultTests, openAs, topPage, type LoadRow } from './load_faults';
 
-const mine = (page: Page) => page.getByRole('tab', { name: '我的' }).click();
+/**
+ * Leaves 做题 for 我的. The tab stays built, hidden, so a load of its own is not ended by leaving it: it runs on
+ * to its reply there.
+ */
+async function toMine(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('img', { name: '加载中', includeHidden: true })).toHaveCount(0, { timeout: 12_000 });
+}
 const nothing = async () => undefined;
 const rowsOf = (page: Page) => topPage(page).getByTestId('subject-item');
 const MARX = '马克思主义基本原理概论';
@@ -54,7 +61,7 @@ const rows: LoadRow[] = [
     // The catalogue is no stand-in for collected subjects that could not be loaded.
     emptyTexts: ['全部科目', '没有更多了'],
     saysRefusal: false,
-    leave: mine,
+    leave: toMine,
   },
   {
     screen: '做题 (the catalogue of a guest)',
@@ -65,7 +72,7 @@ const rows: LoadRow[] = [
     loaded: (page) => expect(rowsOf(page)).toHaveCount(20),
     emptyTexts: ['没有更多了'],
     saysRefusal: false,
-    leave: mine,
+    leave: toMine,
   },
   {
     screen: '做题 (the month-card tasks)',
@@ -83,7 +90,7 @@ const rows: LoadRow[] = [
     loaded: nothing,
     emptyTexts: [],
     saysRefusal: false,
-    leave: mine,
+    leave: toMine,
   },
   {
     screen: '做题 (the membership at start-up)',
@@ -99,7 +106,7 @@ const rows: LoadRow[] = [
     loaded: nothing,
     emptyTexts: [],
     saysRefusal: false,
-    leave: mine,
+    leave: toMine,
   },
   {
     screen: '搜索课程 (the hot subjects)',

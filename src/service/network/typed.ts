@@ -20,12 +20,12 @@ function optionsOf(path: string, method: HttpMethod, args: RequestArgs): Request
   return { method, path, params: args.params, data: args.data };
 }
 
-const isRefusal = (json: unknown): json is { code: number; msg?: unknown } =>
-  typeof json === 'object' &&
-  json !== null &&
-  !Array.isArray(json) &&
-  Number.isInteger((json as { code?: unknown }).code) &&
-  (json as { code: number }).code !== 200;
+/** An envelope whose whole-number "code" is not 200. */
+function isRefusal(json: unknown): json is { code: number; msg?: unknown } {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
+  const { code } = json as { code?: unknown };
+  return Number.isInteger(code) && code !== 200;
+}
 
 /**
  * The envelope's reader, except that a refusal is read for its "code" and "msg" alone: its "data" is no payload
@@ -78,17 +78,6 @@ export async function typed<T>(
   const outcome = await HttpRequest.request(path, method, args);
   onOutcome?.(outcome);
   return decode(outcome, reader, path, method, args);
-}
-
-/** A typed request whose reply is the back end's envelope. */
-export function enveloped<T>(
-  path: string,
-  method: HttpMethod,
-  args: RequestArgs,
-  reader: Reader<T>,
-  onOutcome?: (outcome: RawResult) => void,
-): Promise<T | HttpError> {
-  return typed(path, method, args, envelopeOf(reader), onOutcome);
 }
 
 /** One raw request: whatever the request layer yielded. */

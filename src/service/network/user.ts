@@ -15,7 +15,7 @@ import { CommonWithDataFeildStrDataClass } from '../../data/model/qlib/common_wi
 import { HttpError } from '../http/http_error';
 import { logger, plain } from '../http/logger';
 import { HttpRequest } from '../http/request';
-import { decode, describe, enveloped, envelopeOf, raw, segment, typed, type Params, type RawResult } from './typed';
+import { decode, describe, envelopeOf, raw, segment, typed, type Params, type RawResult } from './typed';
 
 const query = (params: Params) => ({ params });
 const body = (data: Params) => ({ data });
@@ -57,7 +57,7 @@ export class UserRequest {
   ): Promise<UserInfoDataClass | RawResult> {
     const path = '/user/v1/user/info';
     return options.resDataClass
-      ? enveloped(path, 'get', query(params), UserInfoDataClass)
+      ? typed(path, 'get', query(params), envelopeOf(UserInfoDataClass))
       : raw(path, 'get', query(params));
   }
 
@@ -90,7 +90,7 @@ export class UserRequest {
   // The user record
 
   static changeUserInfo(params: Params): Promise<CommonDataClass | HttpError> {
-    return enveloped('/user/v1/user/updateUser', 'post', body(params), CommonDataClass);
+    return typed('/user/v1/user/updateUser', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static changeUserPassword(params: Params): Promise<RawResult> {
@@ -107,22 +107,31 @@ export class UserRequest {
   // Membership
 
   static getUserAccount(params: Params): Promise<UserAccountDataClass | HttpError> {
-    return enveloped('/user/v1/getUserAcount', 'post', query(params), UserAccountDataClass, (outcome) =>
-      logger.info('before request ', describe(outcome)),
+    return typed(
+      '/user/v1/getUserAcount',
+      'post',
+      query(params),
+      envelopeOf(UserAccountDataClass),
+      (outcome) => logger.info('before request ', describe(outcome)),
     );
   }
 
   static setPrompt(params: Params): Promise<CommonDataClass | HttpError> {
-    return enveloped('/user/v1/setPrompt', 'post', query(params), CommonDataClass);
+    return typed('/user/v1/setPrompt', 'post', query(params), envelopeOf(CommonDataClass));
   }
 
   static getMyMonthCard(params: Params): Promise<UserMonthCard | HttpError> {
-    return enveloped('/learn/v1/getUserCardList', 'post', query(params), UserMonthCard);
+    return typed('/learn/v1/getUserCardList', 'post', query(params), envelopeOf(UserMonthCard));
   }
 
   /** An accepted reply's "data" is the membership's new end date. */
   static useMonthCard(params: Params): Promise<CommonWithDataFeildStrDataClass | HttpError> {
-    return enveloped('/user/v1/saveUserAcount', 'get', query(params), CommonWithDataFeildStrDataClass);
+    return typed(
+      '/user/v1/saveUserAcount',
+      'get',
+      query(params),
+      envelopeOf(CommonWithDataFeildStrDataClass),
+    );
   }
 
   // Month-card tasks
@@ -148,25 +157,30 @@ export class UserRequest {
   }
 
   static saveSignInRecord(params: Params): Promise<SaveUserCardTaskDataClass | HttpError> {
-    return enveloped('/learn/v1/saveUserCardTaskRecord', 'post', query(params), SaveUserCardTaskDataClass);
+    return typed(
+      '/learn/v1/saveUserCardTaskRecord',
+      'post',
+      query(params),
+      envelopeOf(SaveUserCardTaskDataClass),
+    );
   }
 
   // Feedback, error reports, help, version
 
   static getMyFeedbackList(params: Params): Promise<UserFeedBack | HttpError> {
-    return enveloped('/learn/v1/getMyFeedbackList', 'get', query(params), UserFeedBack);
+    return typed('/learn/v1/getMyFeedbackList', 'get', query(params), envelopeOf(UserFeedBack));
   }
 
   static sendFeedback(params: Params): Promise<CommonDataClass | HttpError> {
-    return enveloped('/learn/v1/addUserFeedback', 'post', body(params), CommonDataClass);
+    return typed('/learn/v1/addUserFeedback', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static getMyWrongBackList(params: Params): Promise<UserWrongBack | HttpError> {
-    return enveloped('/product/v1/userCorrectionList', 'get', query(params), UserWrongBack);
+    return typed('/product/v1/userCorrectionList', 'get', query(params), envelopeOf(UserWrongBack));
   }
 
   static getHelpList(params: Params): Promise<UserHelpCenter | HttpError> {
-    return enveloped('/product/v1/goods/helpCenterList', 'get', query(params), UserHelpCenter);
+    return typed('/product/v1/goods/helpCenterList', 'get', query(params), envelopeOf(UserHelpCenter));
   }
 
   static getNewwestEdition(params: Params): Promise<RawResult> {

@@ -1,25 +1,16 @@
 // The "我的" tab: who is signed in (nickname, study number, avatar) or a prompt to sign in, and the entries to
 // the notices, the settings, the profile, help and feedback.
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Session } from '../../global/session';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
 import { asset } from '../../r';
 import { ScrollController } from '../../routes/fixed_routes';
 import type { UserInfoDataClass, UserInfoModelData } from '../../data/model/user/user_info_model';
 import { UserRequest } from '../../service/network/user';
 import { CountingButton } from '../widgets/countingButton';
 import { Toast } from '../widgets/functionWidget_qx';
-import { useOpenOnce } from '../widgets/open_once';
+import { onDemand, pushPage, useOpenOnce } from '../widgets/open_once';
 import { useLoad } from '../widgets/use_load';
 import { NotificationCenter } from './NotificationCenter_qx';
 import { HeaderImage } from './personData_qx.parts';
@@ -168,9 +159,6 @@ function usePersonLoads(showCopy: (shown: boolean) => void) {
 }
 
 // The pages behind the tab load when first opened.
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
 const LoginPage = onDemand(() => import('../login/login_page').then((m) => m.LoginPage));
 const PersonDataPage = onDemand(() => import('./personData_qx').then((m) => m.personDataPageWidget));
 const AccountSettingPage = onDemand(() =>
@@ -182,10 +170,6 @@ const HelpCenterPage = onDemand(() => import('./helpCenter/help_center_page').th
 const FeedBackCenterPage = onDemand(() =>
   import('./Feedback/feedback_center_page').then((m) => m.feedBackCenterpage),
 );
-
-function pushPage(render: () => ReactNode): Promise<unknown> {
-  return navigator.push({ builder: () => <Suspense fallback={null}>{render()}</Suspense> });
-}
 
 const ICONS = {
   message: 'assets/images/icons/person_message.png',

@@ -1,5 +1,20 @@
-import { useState } from 'react';
+// Opening a page: its code loads on demand, and one opening runs at a time per screen.
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { logError } from '../../platform/log';
+import { navigator } from '../../platform/navigator';
+
+/** A page component whose code is loaded the first time it is drawn. */
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+/**
+ * Pushes a page object (no route name) with the native transition, at once: a page whose code is still loading
+ * shows blank until it is there. Resolves when the page closes.
+ */
+export function pushPage(builder: () => ReactNode): Promise<unknown> {
+  return navigator.push({ builder: () => createElement(Suspense, { fallback: null }, builder()) });
+}
 
 /**
  * One page opening at a time from one screen. `open` starts an opening and resolves when it has ended: for a

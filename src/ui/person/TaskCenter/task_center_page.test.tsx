@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../global/application';
 import { Session } from '../../../global/session';
@@ -176,7 +176,10 @@ describe('saving a task', () => {
     fireEvent.click(screen.getByRole('button', { name: '立即使用' }));
     await settle();
     expect(await screen.findByRole('heading', { name: '我的月卡' })).toBeInTheDocument();
-    expect(userRequest.getMyMonthCard).toHaveBeenCalledWith({ userId: '10001', status: 0 });
+    // The page's code loads behind it; its list is asked for once it is drawn.
+    await waitFor(() =>
+      expect(userRequest.getMyMonthCard).toHaveBeenCalledWith({ userId: '10001', status: 0 }),
+    );
   });
 
   it('shows the reply\'s "msg" for a refused task and posts nothing more', async () => {

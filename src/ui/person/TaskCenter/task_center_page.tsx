@@ -14,12 +14,12 @@ import {
 } from '../ShareDefine_qx';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { LoadView } from '../../widgets/load_failed';
-import { useOpenOnce } from '../../widgets/open_once';
+import { onDemand, pushPage, useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
 import { useAction } from '../../widgets/use_action';
 import { useLoad } from '../../widgets/use_load';
-import { pushPage, useSignedInOrLogin } from '../monthCard/member_common';
+import { useSignedInOrLogin } from '../monthCard/member_common';
 import { monthCardRulerPage } from '../monthCard/month_card_ruler_page';
 import {
   CLAIM_ACTIONS,
@@ -36,6 +36,9 @@ export const SHARE_TITLE = '好物推荐';
 export const SHARE_DESCRIPTION = '我发现了一个好用的自考学习平台，快来跟我一起组队学习吧';
 /** How long WeChat may take to take a share before it counts as failed, so the buttons never stay dead. */
 export const SHARE_HANDOVER_MS = 5000;
+
+// The card page opens the task centre too: it is loaded when it is first opened.
+const MonthCardPage = onDemand(() => import('../monthCard/month_card_page').then((m) => m.monthCardWidght));
 
 /** The page's identity as a sender of notifications. */
 class _taskCenterPageState {
@@ -115,11 +118,7 @@ function TaskCenterPage() {
       '领取成功提示',
       '您已成功获得一张月卡',
       (i) => {
-        // The card pages open the task centre too: each loads the other when it is opened.
-        if (i === 1)
-          void import('../monthCard/month_card_page').then((m) =>
-            pushPage(() => createElement(m.monthCardWidght)),
-          );
+        if (i === 1) void pushPage(() => <MonthCardPage />);
       },
     );
   };

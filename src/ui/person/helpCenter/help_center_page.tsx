@@ -5,10 +5,9 @@ import { UserRequest } from '../../../service/network/user';
 import type { helpData } from '../../../data/model/user/user_help_center';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { LoadView } from '../../widgets/load_failed';
-import { useOpenOnce } from '../../widgets/open_once';
+import { pushPage, useOpenOnce } from '../../widgets/open_once';
 import { TitledPage } from '../../widgets/title_bar';
 import { useLoad } from '../../widgets/use_load';
-import { pushPage } from '../monthCard/member_common';
 import { helpAppId, withAppId } from '../notice/platform_app_id';
 import styles from './help_center_page.module.css';
 

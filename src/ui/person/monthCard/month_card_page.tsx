@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { log } from '../../../platform/log';
 import { navigator } from '../../../platform/navigator';
 import { useRead } from '../../../platform/provider';
@@ -14,12 +14,12 @@ import { NotificationCenter } from '../NotificationCenter_qx';
 import { monthCardUpdataNotification, userInfoChangeNotification } from '../ShareDefine_qx';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { LoadView } from '../../widgets/load_failed';
-import { useOpenOnce } from '../../widgets/open_once';
+import { onDemand, pushPage, useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
 import { TitledPage } from '../../widgets/title_bar';
 import { useAction } from '../../widgets/use_action';
 import { useLoad } from '../../widgets/use_load';
-import { pushPage, useSignedInOrLogin } from './member_common';
+import { useSignedInOrLogin } from './member_common';
 import { cardTitle, memberEndText as endText, renewedMessage } from './month_card_model';
 import styles from './month_card_page.module.css';
 
@@ -33,6 +33,10 @@ const USE_MONTH_CARD = 'useMonthCard' as const;
 
 /** The page's identity as an observer and a sender of notifications. */
 class _monthCardWidgetState {}
+
+// These pages import this one: each is loaded when it is first opened.
+const TaskCenterPage = onDemand(() => import('../TaskCenter/task_center_page').then((m) => m.taskCenterPage));
+const InvalidCardPage = onDemand(() => import('./invalid_card_page').then((m) => m.invaidCardPage));
 
 /** The user's cards by "status" (0 current, 2 used and expired); a refusal shows its "msg". */
 export function useCardList(status: 0 | 2, enabled: boolean) {
@@ -130,15 +134,8 @@ function MonthCardWidget(_props: MonthCardProps) {
   };
 
   if (!allowed) return null;
-  // The pages import each other, so their components are looked up when they are opened.
-  const openTasks = () =>
-    openOnce(() =>
-      import('../TaskCenter/task_center_page').then((m) => pushPage(() => createElement(m.taskCenterPage))),
-    );
-  const openPast = () =>
-    openOnce(() =>
-      import('./invalid_card_page').then((m) => pushPage(() => createElement(m.invaidCardPage))),
-    );
+  const openTasks = () => openOnce(() => pushPage(() => <TaskCenterPage />));
+  const openPast = () => openOnce(() => pushPage(() => <InvalidCardPage />));
   const pastLink = (
     <button type="button" className={styles.pastLink} onClick={openPast}>
       查看已使用/失效月卡&gt;

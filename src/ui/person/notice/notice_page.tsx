@@ -7,10 +7,9 @@ import { UserRequest } from '../../../service/network/user';
 import type { ErrorCorrection } from '../../../data/model/user/user_wrong_back';
 import type { feedbackData } from '../../../data/model/user/user_feed_back';
 import { LoadView } from '../../widgets/load_failed';
-import { useOpenOnce } from '../../widgets/open_once';
+import { pushPage, useOpenOnce } from '../../widgets/open_once';
 import { TitleBar, TitledPage } from '../../widgets/title_bar';
 import { useLoad } from '../../widgets/use_load';
-import { pushPage } from '../monthCard/member_common';
 import { memberAppId, withAppId } from './platform_app_id';
 import styles from './notice_page.module.css';
 

@@ -1,7 +1,6 @@
-import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { asset, R } from '../../r';
 import { Application } from '../../global/application';
@@ -13,29 +12,15 @@ import { AllSubjectList } from './all_subject_list';
 import { MonthCardWrapWidget } from './month_card_panel';
 import { promptExpiry, useMembershipLoad } from './membership_prompt';
 import { HeaderImage } from '../person/personData_qx.parts';
-import { useOpenOnce } from '../widgets/open_once';
+import { onDemand, pushPage, useOpenOnce } from '../widgets/open_once';
 import searchIcon from './images/search_course.svg';
 import styles from './learn_screen.module.css';
 
 // Both pages load when first opened, not with the tab.
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
 const LoginPage = onDemand(() => import('../login/login_page').then((m) => m.LoginPage));
 const SearchCourseScreen = onDemand(() =>
   import('./search/search_course_screen').then((m) => m.SearchCourseScreen),
 );
-
-/** Pushes `Page`; resolves when it is closed. */
-function pushPage(Page: ComponentType): Promise<unknown> {
-  return navigator.push({
-    builder: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-  });
-}
 
 /** Whose question-bank screen is shown: a change of user builds it afresh, as a new tab would be. */
 function userKey(): string {
@@ -80,7 +65,7 @@ export function UserUnLogin() {
       <button
         type="button"
         className={`${styles.pill} ${styles.bold}`}
-        onClick={() => openOnce(() => pushPage(LoginPage))}
+        onClick={() => openOnce(() => pushPage(() => <LoginPage />))}
       >
         登录
       </button>
@@ -123,7 +108,7 @@ export function SearchBar() {
       className={styles.searchBar}
       role="button"
       tabIndex={0}
-      onClick={() => openOnce(() => pushPage(SearchCourseScreen))}
+      onClick={() => openOnce(() => pushPage(() => <SearchCourseScreen />))}
     >
       <img className={styles.searchIcon} src={searchIcon} alt="" />
       <span className={styles.placeholder}>输入课程代码或名称</span>

@@ -53,6 +53,11 @@ describe('the catalogue for a guest', () => {
     await settle();
     expect(toast()).toBe('请登录后再来查看');
     expect(pagesAsked()).toEqual([1]);
+
+    // Nothing collected to load again for a guest.
+    act(() => collectionChanged());
+    await settle();
+    expect(qlibRequest.getCollectGoods).not.toHaveBeenCalled();
   });
 
   it('ends the progress indicator with "没有更多了" and no paging footer when the catalogue is empty', async () => {

@@ -26,6 +26,7 @@ export interface AllSubjectListProps {
   isUpdateCollect: boolean;
 }
 
+const nothingToReload = () => undefined;
 const cataloguePage = (current: number) => QLibRequest.findAllGoods({ current, size: PAGE_SIZE, type: 3, name: '' });
 
 /**
@@ -56,7 +57,8 @@ export function AllSubjectList(props: AllSubjectListProps) {
     onData: (p) => log('total: ', p.total, ', pages: ', p.pages, ', length: ', p.records.length),
   });
 
-  const getMyCollect = collect.reload;
+  // The catalogue's list has no collected subjects to load again.
+  const getMyCollect = asksCollect ? collect.reload : nothingToReload;
   useCollectionChange(getMyCollect);
 
   const first = catalogue.data;

@@ -2,7 +2,7 @@
 // their "查看解析" panel; single-word stems can be heard.
 import { test, expect, type Page } from '@playwright/test';
 import { apiBase, openAsMember } from './app';
-import { activeSlide, counter, openChapter, swipeTo } from './exercise_pager';
+import { activeSlide, counter, dragFrom, openChapter, serveQuestionAs, settled, swipeTo } from './exercise_pager';
 
 interface Logged {
   method: string;
@@ -141,4 +141,87 @@ test('a report answered by the service is listed under "纠错历史", and quick
   await page.waitForTimeout(300);
   await expect(overlay).toBeVisible();
   expect(await requests('/product/v1/errorCorrectionList')).toHaveLength(1);
+});
+
+/** A table of eight columns whose cells do not wrap: far wider than the phone. */
+const WIDE_TABLE =
+  '<p>各学派的观点对比如下：</p><table border="1" cellspacing="0" cellpadding="4"><tr>' +
+  ['学派', '代表人物', '基本观点', '对物质的理解', '对意识的理解', '方法论', '历史地位', '局限性']
+    .map((h) => `<th style="white-space:nowrap">${h}</th>`)
+    .join('') +
+  '</tr><tr>' +
+  Array.from({ length: 8 }, (_, i) => `<td style="white-space:nowrap">第${i + 1}列的内容</td>`).join('') +
+  '</tr></table>';
+
+test('a wide table in an analysis takes a sideways finger first, and the pager moves at its edge', async ({ page }) => {
+  await serveQuestionAs(page, 5, { analysis: WIDE_TABLE });
+  await openAsMember(page);
+  const cdp = await page.context().newCDPSession(page);
+  await openChapter(page, '马克思主义基本原理概论', '章节题库', '第一章 世界的物质性及发展规律');
+  await expect(counter(page)).toHaveText('5/10');
+  await footerItem(page, '背题模式').tap();
+  const table = activeSlide(page).getByTestId('answer-analysis').locator('table');
+  await table.scrollIntoViewIfNeeded();
+  const box = (await table.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const scrolled = () => table.evaluate((t) => [t.scrollLeft, t.scrollWidth - t.clientWidth]);
+  expect((await scrolled())[1], 'the table is wider than its box').toBeGreaterThan(300);
+
+  // Towards its start the table is at its edge: the finger takes the pager back.
+  await dragFrom(cdp, box.x + 20, y, 256);
+  await expect(counter(page)).toHaveText('4/10');
+  await settled(page);
+  await dragFrom(cdp, 330, 260, -256);
+  await expect(counter(page)).toHaveText('5/10');
+  await settled(page);
+
+  // Towards its end the table scrolls, and the pager stays, until the table has reached its end.
+  for (let i = 0; i < 10; i++) {
+    const [left, max] = await scrolled();
+    if (left >= max - 1) break;
+    await dragFrom(cdp, box.x + box.width - 20, y, -256);
+    await settled(page);
+    await expect(counter(page)).toHaveText('5/10');
+    expect((await scrolled())[0]).toBeGreaterThan(left);
+  }
+  const [left, max] = await scrolled();
+  expect(left).toBeGreaterThanOrEqual(max - 1);
+  await dragFrom(cdp, box.x + box.width - 20, y, -256);
+  await expect(counter(page)).toHaveText('6/10');
+});
+
+/** A silent recording of `seconds`, 8 kHz 16-bit mono. */
+function silentWav(seconds: number): Buffer {
+  const data = Buffer.alloc(8000 * 2 * seconds);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(16000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+test('a speaker whose sound another word cut off shrinks back', async ({ page }) => {
+  // "abandon" is recorded at length, so it is still playing when the next word is tapped.
+  await page.route('**/media/words/abandon.wav', (route) =>
+    route.fulfill({ contentType: 'audio/wav', body: silentWav(20) }),
+  );
+  await openWordChapter(page);
+  const cdp = await page.context().newCDPSession(page);
+  const speaker = () => activeSlide(page).getByTestId('word-speaker');
+  await speaker().tap();
+  await expect(speaker()).toHaveAttribute('data-playing', 'true');
+  await swipeTo(page, cdp, 2);
+  await speaker().tap();
+  await expect(speaker()).toHaveAttribute('data-playing', 'true');
+  await swipeTo(page, cdp, 1, 'previous');
+  await expect(speaker()).toHaveAttribute('data-playing', 'false');
 });

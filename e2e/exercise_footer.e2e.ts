@@ -1,6 +1,6 @@
 // The exercise page's bottom bar and its overlays, as a member uses them against the stand-in.
 import { test, expect, type Page } from '@playwright/test';
-import { apiBase, openAsMember } from './app';
+import { apiBase, inject, openAsMember } from './app';
 import { activeSlide, counter, openChapter, subjectRow, swipeTo } from './exercise_pager';
 
 interface Logged {
@@ -67,6 +67,38 @@ test('a collected question stays collected on a page built again, and the next t
   });
   expect(await served('/learn/v1/saveQuestCollected')).toHaveLength(1);
 });
+
+for (const [name, injection, said] of [
+  ['HTTP 500', { status: 500 }, '系统错误'],
+  ['a refusal', { body: { code: 500, msg: '题目已下架，无法收藏', data: null } }, '题目已下架，无法收藏'],
+  ['a refusal without a reason', { body: { code: 500, msg: '', data: null } }, '收藏失败，请稍后重试'],
+  ['a body that is not JSON', { brokenBody: true }, '收藏失败，请稍后重试'],
+] as const) {
+  test(`a collect met by ${name} shows the question as the server holds it, and says so`, async ({
+    page,
+  }) => {
+    const { session, cdp } = await openChapterOne(page);
+    await swipeTo(page, cdp, 6);
+    await expect(footerItem(page, '收藏')).toHaveAttribute('aria-pressed', 'false');
+    await inject({ path: '/learn/v1/saveQuestCollected', ...injection });
+    await footerItem(page, '收藏').tap();
+    await expect(page.getByText(said).first()).toBeVisible();
+    await expect(footerItem(page, '收藏')).toHaveAttribute('aria-pressed', 'false');
+    const q = new URLSearchParams({
+      type: '1',
+      goodsId: '1101',
+      chapterId: '1101-c01',
+      userId: session.userId,
+    });
+    const held = (await (
+      await fetch(`${apiBase}/api/learn/v1/getCollectedQuestion?${q}`, {
+        method: 'POST',
+        headers: session.token.headers,
+      })
+    ).json()) as { data: { question: Array<{ questionId: string }> } };
+    expect(held.data.question.map((x) => x.questionId)).not.toContain('1101-c01-q0006');
+  });
+}
 
 test('背题模式 shows the next question with its right options, without a tap', async ({ page }) => {
   const { cdp } = await openChapterOne(page);
@@ -156,6 +188,57 @@ test('纠错 sends a report of five characters or more with its sixteen keys; Ba
   await footerItem(page, '纠错').tap();
   await expect(form.getByLabel('纠错内容')).toHaveValue('');
   await expect(form.locator('[aria-pressed="true"]')).toHaveCount(0);
+});
+
+test('纠错 counts its five characters in finished text, not in the letters an input method composes', async ({
+  page,
+}) => {
+  const { cdp } = await openChapterOne(page);
+  await footerItem(page, '纠错').tap();
+  const form = page.getByRole('dialog', { name: '纠错' });
+  const text = form.getByLabel('纠错内容');
+  const submit = form.getByRole('button', { name: '提交' });
+  await form.getByRole('button', { name: '题目错误' }).tap();
+  await text.tap();
+  // Pinyin being composed: five letters on screen, two characters once chosen.
+  await cdp.send('Input.imeSetComposition', { text: 'cuowu', selectionStart: 5, selectionEnd: 5 });
+  await expect(text).toHaveValue('cuowu');
+  await expect(submit).toHaveAttribute('data-enabled', 'false');
+  await cdp.send('Input.insertText', { text: '错误' });
+  await expect(text).toHaveValue('错误');
+  await expect(submit).toHaveAttribute('data-enabled', 'false');
+  await cdp.send('Input.imeSetComposition', { text: 'tigan', selectionStart: 5, selectionEnd: 5 });
+  await expect(submit).toHaveAttribute('data-enabled', 'false');
+  await cdp.send('Input.insertText', { text: '题干有' });
+  await expect(text).toHaveValue('错误题干有');
+  await expect(submit).toHaveAttribute('data-enabled', 'true');
+  await submit.tap();
+  await expect(page.getByText('已提交')).toBeVisible();
+  expect(bodyOf((await served('/product/v1/addErrorCorrection'))[0])).toMatchObject({
+    content: '错误题干有',
+  });
+});
+
+test('a wrong self-grade in a collected run enters the wrong book with its type and sort as numbers', async ({
+  page,
+}) => {
+  const { cdp } = await openChapterOne(page);
+  await page.getByTestId('do-exercise').getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '收藏的题' }).tap();
+  await page.getByTestId('chapter-row').first().tap();
+  // The chapter's collected questions: the fifth (a single choice) and the ninth (a short answer).
+  await expect(counter(page)).toHaveText('1/2');
+  await swipeTo(page, cdp, 2);
+  await activeSlide(page).getByText('查看解析').tap();
+  await activeSlide(page).getByRole('button', { name: '答错了' }).tap();
+  await expect.poll(async () => (await served('/learn/v1/saveQuestError')).length).toBe(1);
+  expect(bodyOf((await served('/learn/v1/saveQuestError'))[0])).toMatchObject({
+    questionId: '1101-c01-q0009',
+    chapterId: '1101-c01',
+    goodsId: '1101',
+    sort: 9,
+    type: 1,
+  });
 });
 
 test("a wrong run's 删除 takes the question out of the wrong book once", async ({ page }) => {

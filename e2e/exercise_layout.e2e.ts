@@ -1,7 +1,7 @@
 // The exercise page as a member sees it: readable question pages, a visible way back, a way out of a bad load.
 import { test, expect, type Page } from '@playwright/test';
 import { apiBase, openAsMember } from './app';
-import { activeSlide, counter, openChapter, swipeTo } from './exercise_pager';
+import { activeSlide, counter, openChapter, serveQuestionAs, swipeTo } from './exercise_pager';
 
 test.beforeEach(async () => {
   await fetch(`${apiBase}/__test/reset`, { method: 'POST' });
@@ -55,6 +55,51 @@ test('every page of a chapter with long stems, materials and options fits its wi
     await swipeTo(page, cdp, no, 'previous');
     if (no < 5) await check(no);
   }
+});
+
+test('an image option is shown at its own size and a text option as the text it is', async ({ page }) => {
+  const texts = ['a<b', 'x<sub>1</sub> &amp; y', '<img src=x onerror="window.__ran=1">', '“引号”'];
+  // The fifth question of the chapter below, whose options a server sends with markup characters in them.
+  await serveQuestionAs(page, 5, {
+    choices: JSON.stringify(texts.map((content, i) => ({ title: 'ABCD'[i], content, type: 'text' }))),
+  });
+  await openAsMember(page);
+  const cdp = await page.context().newCDPSession(page);
+  await openChapter(page, '马克思主义基本原理概论', '章节题库', '第一章 世界的物质性及发展规律');
+  await expect(counter(page)).toHaveText('5/10');
+  await expect(activeSlide(page).getByTestId('option')).toHaveText(texts.map((t, i) => `${'ABCD'[i]}.${t}`));
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+
+  // The formulas of 高等数学's third question are pictures of 60 × 30.
+  await page.getByTestId('do-exercise').getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await openChapter(page, '高等数学（工本）', '章节题库', '第一章 空间解析几何与向量代数');
+  await expect(counter(page)).toHaveText('1/6');
+  for (const no of [2, 3]) await swipeTo(page, cdp, no);
+  const pictures = activeSlide(page).locator('[data-testid="option"] img');
+  await expect(pictures).toHaveCount(4);
+  for (const img of await pictures.all()) {
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(60);
+    expect(await img.evaluate((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height])).toEqual([
+      60, 30,
+    ]);
+  }
+});
+
+test('"答错了" and "答对了" stand apart at their full size', async ({ page }) => {
+  await openAsMember(page);
+  const cdp = await page.context().newCDPSession(page);
+  await openChapter(page, '英语（二）', '章节题库', '词汇专项');
+  await expect(counter(page)).toHaveText('1/8');
+  for (const no of [2, 3, 4]) await swipeTo(page, cdp, no);
+  await activeSlide(page).getByText('查看解析').tap();
+  const wrong = (await activeSlide(page).getByRole('button', { name: '答错了' }).boundingBox())!;
+  const right = (await activeSlide(page).getByRole('button', { name: '答对了' }).boundingBox())!;
+  // Design units of the 750-wide design: 280 wide, and at least the 30 of the other paired buttons between.
+  const du = 390 / 750;
+  expect(wrong.width).toBeCloseTo(280 * du, 0);
+  expect(right.width).toBeCloseTo(280 * du, 0);
+  expect(right.x - (wrong.x + wrong.width)).toBeGreaterThanOrEqual(30 * du);
 });
 
 test('the back arrow shows its image and leaves the run', async ({ page }) => {

@@ -18,15 +18,28 @@ export async function openChapter(page: Page, subject: string, group: string, ch
 
 /** A finger drag across the pager, one touch point moving about a frame per step; right to left by default. */
 export async function drag(cdp: CDPSession, towards: 'next' | 'previous' = 'next') {
-  const y = 260;
-  const from = towards === 'next' ? 330 : 60;
-  const step = towards === 'next' ? -32 : 32;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  await dragFrom(cdp, towards === 'next' ? 330 : 60, 260, towards === 'next' ? -256 : 256);
+}
+
+/** A finger put down at (x, y) that moves `dx` sideways in eight steps, about a frame each, and lifts. */
+export async function dragFrom(cdp: CDPSession, x: number, y: number, dx: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 8; i++) {
     await new Promise((r) => setTimeout(r, 16));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + i * step, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (i * dx) / 8, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Serves chapter runs with question `no` (1-based) changed by `patch`, as a server could send it. */
+export async function serveQuestionAs(page: Page, no: number, patch: Record<string, unknown>): Promise<void> {
+  await page.route('**/learn/v1/goods/getUserQuestAnwer**', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data?: { questionAnwer?: Record<string, unknown>[] } };
+    const q = reply.data?.questionAnwer?.[no - 1];
+    if (q) Object.assign(q, patch);
+    await route.fulfill({ response, json: reply });
+  });
 }
 
 /** The pager's track has stopped moving. */

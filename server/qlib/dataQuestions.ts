@@ -3,8 +3,11 @@
 
 export type Kind = 'choice' | 'manychoice' | 'judgement' | 'answer';
 
-/** An option: its text, or an image given by its address. */
+/** An option: its plain text (not HTML), or an image given by its address. */
 export type Opt = string | { img: string };
+
+/** A number written in subscript digits, for option texts (a₁₂). */
+const sub = (n: number) => String(n).replace(/\d/g, (d) => '₀₁₂₃₄₅₆₇₈₉'[Number(d)]);
 
 export interface QDef {
   code: Kind;
@@ -396,12 +399,7 @@ export const MATH_POOL: QDef[] = [
   {
     code: 'manychoice',
     stem: '<p>设 x<sub>1</sub>、x<sub>2</sub> 是方程 x<sup>2</sup> − 3x + 2 = 0 的两根，则下列结论正确的有（\u3000\u3000）</p>',
-    options: [
-      'x<sub>1</sub> + x<sub>2</sub> = 3',
-      'x<sub>1</sub>x<sub>2</sub> = 2',
-      'x<sub>1</sub> = x<sub>2</sub>',
-      'x<sub>1</sub><sup>2</sup> + x<sub>2</sub><sup>2</sup> = 5',
-    ],
+    options: ['x₁ + x₂ = 3', 'x₁x₂ = 2', 'x₁ = x₂', 'x₁² + x₂² = 5'],
     answer: 'A,B,D',
     analysis:
       '<p>由韦达定理 x<sub>1</sub> + x<sub>2</sub> = 3，x<sub>1</sub>x<sub>2</sub> = 2，x<sub>1</sub><sup>2</sup> + x<sub>2</sub><sup>2</sup> = 9 − 4 = 5。</p>',
@@ -555,9 +553,9 @@ export function heavyQuestion(i: number): QDef {
         stem,
         materials,
         options: [
-          `a<sub>${no}</sub> &lt; 1`,
-          `a<sub>${no}</sub> = 1`,
-          `a<sub>${no}</sub> &gt; 1`,
+          `a${sub(no)} < 1`,
+          `a${sub(no)} = 1`,
+          `a${sub(no)} > 1`,
           '无法确定',
         ],
         answer: 'A',

@@ -1,5 +1,4 @@
 import { memo, useMemo, useState } from 'react';
-import { HtmlView, type TagStyles } from '../../../../platform/html_view';
 import { useSelect } from '../../../../platform/provider';
 import { log } from '../../../../platform/log';
 import { ChoiceDataClass, type Choice, type QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
@@ -9,10 +8,6 @@ import { Toast } from '../../../widgets/functionWidget_qx';
 import { useTap } from '../../../widgets/use_tap';
 import type { _SwipterContainerState } from './swipter_container_state';
 import styles from './do_exercise_screen.module.css';
-
-const OPTION_STYLE: TagStyles = { div: { fontSize: 30, fontWeight: 'normal' } };
-
-export const optionHtml = (c: Choice) => `<div>${c.content ?? ''}</div>`;
 
 function decodeChoices(text: string | undefined): Choice[] {
   if (!text) return [];
@@ -100,11 +95,8 @@ const OptionBody = memo(function OptionBody({ choice }: { choice: Choice }) {
     <>
       <span className={styles.optionLetter}>{choice.title}.</span>
       <span className={styles.optionContent}>
-        {choice.type === 'text' ? (
-          <HtmlView html={optionHtml(choice)} tagStyles={OPTION_STYLE} />
-        ) : (
-          <img src={choice.content} alt="" loading="lazy" />
-        )}
+        {/* A text option is text: "a<b" is shown as it stands. */}
+        {choice.type === 'text' ? choice.content : <img src={choice.content} alt="" loading="lazy" />}
       </span>
     </>
   );

@@ -213,14 +213,14 @@ describe('a chapter run', () => {
     await openChapter('1101-c04');
     const page = within(shownPage());
     const options = page.getAllByTestId('option');
-    const contents = options.map((o) => o.lastElementChild?.firstElementChild);
-    expect(contents.every((c) => c instanceof HTMLElement)).toBe(true);
+    const contents = options.map((o) => o.lastElementChild?.firstChild);
+    expect(contents.every((c) => c instanceof Node)).toBe(true);
 
     fireEvent.click(options[0]);
     const after = page.getAllByTestId('option');
     after.forEach((o, i) => {
       expect(o).toBe(options[i]);
-      expect(o.lastElementChild?.firstElementChild).toBe(contents[i]);
+      expect(o.lastElementChild?.firstChild).toBe(contents[i]);
       expect(o).toHaveAttribute('aria-disabled', 'true');
     });
     expect(after.map((o) => o.dataset.look)).toEqual(['wrong', 'neutral', 'neutral', 'neutral']);

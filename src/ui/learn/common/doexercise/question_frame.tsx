@@ -5,7 +5,7 @@ import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_al
 import { RunTimeModel } from '../../../../data/provider/do_exercise_provider';
 import type { _SwipterContainerState } from './swipter_container_state';
 import { computeSectionName, filterWord } from './question_text';
-import { ChoiceQWidget, choicesOf, optionHtml } from './choice_question';
+import { ChoiceQWidget } from './choice_question';
 import { OnlyAnswerQWidget } from './short_answer';
 import { AnswerWithAnalysisWidget, analysisHtml } from './answer_analysis';
 import { WordsSoundWidget } from './words_sound';
@@ -21,7 +21,6 @@ const materialHtml = (q: QuestionAnwer) => `<div>${q.materials ?? ''}</div>`;
 export function questionFragments(q: QuestionAnwer): string[] {
   const out = [stemHtml(q)];
   if (q.materials) out.push(materialHtml(q));
-  for (const c of choicesOf(q)) if (c.type === 'text') out.push(optionHtml(c));
   if (q.analysis) out.push(analysisHtml(q.analysis));
   return out;
 }
@@ -68,7 +67,7 @@ export const MainContentWidget = memo(function MainContentWidget({
       </div>
       <div className={styles.card}>
         {complete && q.materials ? <MaterialWidget questionAnwer={q} /> : null}
-        <div className={styles.body}>
+        <div className={styles.body} data-testid="question-body">
           {isWords === 'true' ? (
             <WordRow text={titleStr} word={word} audioPlayer={state.audioPlayer} />
           ) : (

@@ -3,8 +3,12 @@ import { useNotifierVersion, useSelect } from '../../../../platform/provider';
 import { useBackInterceptor } from '../../../../platform/navigator';
 import { ReportWrongModel, WrongHistoryModel } from '../../../../data/provider/do_exercise_provider';
 import { asset, R } from '../../../../r';
+import { useComposedInput } from '../../../widgets/use_composed_input';
 import { WRONG_KINDS, type ReportWrongForm } from './run_actions';
 import styles from './report_wrong.module.css';
+
+/** The description takes any text; only its length counts, in `ReportWrongForm`. */
+const NO_RULES = {};
 
 /** The frame both overlays share: the dimmed page, a card with its title and the close image. */
 function OverlayCard({
@@ -57,6 +61,8 @@ export function ReportWrong({ form }: { form: ReportWrongForm }) {
 
 function ReportWrongBody({ form }: { form: ReportWrongForm }) {
   useNotifierVersion(form);
+  // The five-character rule looks at finished text only: not at the letters an input method is composing.
+  const input = useComposedInput(NO_RULES, form.content, (text) => form.setContent(text));
   return (
     <>
       <div className={styles.chips}>
@@ -77,8 +83,7 @@ function ReportWrongBody({ form }: { form: ReportWrongForm }) {
         rows={2}
         placeholder="请简述纠错内容（必填）"
         aria-label="纠错内容"
-        value={form.content}
-        onChange={(e) => form.setContent(e.target.value)}
+        {...input.inputProps}
       />
       <button
         type="button"

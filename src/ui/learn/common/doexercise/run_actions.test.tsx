@@ -152,7 +152,7 @@ describe('collecting', () => {
     },
   );
 
-  it('takes no second tap while the first is on its way, and keeps the chosen state whatever the reply', async () => {
+  it('takes no second tap while the first is on its way, and shows the new state while it is', async () => {
     const slow = later<CommonDataClass | HttpError>();
     const save = vi.spyOn(QLibRequest, 'saveQuestCollected').mockReturnValue(slow.promise);
     const remove = vi.spyOn(QLibRequest, 'removeQuestCollected');
@@ -166,13 +166,40 @@ describe('collecting', () => {
     await state.actions.toggleCollect(1);
     expect(save).toHaveBeenCalledTimes(2);
 
-    slow.settle(transportError());
+    slow.settle(ok());
     await first;
     expect(state.actions.isCollected(0)).toBe(true);
     remove.mockResolvedValue(CommonWithDataFeildStrDataClass.fromJson({ code: 200, msg: '', data: '' }));
     await state.actions.toggleCollect(0);
     expect(remove).toHaveBeenCalledTimes(1);
     expect(state.actions.isCollected(0)).toBe(false);
+  });
+
+  const timedOut = () => new HttpError({ type: 'connectTimeout', requestOptions: { method: 'post', path: '/x' } });
+  const unreadable = () => new HttpError({ type: 'decode', requestOptions: { method: 'post', path: '/x' } });
+  // A text is a refusal with that reason; otherwise the transport's failure.
+  it.each([
+    ['a refusal', 'collect', '收藏已达上限', ['收藏已达上限']],
+    ['a refusal without a reason', 'collect', '', ['收藏失败，请稍后重试']],
+    ['a refusal of the removal', 'uncollect', '请稍后再试', ['请稍后再试']],
+    ['a time-out', 'uncollect', timedOut, ['取消收藏失败，请稍后重试']],
+    ['an unreadable reply', 'collect', unreadable, ['收藏失败，请稍后重试']],
+    // The request layer has told the user already.
+    ['a transport failure', 'collect', transportError, []],
+  ] as const)('after %s to %s, shows the state the server still holds', async (_case, how, reply, said) => {
+    const failure = typeof reply === 'string' ? undefined : reply();
+    vi.spyOn(QLibRequest, 'saveQuestCollected').mockResolvedValue(failure ?? refused(reply as string));
+    vi.spyOn(QLibRequest, 'removeQuestCollected').mockResolvedValue(
+      failure ?? CommonWithDataFeildStrDataClass.fromJson({ code: 500, msg: reply, data: '' }),
+    );
+    const collected = how === 'uncollect';
+    const state = await openRun({}, 4, collected ? ['q1'] : []);
+    const seen: boolean[] = [];
+    state.notifiers.myCollectMap.addListener(() => seen.push(state.actions.isCollected(0)));
+    await state.actions.toggleCollect(0);
+    expect(seen).toEqual([!collected, collected]);
+    expect(state.actions.isCollected(0)).toBe(collected);
+    expect(toasts).toEqual(said);
   });
 
   it('shows on a slide built again what was chosen, and its next tap sends the opposite', async () => {
@@ -495,7 +522,7 @@ describe('around the bar', () => {
   });
 
   it.each(['wrong', 'collect'])(
-    'in a %s run records a wrong answer with the run’s chapter, goods, product and type when the question lacks them',
+    'in a %s run records a wrong answer with the run’s chapter, goods, product and type (a whole number) when the question lacks them',
     async (screenFrom) => {
       const record = vi.spyOn(QLibRequest, 'saveQuestError').mockResolvedValue(ok());
       vi.spyOn(QLibRequest, 'saveQuestErrorAnswer').mockResolvedValue(ok());
@@ -503,14 +530,14 @@ describe('around the bar', () => {
         WrongOrCollectQDataClass.fromJson({
           code: 200,
           msg: '',
-          data: { question: questions(2, { code: 'manychoice', answer: 'A,B', type: undefined }) },
+          data: { question: questions(2, { code: 'manychoice', answer: 'A,B', type: undefined, sort: 7 }) },
         }),
       );
       vi.spyOn(QLibRequest, 'getErrorQuestion').mockResolvedValue(
         WrongOrCollectQDataClass.fromJson({
           code: 200,
           msg: '',
-          data: { question: questions(2, { code: 'manychoice', answer: 'A,B', type: undefined }) },
+          data: { question: questions(2, { code: 'manychoice', answer: 'A,B', type: undefined, sort: 7 }) },
         }),
       );
       vi.spyOn(QLibRequest, 'getRightnum').mockResolvedValue(transportError());
@@ -524,7 +551,8 @@ describe('around the bar', () => {
         chapterId: 'c1',
         goodsId: 'g1',
         productId: 'p1',
-        type: '1',
+        sort: 7,
+        type: 1,
       });
     },
   );

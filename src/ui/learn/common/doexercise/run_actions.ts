@@ -6,7 +6,8 @@ import { Application } from '../../../../global/application';
 import { Session } from '../../../../global/session';
 import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
 import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import { isSilentFailure } from '../../../../service/http/http_error';
+import type { CommonWithDataFeildStrDataClass } from '../../../../data/model/qlib/common_with_data_feild_str_data_class';
+import { HttpError, isSilentFailure } from '../../../../service/http/http_error';
 import { QLibRequest } from '../../../../service/network/qlib';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
@@ -167,21 +168,31 @@ export class RunActions {
     return this.notifiers.myCollectMap.getMyCollect(index);
   }
 
-  /** "收藏": flips the state at once and sends it; the state stays as the user chose, whatever the reply. */
+  /**
+   * "收藏": flips the state at once and sends it. What the server did not take is taken back, so the item
+   * shows what the server holds, with the server's reason where it gave one.
+   */
   async toggleCollect(index: number): Promise<void> {
     const q = this.questionAt(index);
     if (!q) return;
     if (this.busy.has(index)) return this.show('请勿频繁操作');
-    const next = !this.isCollected(index);
+    const before = this.isCollected(index);
+    const next = !before;
     // Written to the question too, so a slide built again shows it and the next tap sends the opposite.
-    q.isCollect = next;
+    const showCollected = (collected: boolean) => {
+      q.isCollect = collected;
+      this.notifiers.myCollectMap.setMyCollect(index, collected);
+    };
     this.busy.add(index);
-    this.notifiers.myCollectMap.setMyCollect(index, next);
+    showCollected(next);
     const p = this.runParams();
     const userId = Application.userInfo?.userId ?? null;
+    const started = Session.epoch;
+    const failed = next ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试';
     try {
+      let reply: CommonDataClass | CommonWithDataFeildStrDataClass | HttpError;
       if (next) {
-        await QLibRequest.saveQuestCollected({
+        reply = await QLibRequest.saveQuestCollected({
           chapterId: p.chapterId ?? null,
           chapterSort: p.chapterSort ?? null,
           code: q.code ?? null,
@@ -194,7 +205,7 @@ export class RunActions {
           userId,
         });
       } else {
-        await QLibRequest.removeQuestCollected({
+        reply = await QLibRequest.removeQuestCollected({
           chapterId: p.chapterId ?? null,
           goodsId: p.goodsId ?? null,
           questionId: q.questionId ?? null,
@@ -202,8 +213,16 @@ export class RunActions {
           userId,
         });
       }
+      if (!Session.isCurrent(started)) return;
+      if (!(reply instanceof HttpError) && reply.code === 200) return;
+      showCollected(before);
+      if (!(reply instanceof HttpError)) this.show(reply.msg || failed);
+      // No reply, or none that can be read, is not reported by the request layer; other failures are.
+      else if (isSilentFailure(reply)) this.show(failed);
     } catch (e) {
       log('collect-err: ', e);
+      showCollected(before);
+      this.show(failed);
     } finally {
       this.busy.delete(index);
     }

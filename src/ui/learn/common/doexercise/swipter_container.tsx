@@ -19,20 +19,46 @@ import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_al
 import type { _SwipterContainerState } from './swipter_container_state';
 import { MainContentWidget, questionFragments } from './question_frame';
 import { FooterBarWidget } from './footer_bar';
+import { choicesOf } from './choice_question';
 import { fingerDown, fingerLeft, whenPagerRests } from './pager_motion';
 import styles from './do_exercise_screen.module.css';
 
 /** A horizontal move of at least this many CSS px on the last question asks to submit. */
 const PAST_END_PX = 40;
 
+/** How far a finger moves before it is known whether it drags sideways or up and down. */
+const AXIS_SLOP_PX = 8;
+
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
+
+/** The box under a finger that scrolls sideways by itself (a wide table), if any, up to the pager. */
+function sidewaysBoxAt(target: EventTarget | null, pager: Element): Element | undefined {
+  for (let el = target instanceof Element ? target : null; el && el !== pager; el = el.parentElement) {
+    if (el.scrollWidth > el.clientWidth + 1 && /auto|scroll/.test(getComputedStyle(el).overflowX)) return el;
+  }
+  return undefined;
+}
+
+/** Whether a finger moving `dx` sideways can still scroll the box: it has not reached that edge. */
+function canScrollBy(box: Element, dx: number): boolean {
+  return dx < 0 ? box.scrollLeft < box.scrollWidth - box.clientWidth - 1 : box.scrollLeft > 0;
+}
+
+interface Touch {
+  x: number;
+  y: number;
+  /** The sideways scrolling box under the finger, null for none; looked for at the first move. */
+  box?: Element | null;
+  /** Who the drag belongs to, once its direction is known: the box scrolls, or the pager moves. */
+  owner?: 'box' | 'pager';
+}
 
 /** The question pager: only the page on screen and two on each side are mounted. */
 export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   useNotifierVersion(state);
   const [mount, setMount] = useState({ key: 0, index: -1 });
   const shown = useRef(0);
-  const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+  const touch = useRef<Touch | undefined>(undefined);
 
   // Before the first paint, so the run's request leaves with the tap instead of a frame later.
   useLayoutEffect(() => {
@@ -86,6 +112,26 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
     touch.current = { x, y };
     fingerDown();
   };
+  // A box that scrolls sideways takes a sideways drag first: the pager sees the drag only when the box
+  // already stands at the edge the finger drags it towards. Looked for once the finger moves, so a tap
+  // costs nothing.
+  const boxFirst = (e: ReactTouchEvent) => {
+    const t = touch.current;
+    if (!t || t.owner === 'pager') return;
+    t.box ??= sidewaysBoxAt(e.target, e.currentTarget) ?? null;
+    if (!t.box) {
+      t.owner = 'pager';
+      return;
+    }
+    if (!t.owner) {
+      const dx = e.touches[0].clientX - t.x;
+      const dy = e.touches[0].clientY - t.y;
+      if (Math.abs(dx) >= AXIS_SLOP_PX || Math.abs(dy) >= AXIS_SLOP_PX) {
+        t.owner = Math.abs(dx) > Math.abs(dy) && canScrollBy(t.box, dx) ? 'box' : 'pager';
+      }
+    }
+    if (t.owner !== 'pager') e.stopPropagation();
+  };
   const release = () => {
     const t = touch.current;
     touch.current = undefined;
@@ -94,7 +140,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   };
   const end = (x: number, y: number) => {
     const t = release();
-    if (!t) return;
+    if (!t || t.owner === 'box') return;
     const dx = x - t.x;
     if (shown.current === total - 1 && dx < -PAST_END_PX && Math.abs(dx) > Math.abs(y - t.y)) {
       state.onPageReport(total - 1);
@@ -105,6 +151,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
     <div
       className={styles.pager}
       onTouchStart={(e: ReactTouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY)}
+      onTouchMoveCapture={boxFirst}
       onTouchEnd={(e: ReactTouchEvent) => end(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
       onTouchCancel={release}
       onPointerDown={(e: ReactPointerEvent) => e.pointerType === 'mouse' && begin(e.clientX, e.clientY)}
@@ -120,7 +167,14 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
         style={{ '--height': '100%' }}
       >
         {(i: number) => (
-          <QuestionPage question={questions[i]} index={i} total={total} state={state} eager={i === start} />
+          <QuestionPage
+            question={questions[i]}
+            index={i}
+            total={total}
+            state={state}
+            eager={i === start}
+            near={Math.abs(i - shown.current) <= 1}
+          />
         )}
       </Swiper>
     </div>
@@ -134,6 +188,8 @@ interface PageProps {
   state: _SwipterContainerState;
   /** Built at once (the page on screen when the pager mounts); other pages fill in a moment later. */
   eager: boolean;
+  /** The page on screen or one beside it: a finger may reveal it at any moment. */
+  near: boolean;
 }
 
 /**
@@ -143,14 +199,19 @@ interface PageProps {
 type Stage = 0 | 1 | 2 | 3;
 
 /** One page of the pager: the question frame and, for a signed-in user, the bottom bar. */
-const QuestionPage = memo(function QuestionPage({ question, index, total, state, eager }: PageProps) {
-  // Pages fill in while the page is idle, a step at a time (stem, the rest, the hidden panel), each as
-  // interruptible work: a swipe never waits for them and no single step lays out a whole page.
+const QuestionPage = memo(function QuestionPage({ question, index, total, state, eager, near }: PageProps) {
+  // The page on screen and its neighbours are built whatever the pace, at once and as interruptible work:
+  // the question a finger reveals is there while it slides in. Pages further off, and the hidden answer
+  // panel, fill in a step at a time while the pager rests.
   const [stage, setStage] = useState<Stage>(eager ? 2 : 0);
   useEffect(() => {
     if (stage === 3) return;
+    if (near && stage < 2) {
+      startTransition(() => setStage(2));
+      return;
+    }
     return whenPagerRests(() => startTransition(() => setStage((stage + 1) as Stage)));
-  }, [stage]);
+  }, [stage, near]);
   return (
     <div className={styles.slide} data-testid="question-page" data-index={index} aria-busy={stage < 2}>
       <div className={styles.scroll}>
@@ -192,7 +253,9 @@ function warmAround(questions: readonly QuestionAnwer[], index: number): void {
     for (let d = 1; d <= WARM_REACH; d++) {
       for (const i of [index + d, index - d]) {
         const q = questions[i];
-        if (q) list.push(...questionFragments(q));
+        if (!q) continue;
+        choicesOf(q);
+        list.push(...questionFragments(q));
       }
     }
     warmSanitizeCache(list);

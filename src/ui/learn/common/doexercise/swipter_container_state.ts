@@ -76,6 +76,13 @@ function nextTask(): Promise<void> {
 
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
 
+/** A run parameter as a whole number ("1" is 1), or null when it is none. */
+function wholeNumberOf(v: string | number | null | undefined): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  const t = v?.trim() ?? '';
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
 /**
  * The question pager's state: loading the run, the page reports, the submit prompt, the answer sheet, judging,
  * and leaving. Views call it; it notifies when the questions arrive.
@@ -391,8 +398,9 @@ export class _SwipterContainerState extends ChangeNotifier {
       productId: q.productId ?? p.productId ?? null,
       questionId: q.questionId,
       sectionId: q.sectionId,
-      sort: q.sort,
-      type: q.type ?? p.type ?? null,
+      sort: q.sort ?? null,
+      // A whole number, as the question's own: the run's type is its text.
+      type: q.type ?? wholeNumberOf(p.type),
       userId: Application.userInfo?.userId,
     });
   }

@@ -28,6 +28,25 @@ function mount(word = 'glance') {
   return { el, player, speaker, tap };
 }
 
+/** Two words' speakers on one player, each word with its own recording. */
+function mountTwo(el: FakeAudio) {
+  vi.spyOn(QLibRequest, 'getWordAudioDetail').mockImplementation(async (p) =>
+    recording(`https://x.invalid/${(p as { content: string }).content}.wav`),
+  );
+  const player = new AudioPlayer(() => el);
+  render(
+    <>
+      <WordsSoundWidget audioPlayer={player} content="glance" />
+      <WordsSoundWidget audioPlayer={player} content="glimpse" />
+    </>,
+  );
+  const [first, second] = screen.getAllByTestId('word-speaker');
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) await act(async () => Promise.resolve());
+  };
+  return { first, second, settle };
+}
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -101,23 +120,10 @@ describe('the word speaker', () => {
   });
 
   it('a word tapped while another is still loading plays alone, and only its speaker stays grown', async () => {
-    vi.spyOn(QLibRequest, 'getWordAudioDetail').mockImplementation(async (p) =>
-      recording(`https://x.invalid/${(p as { content: string }).content}.wav`),
-    );
     const el = new FakeAudio();
     // The metadata comes when the test says: the first word's sound is slow.
     el.onLoad = () => undefined;
-    const player = new AudioPlayer(() => el);
-    render(
-      <>
-        <WordsSoundWidget audioPlayer={player} content="glance" />
-        <WordsSoundWidget audioPlayer={player} content="glimpse" />
-      </>,
-    );
-    const [first, second] = screen.getAllByTestId('word-speaker');
-    const settle = async () => {
-      for (let i = 0; i < 6; i++) await act(async () => Promise.resolve());
-    };
+    const { first, second, settle } = mountTwo(el);
     fireEvent.click(first);
     await settle();
     fireEvent.click(second);
@@ -129,5 +135,25 @@ describe('the word speaker', () => {
     expect([first.dataset.playing, second.dataset.playing]).toEqual(['false', 'true']);
     act(() => el.emit('ended'));
     expect(second.dataset.playing).toBe('false');
+  });
+
+  it.each([
+    ['another word’s sound cuts it off', 'other'],
+    ['the sound is paused from outside', 'pause'],
+  ] as const)('a playing speaker shrinks when %s', async (_name, how) => {
+    const el = new FakeAudio();
+    const { first, second, settle } = mountTwo(el);
+    fireEvent.click(first);
+    await settle();
+    expect(first.dataset.playing).toBe('true');
+    if (how === 'other') {
+      fireEvent.click(second);
+      await settle();
+      expect(el.src).toContain('glimpse');
+      expect([first.dataset.playing, second.dataset.playing]).toEqual(['false', 'true']);
+    } else {
+      act(() => el.pause());
+      expect(first.dataset.playing).toBe('false');
+    }
   });
 });

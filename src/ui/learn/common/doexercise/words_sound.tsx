@@ -21,6 +21,8 @@ export function WordsSoundWidget({ audioPlayer, content }: { audioPlayer: AudioP
   const fetching = useRef(false);
   const listening = useRef<(() => void)[]>([]);
   const mounted = useRef(true);
+  /** This view's word is what the player plays now. */
+  const sounding = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -35,12 +37,19 @@ export function WordsSoundWidget({ audioPlayer, content }: { audioPlayer: AudioP
     if (listening.current.length > 0) return;
     listening.current.push(
       audioPlayer.onDurationChanged((d) => log('Max duration: ', d)),
-      audioPlayer.onStateChanged((s) => log('Current player state: ', s)),
+      audioPlayer.onStateChanged((s) => {
+        log('Current player state: ', s);
+        // This word's sound stopped, however: it ended, another word's sound cut it off, or it was paused.
+        if (s === 'playing' && audioPlayer.url === url) sounding.current = true;
+        else if (sounding.current) {
+          sounding.current = false;
+          if (mounted.current) setGrown(false);
+        }
+      }),
       audioPlayer.onCompletion(() => {
-        // The player is shared by the run: only this word's ending shrinks this speaker.
+        // The player is shared by the run: only this word's ending rewinds it from here.
         if (audioPlayer.url !== url) return;
         log('completion: ');
-        if (mounted.current) setGrown(false);
         audioPlayer.stop();
       }),
     );

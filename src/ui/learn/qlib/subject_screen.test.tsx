@@ -192,7 +192,7 @@ describe('the subject page when the back end fails a member', () => {
 
   it.each([
     ['a refusal with its message', { body: { code: 500, msg: '收藏失败', data: false } }, '收藏失败'],
-    ['a refusal without one', { body: { code: 500, data: null } }, Toast.fallbackMessage],
+    ['a refusal without one', { body: { code: 500, data: null } }, '取消收藏失败，请稍后重试'],
     ['a server error', { status: 500 }, undefined],
     ['a body that is not JSON', { brokenBody: true }, '服务暂不可用，请稍后再来吧！'],
   ])('shows the state the server holds after %s of an uncollect, and says so', async (_l, rule, said) => {

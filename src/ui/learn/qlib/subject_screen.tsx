@@ -14,6 +14,7 @@ import { Routes } from '../../../routes/routes';
 import { QLibRequest } from '../../../service/network/qlib';
 import { asset, R } from '../../../r';
 import { ExpansionTileCustom } from '../../widgets/expansion_title_custom';
+import { Toast } from '../../widgets/functionWidget_qx';
 import { LoadView } from '../../widgets/load_failed';
 import { useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
@@ -182,6 +183,9 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
         setSwitched(!wasCollected);
         collectionChanged();
       },
+      // Said as the exercise page says a refused collect.
+      onRefused: (msg) =>
+        void Toast.showWithMessage(msg.trim() || (wasCollected ? '取消收藏失败，请稍后重试' : '收藏失败，请稍后重试')),
     });
     if (ran && !taken) held.reload();
   };

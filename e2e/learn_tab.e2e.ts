@@ -1,6 +1,6 @@
 // The learning tab as a user meets it: signed in from elsewhere, and paging the catalogue.
 import { test, expect, type Page } from '@playwright/test';
-import { apiBase, inject, openApp, served, sessionOf } from './app';
+import { apiBase, inject, memberSession, openApp, served, sessionOf } from './app';
 
 const FIND_ALL = '/product/v1/goods/findAllGoods';
 
@@ -85,4 +85,40 @@ test('with a dead network the error shows once per tap, and the failed page is a
   await page.getByText('点击加载更多').click();
   await expect(homeRows(page)).toHaveCount(25);
   expect(await pagesAsked()).toEqual(['1', '2', '2']);
+});
+
+test('collecting and uncollecting on the subject page changes the collected list the tab shows', async ({ page }) => {
+  await openApp(page, (await memberSession()).stored);
+  await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
+  const collectedRow = (name: string) => homeRows(page).filter({ hasText: name });
+  await expect(collectedRow('马克思主义基本原理概论')).toHaveCount(1);
+
+  await collectedRow('马克思主义基本原理概论').click();
+  await page.getByRole('button', { name: '取消收藏' }).click();
+  await page.getByRole('button', { name: '仍要取消' }).click();
+  await expect(page.getByRole('button', { name: '收藏此科目' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(collectedRow('马克思主义基本原理概论')).toHaveCount(0);
+  await expect(homeRows(page)).toHaveCount(2);
+
+  // A subject collected from the all-subjects page's choice comes into the list.
+  await page.getByText('添加题库', { exact: true }).click();
+  await page.getByTestId('all-subject-list').getByTestId('subject-item').filter({ hasText: '管理学原理' }).click();
+  await page.getByRole('button', { name: '收藏此科目' }).click();
+  await page.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(collectedRow('管理学原理')).toHaveCount(1);
+  await expect(homeRows(page)).toHaveCount(3);
+});
+
+test('the signed-in header shows the default avatar, and no study number a user does not have', async ({ page }) => {
+  // The demo users have no avatar; the first-time user has no study number yet.
+  await openApp(page, (await sessionOf('wx-first')).stored);
+  const header = page.getByRole('banner');
+  await expect(header.getByTestId('avatar')).toHaveAttribute('src', /person_header_default\.png$/);
+  await expect(header.getByTestId('avatar')).toHaveJSProperty('complete', true);
+  expect(await header.getByTestId('avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(header.getByText(/学号/)).toHaveCount(0);
+  await expect(header.getByRole('button', { name: '复制学号' })).toHaveCount(0);
 });

@@ -37,6 +37,8 @@ export interface LoadRow {
   screen: string;
   /** The path of the screen's load, without "/api". */
   path: string;
+  /** How many requests to `path` the fault answers, where the step sends more than the screen's own; 1 if not given. */
+  times?: number;
   /** Opens the app and goes to where `start` sends the load. */
   open(page: Page): Promise<void>;
   /** The step that sends the load: a tap, or the app's start. */
@@ -63,12 +65,20 @@ const loading = (page: Page): Locator =>
 /** The page on top; the pages under it stay mounted, hidden. */
 export const topPage = (page: Page): Locator => page.locator('.qw-page:not([aria-hidden="true"])').last();
 
-/** Counts the requests to the stand-in in flight, and those to `path` that have ended (answered or given up). */
+/**
+ * Counts the requests to the stand-in in flight, and those to `path` that have been sent and that have ended
+ * (answered or given up).
+ */
 function watchRequests(page: Page, path: string) {
   const api = (url: string) => new URL(url).pathname.startsWith('/api/');
   let inFlight = 0;
+  let sent = 0;
   let ended = 0;
-  page.on('request', (r) => void (api(r.url()) && inFlight++));
+  page.on('request', (r) => {
+    if (!api(r.url())) return;
+    inFlight++;
+    if (new URL(r.url()).pathname === `/api${path}`) sent++;
+  });
   const done = (r: { url(): string }) => {
     if (!api(r.url())) return;
     inFlight--;
@@ -76,7 +86,7 @@ function watchRequests(page: Page, path: string) {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return { inFlight: () => inFlight, ended: () => ended };
+  return { inFlight: () => inFlight, sent: () => sent, ended: () => ended };
 }
 
 /** Waits until no request to the stand-in has been in flight for a moment. */
@@ -102,15 +112,19 @@ async function expectNoEmptyText(page: Page, row: LoadRow): Promise<void> {
   for (const t of row.emptyTexts) await expect(topPage(page).getByText(t)).toHaveCount(0);
 }
 
-/** Opens the row's screen with the fault answering its load, and waits until that load's request has ended. */
+/**
+ * Opens the row's screen with the fault answering its load, and waits until that load's request has ended, or
+ * with `wait` false until it has been sent (the screen is up and loading).
+ */
 async function sendLoad(page: Page, row: LoadRow, rule: Record<string, unknown>, wait = true): Promise<void> {
   const requests = watchRequests(page, row.path);
   await row.open(page);
   await quiet(page, requests.inFlight);
-  await inject({ path: row.path, ...rule });
-  const before = requests.ended();
+  await inject({ path: row.path, times: row.times, ...rule });
+  const before = { sent: requests.sent(), ended: requests.ended() };
   await row.start(page);
-  if (wait) await expect.poll(requests.ended, { timeout: 12_000 }).toBeGreaterThan(before);
+  if (wait) await expect.poll(requests.ended, { timeout: 12_000 }).toBeGreaterThan(before.ended);
+  else await expect.poll(requests.sent, { timeout: 12_000 }).toBeGreaterThan(before.sent);
 }
 
 /** One test per fault and row, and one for each row left while its reply is slow. */

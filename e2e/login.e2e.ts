@@ -21,6 +21,9 @@ async function signInWith(page: Page, answer: string) {
   await page.getByText(answer).click();
 }
 
+/** The learning tab's signed-in header (the hidden 我的 tab has an avatar too). */
+const signedInHeader = (page: Page) => page.getByRole('banner').getByTestId('avatar');
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -43,7 +46,8 @@ test('a first sign-in shows the welcome page, and "以后再填" leads to the sh
   await expect(page.getByRole('button', { name: '完善个人信息' })).toBeVisible();
   await expect(page.getByText(/第\d+位小青芽！/)).toBeVisible();
   await page.getByText('以后再填').click();
-  await expect(page.getByRole('button', { name: '复制学号' })).toBeVisible();
+  // A first-time user has no study number yet: the signed-in header shows the avatar alone.
+  await expect(signedInHeader(page)).toBeVisible();
 });
 
 test('a WeChat user without a phone binds one and reaches the welcome page', async ({ page }) => {
@@ -66,6 +70,6 @@ test('a WeChat user without a phone binds one and reaches the welcome page', asy
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByRole('button', { name: '确定' }).click();
 
-  await expect(page.getByText('以后再填').or(page.getByRole('button', { name: '复制学号' }))).toBeVisible();
+  await expect(page.getByText('以后再填').or(signedInHeader(page))).toBeVisible();
   expect(JSON.parse((await stored(page, 'userinfo')) ?? '{}')).toMatchObject({ phone: '13900000004' });
 });

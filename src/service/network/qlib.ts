@@ -15,7 +15,7 @@ import { WordsSoundDataClass } from '../../data/model/qlib/words_sound_data_clas
 import { WrongOrCollectQDataClass } from '../../data/model/qlib/wrong_or_collect_q_data_class';
 import type { HttpError } from '../http/http_error';
 import { plain } from '../http/logger';
-import { describe, typed, type Params, type RawResult } from './typed';
+import { describe, envelopeOf, typed, type Params, type RawResult } from './typed';
 
 const query = (params: Params) => ({ params });
 const body = (data: Params) => ({ data });
@@ -30,57 +30,57 @@ export class QLibRequest {
   }
 
   static findHotGoods(): Promise<HotGoods | HttpError> {
-    return typed('/product/v1/goods/findAllHotGoods', 'get', {}, HotGoods);
+    return typed('/product/v1/goods/findAllHotGoods', 'get', {}, envelopeOf(HotGoods));
   }
 
   static getCollectGoods(params: Params): Promise<CollectGoods | HttpError> {
-    return typed('/learn/v1/getCollectGoods', 'post', query(params), CollectGoods);
+    return typed('/learn/v1/getCollectGoods', 'post', query(params), envelopeOf(CollectGoods));
   }
 
   static findGoodsDetail(params: Params): Promise<GoodsDetail | HttpError> {
-    return typed('/product/v1/goods/findGoodsDetail', 'get', query(params), GoodsDetail);
+    return typed('/product/v1/goods/findGoodsDetail', 'get', query(params), envelopeOf(GoodsDetail));
   }
 
   static getAllGoodsCharpter(params: Params): Promise<SubjectQLibModel | HttpError> {
-    return typed('/product/v1/goods/getAllGoodsCharpter', 'get', query(params), SubjectQLibModel);
+    return typed('/product/v1/goods/getAllGoodsCharpter', 'get', query(params), envelopeOf(SubjectQLibModel));
   }
 
   static findtGoodsCharpter(params: Params): Promise<SubjectQLibChapter | HttpError> {
-    return typed('/product/v1/goods/findtGoodsCharpter', 'get', query(params), SubjectQLibChapter);
+    return typed('/product/v1/goods/findtGoodsCharpter', 'get', query(params), envelopeOf(SubjectQLibChapter));
   }
 
   static findtGoodsPaper(params: Params): Promise<SubjectQLibChapter | HttpError> {
-    return typed('/product/v1/goods/findtGoodsPaper', 'get', query(params), SubjectQLibChapter);
+    return typed('/product/v1/goods/findtGoodsPaper', 'get', query(params), envelopeOf(SubjectQLibChapter));
   }
 
   static getCharpterRecord(params: Params): Promise<SubjectQLibChapter | HttpError> {
-    return typed('/learn/v1/getCharpterRecord', 'post', query(params), SubjectQLibChapter);
+    return typed('/learn/v1/getCharpterRecord', 'post', query(params), envelopeOf(SubjectQLibChapter));
   }
 
   static getRightnum(params: Params): Promise<RightNumOrCheckCollect | HttpError> {
-    return typed('/learn/v1/getRightnum', 'post', query(params), RightNumOrCheckCollect);
+    return typed('/learn/v1/getRightnum', 'post', query(params), envelopeOf(RightNumOrCheckCollect));
   }
 
   static saveLearningUser(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveLearningUser', 'post', body(params), CommonDataClass);
+    return typed('/learn/v1/saveLearningUser', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   // Questions and answers
 
   static getUserQuestAnwer(params: Params): Promise<QLibChapterAllQDataClass | HttpError> {
-    return typed('/learn/v1/goods/getUserQuestAnwer', 'post', query(params), QLibChapterAllQDataClass);
+    return typed('/learn/v1/goods/getUserQuestAnwer', 'post', query(params), envelopeOf(QLibChapterAllQDataClass));
   }
 
   static getUserPaperAnwer(params: Params): Promise<QLibChapterAllQDataClass | HttpError> {
-    return typed('/learn/v1/goods/getUserPaperAnwer', 'post', query(params), QLibChapterAllQDataClass);
+    return typed('/learn/v1/goods/getUserPaperAnwer', 'post', query(params), envelopeOf(QLibChapterAllQDataClass));
   }
 
   static getErrorQuestion(params: Params): Promise<WrongOrCollectQDataClass | HttpError> {
-    return typed('/learn/v1/getErrorQuestion', 'post', query(params), WrongOrCollectQDataClass);
+    return typed('/learn/v1/getErrorQuestion', 'post', query(params), envelopeOf(WrongOrCollectQDataClass));
   }
 
   static getCollectedQuestion(params: Params): Promise<WrongOrCollectQDataClass | HttpError> {
-    return typed('/learn/v1/getCollectedQuestion', 'post', query(params), WrongOrCollectQDataClass);
+    return typed('/learn/v1/getCollectedQuestion', 'post', query(params), envelopeOf(WrongOrCollectQDataClass));
   }
 
   static getQuestCollected(params: Params): Promise<QuestionCollect | HttpError> {
@@ -89,7 +89,7 @@ export class QLibRequest {
       '/learn/v1/getCollectedChapter',
       'post',
       query(params),
-      QuestionCollect,
+      envelopeOf(QuestionCollect),
       outcomeLine('getQuestCollected'),
     );
   }
@@ -99,7 +99,7 @@ export class QLibRequest {
       '/learn/v1/getErrorChapter',
       'post',
       query(params),
-      QuestionCollect,
+      envelopeOf(QuestionCollect),
       outcomeLine('getQuestErro'),
     );
   }
@@ -109,7 +109,7 @@ export class QLibRequest {
       '/learn/v1/getCollectedQuestion',
       'post',
       query(params),
-      QLibQuestionData,
+      envelopeOf(QLibQuestionData),
       outcomeLine('getQuestCollectedCount'),
     );
   }
@@ -119,56 +119,56 @@ export class QLibRequest {
       '/learn/v1/getErrorQuestion',
       'post',
       query(params),
-      QLibQuestionData,
+      envelopeOf(QLibQuestionData),
       outcomeLine('getQuestErroCount'),
     );
   }
 
   static saveQuestAnswerBatch(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveQuestAnswerBatch', 'post', body(params), CommonDataClass);
+    return typed('/learn/v1/saveQuestAnswerBatch', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static savePaperAnswerBatch(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/savePaperAnswerBatch', 'post', body(params), CommonDataClass);
+    return typed('/learn/v1/savePaperAnswerBatch', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static removeQuestAnwer(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/removeQuestAnwer', 'delete', query(params), CommonDataClass);
+    return typed('/learn/v1/removeQuestAnwer', 'delete', query(params), envelopeOf(CommonDataClass));
   }
 
   static removePaperAnswer(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/removePaperAnwer', 'delete', query(params), CommonDataClass);
+    return typed('/learn/v1/removePaperAnwer', 'delete', query(params), envelopeOf(CommonDataClass));
   }
 
   static saveQuestError(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveQuestError', 'post', body(params), CommonDataClass);
+    return typed('/learn/v1/saveQuestError', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static saveQuestErrorAnswer(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveQuestErrorAnswer', 'get', query(params), CommonDataClass);
+    return typed('/learn/v1/saveQuestErrorAnswer', 'get', query(params), envelopeOf(CommonDataClass));
   }
 
   static removeQuestError(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/removeQuestError', 'post', query(params), CommonDataClass);
+    return typed('/learn/v1/removeQuestError', 'post', query(params), envelopeOf(CommonDataClass));
   }
 
   static saveQuestCollected(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/learn/v1/saveQuestCollected', 'post', body(params), CommonDataClass);
+    return typed('/learn/v1/saveQuestCollected', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static removeQuestCollected(params: Params): Promise<CommonWithDataFeildStrDataClass | HttpError> {
-    return typed('/learn/v1/removeQuestCollected', 'post', body(params), CommonWithDataFeildStrDataClass);
+    return typed('/learn/v1/removeQuestCollected', 'post', body(params), envelopeOf(CommonWithDataFeildStrDataClass));
   }
 
   static addErrorCorrection(params: Params): Promise<CommonDataClass | HttpError> {
-    return typed('/product/v1/addErrorCorrection', 'post', body(params), CommonDataClass);
+    return typed('/product/v1/addErrorCorrection', 'post', body(params), envelopeOf(CommonDataClass));
   }
 
   static errorCorrectionList(params: Params): Promise<ErrorCorrectionDataClass | HttpError> {
-    return typed('/product/v1/errorCorrectionList', 'get', query(params), ErrorCorrectionDataClass);
+    return typed('/product/v1/errorCorrectionList', 'get', query(params), envelopeOf(ErrorCorrectionDataClass));
   }
 
   static getWordAudioDetail(params: Params): Promise<WordsSoundDataClass | HttpError> {
-    return typed('/product/v1/goods/getWordAudioDetail', 'get', query(params), WordsSoundDataClass);
+    return typed('/product/v1/goods/getWordAudioDetail', 'get', query(params), envelopeOf(WordsSoundDataClass));
   }
 }

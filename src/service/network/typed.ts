@@ -20,6 +20,23 @@ function optionsOf(path: string, method: HttpMethod, args: RequestArgs): Request
   return { method, path, params: args.params, data: args.data };
 }
 
+/** An envelope whose whole-number "code" is not 200. */
+function isRefusal(json: unknown): json is { code: number; msg?: unknown } {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
+  const { code } = json as { code?: unknown };
+  return Number.isInteger(code) && code !== 200;
+}
+
+/**
+ * The envelope's reader, except that a refusal is read for its "code" and "msg" alone: its "data" is no payload
+ * (the back end often repeats the message there), so a refusal of any shape reaches the caller with its message.
+ */
+export function envelopeOf<T>(reader: Reader<T>): Reader<T> {
+  return {
+    fromJson: (json) => reader.fromJson(isRefusal(json) ? { code: json.code, msg: json.msg } : json),
+  };
+}
+
 /** The request layer's outcome as a model, or an HttpError; a failure of the back end never throws. */
 export function decode<T>(
   outcome: RawResult,

@@ -15,27 +15,10 @@ import { CommonWithDataFeildStrDataClass } from '../../data/model/qlib/common_wi
 import { HttpError } from '../http/http_error';
 import { logger, plain } from '../http/logger';
 import { HttpRequest } from '../http/request';
-import { decode, describe, raw, segment, typed, type Params, type RawResult, type Reader } from './typed';
+import { decode, describe, envelopeOf, raw, segment, typed, type Params, type RawResult } from './typed';
 
 const query = (params: Params) => ({ params });
 const body = (data: Params) => ({ data });
-
-/** An envelope whose whole-number "code" is not 200. */
-function isRefusal(json: unknown): json is { code: number; msg?: unknown } {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
-  const { code } = json as { code?: unknown };
-  return Number.isInteger(code) && code !== 200;
-}
-
-/**
- * The envelope's reader, except that a refusal is read for its "code" and "msg" alone: its "data" is no payload
- * (the back end often repeats the message there), so a refusal of any shape reaches the caller with its message.
- */
-function envelopeOf<T>(reader: Reader<T>): Reader<T> {
-  return {
-    fromJson: (json) => reader.fromJson(isRefusal(json) ? { code: json.code, msg: json.msg } : json),
-  };
-}
 
 const PRINT_CHUNK = 800;
 

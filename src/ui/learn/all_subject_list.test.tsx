@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
+import { CollectGoods } from '../../data/model/qlib/collect_goods';
 import { AllSubjectList } from './all_subject_list';
+import { collectionChanged } from './catalogue';
 import {
   cataloguePage,
   collected,
@@ -51,6 +53,11 @@ describe('the catalogue for a guest', () => {
     await settle();
     expect(toast()).toBe('请登录后再来查看');
     expect(pagesAsked()).toEqual([1]);
+
+    // Nothing collected to load again for a guest.
+    act(() => collectionChanged());
+    await settle();
+    expect(qlibRequest.getCollectGoods).not.toHaveBeenCalled();
   });
 
   it('ends the progress indicator with "没有更多了" and no paging footer when the catalogue is empty', async () => {
@@ -166,15 +173,17 @@ describe('the collected subjects', () => {
     expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
   });
 
-  it('shows "加载失败" without the catalogue when the collected subjects cannot be loaded, and retries them', async () => {
-    qlibRequest.getCollectGoods
-      .mockResolvedValueOnce(transportError())
-      .mockResolvedValue(collected(goodsJson(0, 2)));
+  it.each([
+    { name: 'a transport failure', reply: transportError },
+    { name: 'a refusal', reply: () => CollectGoods.fromJson({ code: 500, msg: '服务繁忙' }) },
+  ])('shows "加载失败", not the catalogue, after $name of the collected subjects, and retries', async ({ reply }) => {
+    qlibRequest.getCollectGoods.mockResolvedValueOnce(reply()).mockResolvedValue(collected(goodsJson(0, 2)));
     mount(list());
     await settle();
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
     expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
+    expect(screen.queryByText('全部科目')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('我的收藏')).toBeInTheDocument();
@@ -207,6 +216,36 @@ describe('the collected subjects', () => {
     expect(router.opened).toEqual(['/qlib/qliblist']);
   });
 
+  it('follows a collection change on the subject page: the list loads again', async () => {
+    qlibRequest.getCollectGoods
+      .mockResolvedValueOnce(collected(goodsJson(0, 1)))
+      .mockResolvedValue(collected(goodsJson(0, 2)));
+    mount(list());
+    await screen.findByText('我的收藏');
+    expect(rows()).toHaveLength(1);
+
+    act(() => collectionChanged());
+    await screen.findByText('科目2');
+    expect(rows()).toHaveLength(2);
+    expect(qlibRequest.getCollectGoods).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the collected subjects it shows when a reload is refused or fails', async () => {
+    qlibRequest.getCollectGoods
+      .mockResolvedValueOnce(collected(goodsJson(0, 2)))
+      .mockResolvedValueOnce(CollectGoods.fromJson({ code: 500, msg: '服务繁忙' }))
+      .mockResolvedValueOnce(transportError());
+    mount(list());
+    await screen.findByText('我的收藏');
+    for (let i = 0; i < 2; i++) {
+      act(() => collectionChanged());
+      await settle();
+      expect(rows()).toHaveLength(2);
+      expect(screen.getByText('我的收藏')).toBeInTheDocument();
+    }
+    expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
+  });
+
   it('falls back to the catalogue once nothing is collected any more, without doubling its pages', async () => {
     qlibRequest.getCollectGoods
       .mockResolvedValueOnce(collected(goodsJson(0, 1)))
@@ -229,11 +268,14 @@ describe('opening a subject', () => {
       searchPage([{ goodsId: '1101', name: '高等数学 (一)&二', productCode: '00020', salesVolume: 12 }]),
     );
     const { qlib } = mount(list());
-    fireEvent.click(await screen.findByText('高等数学 (一)&二'));
+    const row = await screen.findByText('高等数学 (一)&二');
+    fireEvent.click(row);
+    fireEvent.click(row);
     await screen.findByText('subject page');
 
     const query = 'viewFrom=qlib&goodsId=1101&salesVolume=12&name=%E9%AB%98%E7%AD%89%E6%95%B0%E5%AD%A6%20%28%E4%B8%80%29%26%E4%BA%8C&productCode=00020';
     expect(qlib.params).toBe(query);
+    // One page however often the row is tapped.
     expect(router.opened).toEqual([`/qlib/subject?${query}`]);
 
     await popTop();

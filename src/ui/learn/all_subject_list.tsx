@@ -1,140 +1,104 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Spinner } from '../widgets/spinner';
+import { useState } from 'react';
 import { log } from '../../platform/log';
 import { useRead } from '../../platform/provider';
-import { du } from '../../platform/screen';
 import { asset, R } from '../../r';
 import { Application } from '../../global/application';
+import { Session } from '../../global/session';
 import { QLibModelChange } from '../../global/share_state';
 import { NavigatorUtil } from '../../routes/navigator_util';
 import { Routes } from '../../routes/routes';
-import { HttpError } from '../../service/http/http_error';
 import { QLibRequest } from '../../service/network/qlib';
 import { Records } from '../../data/model/qlib/all_goods';
-import type { CollectSubjectDataClass } from '../../data/model/qlib/collect_goods';
+import type { CollectGoods } from '../../data/model/qlib/collect_goods';
 import { Toast } from '../widgets/functionWidget_qx';
-import { LoadFailed } from '../widgets/load_failed';
+import { LoadView } from '../widgets/load_failed';
+import { useOpenOnce } from '../widgets/open_once';
+import { useAction } from '../widgets/use_action';
+import { useLoad } from '../widgets/use_load';
+import { noRecords, PAGE_SIZE, pageOf, useCollectionChange, type CataloguePage } from './catalogue';
 import { subjectQuery } from './subject_query';
 import styles from './all_subject_list.module.css';
 
-const PAGE_SIZE = 20;
-
 export interface AllSubjectListProps {
-  /** The notifier's `isLogin`; never set counts as true. Read when the list loads. */
+  /** The notifier's `isLogin`; never set counts as true. Read when the list is created. */
   isLogin: boolean;
   isLogout: boolean;
   isUpdateCollect: boolean;
 }
 
+const nothingToReload = () => undefined;
+const cataloguePage = (current: number) => QLibRequest.findAllGoods({ current, size: PAGE_SIZE, type: 3, name: '' });
+
 /**
- * The signed-in user's collected subjects, or else the catalogue twenty at a time. A page is counted as loaded
- * only once its reply has arrived, so a failed page is asked for again, never skipped.
+ * The signed-in user's collected subjects, or else the catalogue twenty at a time. The catalogue's first page is
+ * loaded once, when no subject is collected; further pages are appended, each counted only once its reply has
+ * arrived, so a failed page is asked for again, never skipped.
  */
 export function AllSubjectList(props: AllSubjectListProps) {
-  const [collectSubject, setCollectSubject] = useState<CollectSubjectDataClass[]>([]);
-  const [subjectList, setSubjectList] = useState<Records[]>([]);
-  const [pages, setPages] = useState(1);
-  const [total, setTotal] = useState(0);
-  // The first load failed and nothing is shown: the spinner gives way to a retry.
-  const [failed, setFailed] = useState(false);
-  const mpage = useRef(0);
-  const loading = useRef(false);
-  const collectRequest = useRef(0);
-  const alive = useRef(true);
-  const isLogin = useRef(props.isLogin);
-  isLogin.current = props.isLogin;
+  const [asksCollect] = useState(() => props.isLogin && Application.userInfo !== undefined);
+  // Once shown, the catalogue keeps its pages, whatever the collection does later.
+  const [showsCatalogue, setShowsCatalogue] = useState(!asksCollect);
+  const [more, setMore] = useState<CataloguePage & { page: number }>();
+  const action = useAction();
 
-  /** Loads page `page` of the catalogue and appends it; resolves whether it arrived. */
-  const getSubjects = useCallback(async (page: number): Promise<boolean> => {
-    const reply = await QLibRequest.findAllGoods({ current: page, size: PAGE_SIZE, type: 3, name: '' });
-    if (!alive.current) return false;
-    if (reply instanceof HttpError) return false;
-    mpage.current = page;
-    const records = reply.records ?? [];
-    setPages(reply.pages ?? 0);
-    setTotal(reply.total ?? 0);
-    setSubjectList((list) => {
-      const next = [...list, ...records];
-      log('total: ', reply.total, ', pages: ', reply.pages, ', length: ', next.length);
-      return next;
-    });
-    return true;
-  }, []);
+  const collect = useLoad({
+    request: () => QLibRequest.getCollectGoods({ goodsType: 1, userId: Session.user?.userId }),
+    accept: (reply: CollectGoods) => reply.data ?? [],
+    enabled: asksCollect,
+    onData: (list) => {
+      if (list.length === 0) setShowsCatalogue(true);
+    },
+  });
+  const catalogue = useLoad({
+    request: () => cataloguePage(1),
+    accept: pageOf,
+    isEmpty: noRecords,
+    enabled: showsCatalogue,
+    onData: (p) => log('total: ', p.total, ', pages: ', p.pages, ', length: ', p.records.length),
+  });
 
-  const getMyCollect = useCallback(async (): Promise<void> => {
-    const fallBack = () => {
-      setCollectSubject([]);
-      // The catalogue is appended to page by page; pages already shown are kept rather than added twice.
-      if (mpage.current === 0 && !loading.current) {
-        loading.current = true;
-        void getSubjects(1)
-          .then((ok) => {
-            if (!ok && alive.current) setFailed(true);
-          })
-          .finally(() => (loading.current = false));
-      }
-    };
-    setFailed(false);
-    const user = Application.userInfo;
-    if (!isLogin.current || !user) {
-      fallBack();
-      return;
-    }
-    const seq = ++collectRequest.current;
-    const reply = await QLibRequest.getCollectGoods({ goodsType: 1, userId: user.userId });
-    if (!alive.current || seq !== collectRequest.current) return;
-    if (reply instanceof HttpError) {
-      // Lists already shown stay; only an empty list offers the retry.
-      if (mpage.current === 0) setFailed(true);
-      return;
-    }
-    if (reply.data && reply.data.length > 0) setCollectSubject([...reply.data]);
-    else fallBack();
-  }, [getSubjects]);
+  // The catalogue's list has no collected subjects to load again.
+  const getMyCollect = asksCollect ? collect.reload : nothingToReload;
+  useCollectionChange(getMyCollect);
 
-  useEffect(() => {
-    alive.current = true;
-    void getMyCollect();
-    return () => {
-      alive.current = false;
-    };
-  }, [getMyCollect]);
+  const first = catalogue.data;
+  const subjectList = first ? [...first.records, ...(more?.records ?? [])] : [];
+  const mpage = more?.page ?? 1;
+  const pages = more?.pages ?? first?.pages ?? 0;
+  const total = more?.total ?? first?.total ?? 0;
 
   /** The next page, asked for by a tap only; a tap while a page is on its way does nothing. */
-  const loadMore = useCallback(async (): Promise<void> => {
-    if (loading.current || mpage.current >= pages) return;
-    loading.current = true;
-    void Toast.loadingWithMessage('loading···');
-    try {
-      await getSubjects(mpage.current + 1);
-    } finally {
-      loading.current = false;
-      // Only the toast this tap showed goes: a first load after a sign-out must not take the sign-out's message.
-      Toast.removeToast();
-    }
-  }, [getSubjects, pages]);
+  const loadMore = () => {
+    if (mpage >= pages) return;
+    const next = mpage + 1;
+    void action.run({
+      request: () => cataloguePage(next),
+      accept: pageOf,
+      overlay: { text: 'loading···' },
+      onAccepted: (p) =>
+        setMore((m) => {
+          const records = [...(m?.records ?? []), ...p.records];
+          log('total: ', p.total, ', pages: ', p.pages, ', length: ', (first?.records.length ?? 0) + records.length);
+          return { ...p, records, page: next };
+        }),
+    });
+  };
 
-  const openAll = () => void NavigatorUtil.navigateTo(Routes.qliblist);
-
-  const hasCollect = collectSubject.length > 0;
+  const hasCollect = collect.state === 'data';
 
   let rows;
   if (hasCollect) {
-    rows = collectSubject.map((c, i) => (
+    rows = collect.data.map((c, i) => (
       <SubjectItem key={i} subject={Records.fromJson(c.toJson())} getMyCollect={getMyCollect} isCollect />
     ));
-  } else if (subjectList.length > 0) {
-    rows = subjectList.map((r, i) => <SubjectItem key={i} subject={r} getMyCollect={getMyCollect} />);
-  } else if (failed) {
-    rows = <LoadFailed onRetry={() => void getMyCollect()} />;
-  } else if (mpage.current > 0) {
-    // The catalogue answered with no subjects at all.
-    rows = <div className={styles.footer}>没有更多了</div>;
+  } else if (!showsCatalogue) {
+    rows = <LoadView load={collect}>{() => null}</LoadView>;
   } else {
     rows = (
-      <div className={styles.progress}>
-        <Spinner size={du(60)} aria-label="加载中" />
-      </div>
+      // The catalogue answered with no subjects at all.
+      <LoadView load={catalogue} empty={<div className={styles.footer}>没有更多了</div>}>
+        {() => subjectList.map((r, i) => <SubjectItem key={i} subject={r} getMyCollect={getMyCollect} />)}
+      </LoadView>
     );
   }
 
@@ -151,7 +115,7 @@ export function AllSubjectList(props: AllSubjectListProps) {
         className={`${styles.footer} ${styles.more}`}
         onClick={() => {
           if (!Application.userInfo) void Toast.showWithMessage('请登录后再来查看');
-          else void loadMore();
+          else loadMore();
         }}
       >
         点击加载更多
@@ -161,35 +125,50 @@ export function AllSubjectList(props: AllSubjectListProps) {
 
   return (
     <section className={styles.list}>
-      <div className={styles.header}>
-        <img
-          className={styles.headerIcon}
-          src={asset(hasCollect ? R.imagesIconCollectSubject : R.assetsImagesIconsSubjectIcon)}
-          alt=""
-        />
-        <h2 className={styles.title}>{hasCollect ? '我的收藏' : '全部科目'}</h2>
-        {hasCollect && (
-          <button type="button" className={styles.add} aria-label="添加题库" onClick={openAll}>
-            <img src={asset(R.imagesIconAddSubject)} alt="" />
-          </button>
-        )}
-      </div>
+      {/* Titled once it is known which of the two lists it shows. */}
+      {(hasCollect || showsCatalogue) && (
+        <div className={styles.header}>
+          <img
+            className={styles.headerIcon}
+            src={asset(hasCollect ? R.imagesIconCollectSubject : R.assetsImagesIconsSubjectIcon)}
+            alt=""
+          />
+          <h2 className={styles.title}>{hasCollect ? '我的收藏' : '全部科目'}</h2>
+          {hasCollect && <AddIcon />}
+        </div>
+      )}
       <div className={hasCollect ? styles.cards : styles.rows}>{rows}</div>
       {footer}
     </section>
   );
 }
 
+/** The add icon beside "我的收藏": opens the all-subjects page; its result is not used. */
+function AddIcon() {
+  const openOnce = useOpenOnce();
+  return (
+    <button
+      type="button"
+      className={styles.add}
+      aria-label="添加题库"
+      onClick={() => openOnce(() => NavigatorUtil.navigateTo(Routes.qliblist))}
+    >
+      <img src={asset(R.imagesIconAddSubject)} alt="" />
+    </button>
+  );
+}
+
 export interface SubjectItemProps {
   subject: Records;
   /** The list's reload. */
-  getMyCollect: () => Promise<void>;
+  getMyCollect: () => void;
   isCollect?: boolean;
 }
 
 /** One subject of the learning tab; a tap opens its subject page. */
 export function SubjectItem({ subject, getMyCollect, isCollect = false }: SubjectItemProps) {
   const qlib = useRead(QLibModelChange);
+  const openOnce = useOpenOnce();
   const open = async () => {
     const query = subjectQuery('qlib', subject);
     log(query);
@@ -197,7 +176,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
     const res = await NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`);
     if (res === true) {
       log('route-res: ', res);
-      await getMyCollect();
+      getMyCollect();
     }
   };
   return (
@@ -206,7 +185,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
       role="button"
       tabIndex={0}
       data-testid="subject-item"
-      onClick={() => void open()}
+      onClick={() => openOnce(open)}
     >
       <div className={styles.texts}>
         <div className={styles.name}>{subject.name ?? '科目名称'}</div>
@@ -218,13 +197,14 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
 }
 
 /** The card under the collected subjects that opens the all-subjects page to add one. */
-export function AddQlib({ getMyCollect }: { getMyCollect: () => Promise<void> }) {
+export function AddQlib({ getMyCollect }: { getMyCollect: () => void }) {
+  const openOnce = useOpenOnce();
   const open = async () => {
     const res = await NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=collectAdd`);
-    if (res === true) await getMyCollect();
+    if (res === true) getMyCollect();
   };
   return (
-    <div className={styles.addCard} role="button" tabIndex={0} onClick={() => void open()}>
+    <div className={styles.addCard} role="button" tabIndex={0} onClick={() => openOnce(open)}>
       <span className={styles.addBadge}>
         <img src={asset(R.imagesAddSubject)} alt="" />
       </span>

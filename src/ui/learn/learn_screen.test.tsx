@@ -9,7 +9,19 @@ import { LearnScreen } from './learn_screen';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { dateNumber, endDateNumber } from './membership_prompt';
-import { cataloguePage, collected, fakeRouter, freshStart, mount, settle, signInAs, transportError } from '../../test/learn_support';
+import { Session } from '../../global/session';
+import { UserAccountModelData } from '../../data/model/user/user_account_model';
+import {
+  cataloguePage,
+  collected,
+  deferred,
+  fakeRouter,
+  freshStart,
+  mount,
+  settle,
+  signInAs,
+  transportError,
+} from '../../test/learn_support';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));
 const userRequest = vi.hoisted(() => ({ getUserAccount: vi.fn(), setPrompt: vi.fn(), getAllTaskRecord: vi.fn() }));
@@ -48,10 +60,11 @@ describe('the guest', () => {
     expect(await screen.findByText('sign-in page')).toBeInTheDocument();
   });
 
-  it('opens the course search from the search bar', async () => {
+  it('opens the course search from the search bar, once however often it is tapped', async () => {
     mount(<LearnScreen />);
-    fireEvent.click(screen.getByText('输入课程代码或名称'));
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText('输入课程代码或名称'));
     expect(await screen.findByPlaceholderText('在这里输入课程代码或课程名称')).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(2);
   });
 });
 
@@ -116,6 +129,28 @@ describe('the signed-in user', () => {
     expect(toast()).toBe('复制成功');
   });
 
+  it.each([
+    { name: 'without an avatar', user: { avatarUrl: '' } },
+    { name: 'with an avatar address that is no image address', user: { avatarUrl: 'null' } },
+  ])('shows the default avatar $name, as 我的 does', async ({ user }) => {
+    signInAs(user);
+    mount(<LearnScreen />);
+    await settle();
+    expect(screen.getByTestId('avatar')).toHaveAttribute('src', expect.stringContaining('person_header_default.png'));
+  });
+
+  it.each([{ studentId: '' }, { studentId: undefined }])(
+    'shows a user without a study number ($studentId) neither "学号:" nor "复制学号"',
+    async ({ studentId }) => {
+      signInAs({ studentId });
+      mount(<LearnScreen />);
+      await settle();
+      expect(screen.getByTestId('avatar')).toBeInTheDocument();
+      expect(screen.queryByText(/学号/)).toBeNull();
+      expect(screen.queryByRole('button', { name: '复制学号' })).toBeNull();
+    },
+  );
+
   it('turns back to the guest header at sign-out', async () => {
     const { userModel } = mount(<LearnScreen />);
     await settle();
@@ -168,6 +203,50 @@ describe('the signed-in user', () => {
     if (setPrompt) expect(userRequest.setPrompt).toHaveBeenCalledWith({ userId: '20001' });
     expect(router.opened).toEqual(opened);
   });
+
+  it.each([
+    { name: 'a refusal with its message', reply: () => UserAccountDataClass.fromJson({ code: 500, msg: '服务繁忙' }) },
+    { name: 'a refusal without one', reply: () => UserAccountDataClass.fromJson({ code: 500 }) },
+    { name: 'a transport failure', reply: transportError },
+  ])('keeps the membership it holds after $name, and prompts nothing', async ({ reply }) => {
+    Application.userAccount = UserAccountModelData.fromJson({ isVip: 1 });
+    userRequest.getUserAccount.mockResolvedValue(reply());
+    mount(<LearnScreen />);
+    await settle();
+    expect(Application.userAccount?.isVip).toBe(1);
+    expect(screen.queryByText('会员到期提示')).toBeNull();
+  });
+
+  it("changes nothing with a membership reply that comes after the user signed out", async () => {
+    const reply = deferred<UserAccountDataClass>();
+    userRequest.getUserAccount.mockReturnValue(reply.promise);
+    mount(<LearnScreen />);
+    await settle();
+    act(() => Session.signOut());
+    await act(async () =>
+      reply.resolve(account({ isVip: 1, isPrompt: 1, rmDays: 2, userAcount: { vipEndDate: '2030-01-05' } })),
+    );
+    await settle();
+    expect(screen.queryByText('会员到期提示')).toBeNull();
+    expect(Application.userAccount).toBeUndefined();
+  });
+
+  it.each(['我知道了', '会员续期'])(
+    'sends and opens nothing from "%s" of a prompt left over from a user who signed out',
+    async (button) => {
+      userRequest.getUserAccount.mockResolvedValue(
+        account({ isPrompt: 1, rmDays: 2, userAcount: { vipEndDate: '2030-01-05' } }),
+      );
+      mount(<LearnScreen />);
+      await settle();
+      expect(screen.getByText('会员到期提示')).toBeInTheDocument();
+      act(() => Session.signOut());
+      fireEvent.click(screen.getByText(button));
+      await settle();
+      expect(userRequest.setPrompt).not.toHaveBeenCalled();
+      expect(router.opened).toEqual([]);
+    },
+  );
 
   it('logs the dates it compares', async () => {
     const log = captureLog();

@@ -1,7 +1,6 @@
-import { Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { asset, R } from '../../r';
 import { Application } from '../../global/application';
@@ -12,7 +11,9 @@ import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { AllSubjectList } from './all_subject_list';
 import { MonthCardWrapWidget } from './month_card_panel';
-import { getUserAccount } from './membership_prompt';
+import { promptExpiry, useMembershipLoad } from './membership_prompt';
+import { HeaderImage } from '../person/personData_qx.parts';
+import { pushPage, useOpenOnce } from '../widgets/open_once';
 import searchIcon from './images/search_course.svg';
 import styles from './learn_screen.module.css';
 
@@ -21,16 +22,6 @@ const LoginPage = screen(() => import('../login/login_page').then((m) => m.Login
 const SearchCourseScreen = screen(() =>
   import('./search/search_course_screen').then((m) => m.SearchCourseScreen),
 );
-
-function pushPage(Page: ComponentType): void {
-  void navigator.push({
-    builder: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-  });
-}
 
 /** Whose question-bank screen is shown: a change of user builds it afresh, as a new tab would be. */
 function userKey(): string {
@@ -64,6 +55,7 @@ export function LearnScreen() {
 
 /** The guest header: an invitation to sign in. */
 export function UserUnLogin() {
+  const openOnce = useOpenOnce();
   return (
     <div className={styles.header}>
       <img className={styles.logo} src={asset(R.assetsImagesIconsIconLogo2)} alt="" />
@@ -71,18 +63,21 @@ export function UserUnLogin() {
         <div className={styles.hello}>嗨！小青芽</div>
         <div className={styles.hint}>登录使用全部功能</div>
       </div>
-      <button type="button" className={`${styles.pill} ${styles.bold}`} onClick={() => pushPage(LoginPage)}>
+      <button
+        type="button"
+        className={`${styles.pill} ${styles.bold}`}
+        onClick={() => openOnce(() => pushPage(() => <LoginPage />))}
+      >
         登录
       </button>
     </div>
   );
 }
 
-/** The signed-in header: avatar and study number. */
+/** The signed-in header: avatar and study number; without a study number, the avatar alone. */
 export function UserLoginInfo() {
   const user = Application.userInfo;
-  const [broken, setBroken] = useState(false);
-  const avatar = user?.avatarUrl;
+  const studentId = user?.studentId ?? '';
   const copy = async () => {
     const studentId = Application.userInfo?.studentId;
     if (studentId === undefined) {
@@ -93,25 +88,29 @@ export function UserLoginInfo() {
   };
   return (
     <div className={styles.header}>
-      {avatar && !broken ? (
-        <img className={styles.avatar} src={avatar} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <span className={styles.avatar} data-testid="avatar-placeholder" />
-      )}
+      <HeaderImage path={user?.avatarUrl} className={styles.avatar} />
       <div className={styles.headerTexts}>
-        <div className={styles.studentId}>学号:{user?.studentId ?? ''}</div>
+        {studentId !== '' && <div className={styles.studentId}>学号:{studentId}</div>}
       </div>
-      <button type="button" className={styles.pill} onClick={() => void copy()}>
-        复制学号
-      </button>
+      {studentId !== '' && (
+        <button type="button" className={styles.pill} onClick={() => void copy()}>
+          复制学号
+        </button>
+      )}
     </div>
   );
 }
 
 /** The search placeholder; a tap opens the course search. */
 export function SearchBar() {
+  const openOnce = useOpenOnce();
   return (
-    <div className={styles.searchBar} role="button" tabIndex={0} onClick={() => pushPage(SearchCourseScreen)}>
+    <div
+      className={styles.searchBar}
+      role="button"
+      tabIndex={0}
+      onClick={() => openOnce(() => pushPage(() => <SearchCourseScreen />))}
+    >
       <img className={styles.searchIcon} src={searchIcon} alt="" />
       <span className={styles.placeholder}>输入课程代码或名称</span>
       <span className={styles.searchWord}>搜索</span>
@@ -121,9 +120,8 @@ export function SearchBar() {
 
 /** Search bar, month-card panel and subject list; checks the membership once when created for a user. */
 export function QLibScreen() {
-  useEffect(() => {
-    if (Application.userInfo) void getUserAccount();
-  }, []);
+  const [signedIn] = useState(() => Application.userInfo !== undefined);
+  useMembershipLoad(signedIn, () => promptExpiry());
 
   const qlib = useWatch(QLibModelChange);
   const isLogin = qlib.isLogin ?? true;

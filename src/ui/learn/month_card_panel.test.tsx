@@ -6,6 +6,7 @@ import { UserTaskRecord } from '../../data/model/user/user_task_record';
 import { SaveUserCardTaskDataClass } from '../../data/model/user/save_user_card_task_data_class';
 import { HttpError } from '../../service/http/http_error';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
+import { Toast } from '../widgets/functionWidget_qx';
 import { MonthCardWrapWidget } from './month_card_panel';
 import { deferred, fakeRouter, freshStart, mount, settle, signInAs, transportError } from '../../test/learn_support';
 
@@ -79,9 +80,25 @@ describe('the task buttons follow the task record', () => {
   });
 
   it('shows the new-user section and the starting buttons for a reply without data', async () => {
-    await openPanel(UserTaskRecord.fromJson({ code: 500, msg: 'x' }));
+    await openPanel(UserTaskRecord.fromJson({ code: 200, msg: '' }));
     expect(screen.getByRole('region', { name: '新用户福利' })).toBeInTheDocument();
     expect(section('签到任务').getByRole('button', { name: '签到' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'a refusal', reply: () => UserTaskRecord.fromJson({ code: 500, msg: 'x' }) },
+    { name: 'a transport failure', reply: transportError },
+    { name: 'a body that is no task record', reply: () => silent('decode') },
+  ])('shows no task state after $name, but the failed view that loads it again', async ({ reply }) => {
+    userRequest.getAllTaskRecord.mockResolvedValueOnce(reply());
+    await openPanel();
+    expect(screen.queryByRole('region', { name: '签到任务' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+
+    userRequest.getAllTaskRecord.mockResolvedValue(record({ isSign: 1 }));
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(section('签到任务').getByText('签到完成')).toBeInTheDocument();
   });
 });
 
@@ -135,29 +152,44 @@ describe('pressing a task button', () => {
     expect(router.opened).toEqual(['/person/monthCard']);
   });
 
-  it('shows the refusal of the server and no dialog, but still reloads and tells the user views', async () => {
-    userRequest.saveSignInRecord.mockResolvedValue(saveReply(500, '本月已领取'));
+  it.each([
+    { msg: '本月已领取', shown: '本月已领取' },
+    { msg: '', shown: Toast.fallbackMessage },
+  ])('shows the refusal "$msg" as "$shown" and no dialog, but still reloads and tells the user views', async ({ msg, shown }) => {
+    userRequest.saveSignInRecord.mockResolvedValue(saveReply(500, msg));
     await openPanel({ isSign: 2 });
     fireEvent.click(section('签到任务').getByRole('button', { name: '领取月卡' }));
     await settle();
-    expect(toast()).toBe('本月已领取');
+    expect(toast()).toBe(shown);
     expect(screen.queryByText('领取成功提示')).toBeNull();
     expect(userRequest.getAllTaskRecord).toHaveBeenCalledTimes(2);
     expect(userInfoPosts).toBe(1);
   });
 
-  it.each([
-    { name: 'a transport failure', reply: transportError },
-    { name: 'a time-out', reply: () => silent('connectTimeout') },
-    { name: 'a body that is no task reply', reply: () => silent('decode') },
-  ])('after $name does nothing more and takes the loading box away', async ({ reply }) => {
-    userRequest.saveSignInRecord.mockResolvedValue(reply());
+  it('adds nothing to what the request layer reports of a transport failure, and takes the loading box away', async () => {
+    userRequest.saveSignInRecord.mockResolvedValue(transportError());
     await openPanel();
     fireEvent.click(screen.getByRole('button', { name: '签到' }));
     await settle();
     expect(userRequest.getAllTaskRecord).toHaveBeenCalledTimes(1);
     expect(userInfoPosts).toBe(0);
     expect(toast()).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a time-out', type: 'connectTimeout' as const, says: '网路链接超时，请检查您的网络。' },
+    { name: 'a body that is no save reply', type: 'decode' as const, says: '服务暂不可用，请稍后再来吧！' },
+  ])('after $name says the save is not confirmed and shows what the server holds', async ({ type, says }) => {
+    userRequest.saveSignInRecord.mockResolvedValue(silent(type));
+    await openPanel();
+    userRequest.getAllTaskRecord.mockResolvedValue(record({ isSign: 1 }));
+    fireEvent.click(screen.getByRole('button', { name: '签到' }));
+    await settle();
+    expect(toast()).toBe(says);
+    expect(userRequest.getAllTaskRecord).toHaveBeenCalledTimes(2);
+    expect(section('签到任务').getByText('签到完成')).toBeInTheDocument();
+    expect(userInfoPosts).toBe(0);
+    expect(screen.queryByText('领取成功提示')).toBeNull();
   });
 
   it('refuses presses for 3 seconds after a save has started', async () => {

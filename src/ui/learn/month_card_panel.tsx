@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { log, logError } from '../../platform/log';
 import { useWatch } from '../../platform/provider';
 import { du } from '../../platform/screen';
 import { WeChat } from '../../platform/wechat';
 import { asset, R } from '../../r';
 import { Application } from '../../global/application';
+import { Session } from '../../global/session';
 import { UserModelChange } from '../../global/share_state';
 import { NavigatorUtil } from '../../routes/navigator_util';
 import { Routes } from '../../routes/routes';
@@ -16,13 +17,15 @@ import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { taskSavedNotification, userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { ExpansionTileCustom } from '../widgets/expansion_title_custom';
 import { Toast } from '../widgets/functionWidget_qx';
+import { LoadView } from '../widgets/load_failed';
 import { popView_qx } from '../widgets/popView_qx';
+import { useAction } from '../widgets/use_action';
+import { useLoad } from '../widgets/use_load';
 import {
   CLAIMS,
   INVITE_MARKS,
   inviteBarWidth,
   marksFor,
-  openMarks,
   shareButton,
   showsGift,
   SIGN_MARKS,
@@ -49,49 +52,30 @@ export function MonthCardWrapWidget() {
 /** The month-card task panel: new-user gift, sign-in and invite tasks. */
 export function MonthCard() {
   const [self] = useState(() => new _MonthCardState());
-  const [taskRecord, setTaskRecord] = useState<UserTaskRecord | undefined>(undefined);
-  const [signMarks, setSignMarks] = useState<TaskMark[]>(() => openMarks(SIGN_MARKS));
-  const [inviteMarks, setInviteMarks] = useState<TaskMark[]>(() => openMarks(INVITE_MARKS));
-  const [learnDays, setLearnDays] = useState(0);
-  const [monthShares, setMonthShares] = useState(0);
   const isLocked = useRef(false);
   const lockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latestReload = useRef(0);
-  const alive = useRef(true);
+  const action = useAction();
 
-  const getAllTaskRecord = useCallback(async (): Promise<void> => {
-    const seq = ++latestReload.current;
-    const reply = await UserRequest.getAllTaskRecord(
-      { userId: Application.userInfo?.userId },
-      { resDataClass: true },
-    );
-    // Reloads overlap; only the latest one's reply may draw the panel.
-    if (!alive.current || seq !== latestReload.current) return;
-    if (reply instanceof HttpError) {
-      log('error-getAllTaskRecord');
-      return;
-    }
-    const counts = reply.data?.serCardTaskRecordu;
-    const l = counts?.learnDays ?? 0;
-    const s = counts?.monthShares ?? 0;
-    setTaskRecord(reply);
-    setSignMarks(marksFor(l, SIGN_MARKS, reply.data?.isSign === 3));
-    setInviteMarks(marksFor(s, INVITE_MARKS, reply.data?.isShare === 2));
-    setLearnDays(l);
-    setMonthShares(s);
-    log('success-getAllTaskRecord');
-  }, []);
+  // A reply without data is the record of a user who has done no task yet.
+  const tasks = useLoad({
+    request: async () => {
+      const reply = await UserRequest.getAllTaskRecord({ userId: Session.user?.userId }, { resDataClass: true });
+      if (reply instanceof HttpError) log('error-getAllTaskRecord');
+      return reply;
+    },
+    accept: (reply: UserTaskRecord) => reply,
+    isEmpty: () => false,
+    onData: () => log('success-getAllTaskRecord'),
+  });
+  const { reload } = tasks;
 
   useEffect(() => {
-    alive.current = true;
-    NotificationCenter.addObserver(self, taskSavedNotification, () => void getAllTaskRecord());
-    void getAllTaskRecord();
+    NotificationCenter.addObserver(self, taskSavedNotification, reload);
     return () => {
-      alive.current = false;
       NotificationCenter.removeObserver(self, taskSavedNotification);
       clearTimeout(lockTimer.current);
     };
-  }, [self, getAllTaskRecord]);
+  }, [self, reload]);
 
   const saveSignInRecord = async (taskType: number): Promise<void> => {
     if (isLocked.current) {
@@ -101,30 +85,36 @@ export function MonthCard() {
     clearTimeout(lockTimer.current);
     lockTimer.current = setTimeout(() => (isLocked.current = false), LOCK_MS);
     isLocked.current = true;
-    void Toast.loadingWithMessage('');
 
-    const user = Application.userInfo;
-    const reply = await UserRequest.saveSignInRecord({
-      userId: user?.userId,
-      studentId: user?.studentId,
-      taskType,
+    const user = Session.user;
+    const answered = (claimed: boolean) => {
+      log('saveSignInRecord-if');
+      reload();
+      if (claimed) {
+        popView_qx.showCommonCenterSheet(
+          self,
+          ['留下', '立即使用'],
+          '领取成功提示',
+          '您已成功获得一张月卡',
+          (i) => {
+            if (i === 1) void NavigatorUtil.navigateTo(Routes.monthCard);
+          },
+        );
+      }
+      NotificationCenter.sendNotification(self, userInfoChangeNotification);
+    };
+    await action.run({
+      request: () =>
+        UserRequest.saveSignInRecord({ userId: user?.userId, studentId: user?.studentId, taskType }),
+      overlay: { text: '' },
+      onAccepted: () => answered(CLAIMS.has(taskType)),
+      onRefused: (msg) => {
+        answered(false);
+        void Toast.showWithMessage(msg);
+      },
+      // The task may have been saved: the panel shows what the server holds.
+      onUnconfirmed: reload,
     });
-    const saved = reply instanceof HttpError ? undefined : reply;
-    // Without a readable reply nothing follows, but the loading box must not stay on screen.
-    if (!saved || !alive.current) {
-      Toast.removeToast();
-      return;
-    }
-    log('saveSignInRecord-if');
-    void getAllTaskRecord();
-    if (saved.code === 200 && CLAIMS.has(taskType)) {
-      popView_qx.showCommonCenterSheet(self, ['留下', '立即使用'], '领取成功提示', '您已成功获得一张月卡', (i) => {
-        if (i === 1) void NavigatorUtil.navigateTo(Routes.monthCard);
-      });
-    }
-    NotificationCenter.sendNotification(self, userInfoChangeNotification);
-    Toast.removeToast();
-    if (saved.code !== 200) void Toast.showWithMessage(saved.msg ?? '');
   };
 
   const shareThenSave = async (): Promise<void> => {
@@ -159,33 +149,63 @@ export function MonthCard() {
       >
         <div className={styles.card}>
           <span className={styles.pointer} />
-          {showsGift(taskRecord) && (
-            <TaskSection
-              tag="新用户福利"
-              reward="奖励：免费获得3张月卡。"
-              task="任务：学习月卡使用规则。"
-              button={<ConvertBtn taskType={TaskType.claimGift} onPress={(t) => void saveSignInRecord(t)} />}
-            />
-          )}
-          <TaskSection
-            tag="签到任务"
-            reward="奖励：1张月卡(每月限一次)。"
-            task="任务：每累计学习10天。"
-            button={<TaskButtonView button={signButton(taskRecord)} onPress={press} />}
-          >
-            <Strip marks={signMarks} barWidth={signBarWidth(learnDays)} className={styles.signStrip} />
-          </TaskSection>
-          <TaskSection
-            tag="邀请新用户任务"
-            reward="奖励：1张月卡(每月限一次)。"
-            task="任务：每邀请3名新用户。"
-            button={<TaskButtonView button={shareButton(taskRecord)} onPress={press} />}
-          >
-            <Strip marks={inviteMarks} barWidth={inviteBarWidth(monthShares)} className={styles.inviteStrip} />
-          </TaskSection>
+          <LoadView load={tasks}>
+            {(record) => <Tasks record={record} onPress={press} onClaimGift={saveSignInRecord} />}
+          </LoadView>
         </div>
       </ExpansionTileCustom>
     </div>
+  );
+}
+
+/** The three tasks as the task record gives them. */
+function Tasks({
+  record,
+  onPress,
+  onClaimGift,
+}: {
+  record: UserTaskRecord;
+  onPress: (b: TaskButton) => void;
+  onClaimGift: (taskType: number) => Promise<void>;
+}) {
+  const counts = record.data?.serCardTaskRecordu;
+  const learnDays = counts?.learnDays ?? 0;
+  const monthShares = counts?.monthShares ?? 0;
+  return (
+    <>
+      {showsGift(record) && (
+        <TaskSection
+          tag="新用户福利"
+          reward="奖励：免费获得3张月卡。"
+          task="任务：学习月卡使用规则。"
+          button={<ConvertBtn taskType={TaskType.claimGift} onPress={(t) => void onClaimGift(t)} />}
+        />
+      )}
+      <TaskSection
+        tag="签到任务"
+        reward="奖励：1张月卡(每月限一次)。"
+        task="任务：每累计学习10天。"
+        button={<TaskButtonView button={signButton(record)} onPress={onPress} />}
+      >
+        <Strip
+          marks={marksFor(learnDays, SIGN_MARKS, record.data?.isSign === 3)}
+          barWidth={signBarWidth(learnDays)}
+          className={styles.signStrip}
+        />
+      </TaskSection>
+      <TaskSection
+        tag="邀请新用户任务"
+        reward="奖励：1张月卡(每月限一次)。"
+        task="任务：每邀请3名新用户。"
+        button={<TaskButtonView button={shareButton(record)} onPress={onPress} />}
+      >
+        <Strip
+          marks={marksFor(monthShares, INVITE_MARKS, record.data?.isShare === 2)}
+          barWidth={inviteBarWidth(monthShares)}
+          className={styles.inviteStrip}
+        />
+      </TaskSection>
+    </>
   );
 }
 

@@ -26,9 +26,6 @@ export type TaskButton =
   | { kind: 'convert'; text: '领取月卡'; taskType: number }
   | { kind: 'disabled'; text: string };
 
-export const openMarks = (count: number): TaskMark[] =>
-  Array.from({ length: count }, (_, i) => ({ num: i + 1, done: false }));
-
 /**
  * The strip for `count` counted of `size`, or every mark done when the card of this round was claimed. A count
  * beyond the strip fills it.

@@ -20,10 +20,11 @@ function Screen() {
   action = useAction();
   return null;
 }
+let unmountScreen: () => void;
 
 beforeEach(() => {
   render(<OverlayHost />);
-  render(<Screen />);
+  unmountScreen = render(<Screen />).unmount;
 });
 
 afterEach(() => {
@@ -121,6 +122,17 @@ describe('an action', () => {
     expect(toast()).toBeUndefined();
     expect(calls.accepted).not.toHaveBeenCalled();
     expect(action.running).toBe(false);
+  });
+
+  it("takes its loading box away when its screen goes, and still says the server's answer", async () => {
+    const result = deferred<Reply>();
+    const { o } = options(result.promise, { overlay: { text: '正在加载' } });
+    act(() => void action.run(o));
+    expect(toast()).toBe('正在加载');
+    act(() => unmountScreen());
+    expect(toast()).toBeUndefined();
+    await act(async () => result.resolve(reply(500, null, '设置失败')));
+    expect(toast()).toBe('设置失败');
   });
 
   it('ends when the request layer throws, saying the reply could not be read', async () => {

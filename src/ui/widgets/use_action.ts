@@ -1,5 +1,5 @@
 // One-shot actions (a card use, a task save, a feedback send): one at a time, and every end of one is said.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Session } from '../../global/session';
 import type { HttpError } from '../../service/http/http_error';
 import { Toast } from './functionWidget_qx';
@@ -41,12 +41,18 @@ export interface Action {
  * failure was reported by the request layer: the action adds no message of its own.
  */
 export function createAction(): Action {
+  return actionRunner();
+}
+
+function actionRunner(): Action & { dropOverlay(): void } {
   let running = false;
+  let overlay: (() => void) | undefined;
   const run = async <R, V>(o: ActionOptions<R, V>): Promise<boolean> => {
     if (running) return false;
     running = true;
     const started = Session.epoch;
     const release = o.overlay ? showLoading(o.overlay.text, { blocking: o.overlay.blocking }) : undefined;
+    overlay = release;
     try {
       const outcome = await requestOutcome(o.request, o.accept ?? ((r: R) => r as unknown as V));
       release?.();
@@ -69,6 +75,7 @@ export function createAction(): Action {
       return true;
     } finally {
       release?.();
+      overlay = undefined;
       running = false;
     }
   };
@@ -77,11 +84,16 @@ export function createAction(): Action {
     get running() {
       return running;
     },
+    dropOverlay: () => overlay?.(),
   };
 }
 
-/** The action runner of a screen, kept for the screen's life. */
+/**
+ * The action runner of a screen, kept for the screen's life. Its loading box goes with the screen; an action still
+ * under way then ends as it would.
+ */
 export function useAction(): Action {
-  const [action] = useState(createAction);
+  const [action] = useState(actionRunner);
+  useEffect(() => () => action.dropOverlay(), [action]);
   return action;
 }

@@ -9,6 +9,7 @@ import { parseQuery } from '../../../platform/router';
 import { requestRunEarly } from '../common/doexercise/run_request';
 import { doExerciseParams } from './exercise_params';
 import { asset, R } from '../../../r';
+import { useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
 import styles from './chapter_item.module.css';
 
@@ -110,6 +111,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
   const user = Application.userInfo;
   const account = Application.userAccount;
   const { freeBadge, icon } = chapterLooks(chapter, account);
+  const openOnce = useOpenOnce();
 
   const openExercise = async () => {
     const query = exerciseQuery(chapter, { groupName, groupId, productCode }, Application.userInfo);
@@ -124,7 +126,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
   const onTap = () => {
     switch (chapterAccess(chapter, Application.userInfo, Application.userAccount)) {
       case 'exercise':
-        void openExercise();
+        openOnce(openExercise);
         return;
       case 'login':
         popView_qx.showCommonCenterSheet(null, ['去登录'], '未登录提示', '需要登录才能使用', () => {

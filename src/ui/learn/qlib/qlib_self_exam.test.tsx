@@ -158,10 +158,11 @@ describe('the all-subjects list', () => {
     expect(requestedPages()).toEqual([1, 1]);
   });
 
-  it('shows "没有更多了" for a search that finds nothing', async () => {
+  it('shows the empty state of the list, not "没有更多了", for a search that finds nothing', async () => {
     findAllGoods.mockResolvedValue(AllGoods.fromJson({ current: 1, pages: 0, total: 0, records: [] }));
     mount();
-    expect(await screen.findByText('没有更多了')).toBeInTheDocument();
+    expect(await screen.findByText('没有找到相关课程')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多了')).toBeNull();
     expect(rows()).toHaveLength(0);
   });
 });
@@ -217,20 +218,31 @@ describe('searching on the all-subjects page', () => {
 });
 
 describe('the month-card badge and collected marks', () => {
-  it.each<[string, unknown, string]>([
-    ['two cards', { code: 200, data: [{ cardRecId: 'a' }, { cardRecId: 'b' }] }, 'x2'],
-    ['an empty card list', { code: 200, data: [] }, 'x0'],
-    ['no card list', { code: 200 }, '0'],
-    ['a refusal', { code: 500, msg: '查询失败' }, 'x0'],
-  ])('reads %s', async (_label, body, badge) => {
+  // A count is said only for an accepted reply; a refusal says its message, or a fallback text without one.
+  it.each<[string, unknown, string, string | undefined]>([
+    ['two cards', { code: 200, data: [{ cardRecId: 'a' }, { cardRecId: 'b' }] }, 'x2', undefined],
+    ['an empty card list', { code: 200, data: [] }, 'x0', undefined],
+    ['no card list', { code: 200 }, '0', undefined],
+    ['a refusal', { code: 500, msg: '查询失败' }, '', '查询失败'],
+    ['a refusal without its message', { code: 500 }, '', Toast.fallbackMessage],
+  ])('reads %s', async (_label, body, badge, message) => {
     signIn();
     catalogue(1);
     getMyMonthCard.mockResolvedValue(UserMonthCard.fromJson(body));
     mount();
     await waitFor(() => expect(rows()).toHaveLength(20));
-    expect(screen.getByTestId('month-card-badge')).toHaveTextContent(`月卡：${badge}`);
+    expect(screen.getByTestId('month-card-badge').textContent).toBe(`月卡：${badge}`);
     expect(getMyMonthCard).toHaveBeenCalledWith({ userId: '10001', status: 0 });
-    if ((body as { code: number }).code !== 200) expect(screen.getByText('查询失败')).toBeInTheDocument();
+    if (message) expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it('says no count while the cards are on their way', async () => {
+    signIn();
+    catalogue(1);
+    getMyMonthCard.mockReturnValue(new Promise(() => undefined));
+    mount();
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(screen.getByTestId('month-card-badge').textContent).toBe('月卡：');
   });
 
   it('marks the collected subjects, whichever reply comes first', async () => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { InfiniteScroll } from 'antd-mobile';
 import type { Records } from '../../../data/model/qlib/all_goods';
-import type { cardData } from '../../../data/model/user/user_month_card';
+import type { UserMonthCard } from '../../../data/model/user/user_month_card';
 import { Application } from '../../../global/application';
+import { Session } from '../../../global/session';
 import { QLibModelChange } from '../../../global/share_state';
 import { log } from '../../../platform/log';
 import { useRoute } from '../../../platform/navigator';
@@ -10,19 +11,20 @@ import { useRead } from '../../../platform/provider';
 import { du } from '../../../platform/screen';
 import { NavigatorUtil } from '../../../routes/navigator_util';
 import { Routes } from '../../../routes/routes';
-import { HttpError } from '../../../service/http/http_error';
 import { QLibRequest } from '../../../service/network/qlib';
 import { UserRequest } from '../../../service/network/user';
 import { Toast } from '../../widgets/functionWidget_qx';
 import { TitleBar } from '../../widgets/title_bar';
+import { LoadFailed, LoadView } from '../../widgets/load_failed';
+import { useOpenOnce } from '../../widgets/open_once';
+import { useAction } from '../../widgets/use_action';
+import { useLoad } from '../../widgets/use_load';
+import { NoSubjects, noRecords, PAGE_SIZE, pageOf, useCollectedIds } from '../catalogue';
 import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
 import searchDelete from './images/search_delete.svg';
-import { LoadFailed } from '../../widgets/load_failed';
 import styles from './qlib_self_exam.module.css';
-
-const PAGE_SIZE = 20;
 
 export interface QlibSelfExamActivityProps {
   /** "subject", "collectAdd" or nothing. */
@@ -41,26 +43,21 @@ export interface SearchParams {
  */
 export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) {
   const route = useRoute();
-  const [cards, setCards] = useState<cardData[] | undefined>([]);
+  const [signedIn] = useState(() => Application.userInfo !== undefined);
   const [text, setText] = useState('');
   const [search, setSearch] = useState<SearchParams>({ searched: 0 });
   const input = useRef<HTMLInputElement>(null);
   // The Chinese input method's Enter confirms a syllable; it is no search.
   const composing = useRef(false);
-
-  useEffect(() => {
-    const user = Application.userInfo;
-    if (!user) return;
-    let live = true;
-    void UserRequest.getMyMonthCard({ userId: user.id, status: 0 }).then((reply) => {
-      if (!live || reply instanceof HttpError) return;
-      if (reply.code === 200) setCards(reply.data);
-      else if (reply.msg) void Toast.showWithMessage(reply.msg);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const collectedIds = useCollectedIds();
+  // The count is said only once the server has given the cards; a reply without a card list reads "0".
+  const cards = useLoad({
+    request: () => UserRequest.getMyMonthCard({ userId: Session.userId, status: 0 }),
+    accept: (reply: UserMonthCard) => reply.data,
+    isEmpty: () => false,
+    enabled: signedIn,
+    onRefused: (msg) => void Toast.showWithMessage(msg),
+  });
 
   const runSearch = (keywords: string) => {
     input.current?.blur();
@@ -79,6 +76,8 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
     runSearch('');
   };
 
+  let count = '';
+  if (cards.state === 'data') count = cards.data ? `x${cards.data.length}` : '0';
   return (
     <div className={styles.page}>
       <TitleBar title="栖梧题库" onBack={() => NavigatorUtil.pop(true, route)} />
@@ -87,7 +86,7 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
           <div className={styles.badge} data-testid="month-card-badge">
             月卡：
             <img src={monthCard} alt="" />
-            {cards ? `x${cards.length}` : '0'}
+            {count}
           </div>
         </div>
       )}
@@ -124,68 +123,47 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
         <img src={allSubject} alt="" />
         <span>全部科目</span>
       </div>
-      <AllSubjectList search={search} screenFrom={screenFrom} />
+      {/* Each search starts the list again from page 1. */}
+      <AllSubjectList key={search.searched} search={search} screenFrom={screenFrom} collectedIds={collectedIds} />
     </div>
   );
 }
 
-type FirstPage = 'pending' | 'done' | 'failed';
+export interface AllSubjectListProps {
+  search: SearchParams;
+  screenFrom?: string;
+  collectedIds: readonly string[];
+}
 
 /**
- * The paged list. A page's number counts as loaded only once its reply is in, so a failed page is asked for
- * again; a reply of an earlier search never lands in a newer one.
+ * The paged list of one search. A page's number counts as loaded only once its reply is in, so a failed page is
+ * asked for again.
  */
-export function AllSubjectList({ search, screenFrom }: { search: SearchParams; screenFrom?: string }) {
-  const [records, setRecords] = useState<Records[]>([]);
-  const [firstPage, setFirstPage] = useState<FirstPage>('pending');
+export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectListProps) {
+  const [more, setMore] = useState<Records[]>([]);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [collectedIds, setCollectedIds] = useState<string[]>([]);
-  const paging = useRef({ page: 1, pages: 1, initDataFlag: true, generation: 0 });
-  const [, redraw] = useState(0);
+  const paging = useRef({ page: 1, pages: 1 });
+  const action = useAction();
 
   const fetchPage = (page: number) =>
     QLibRequest.findAllGoods({ current: page, size: PAGE_SIZE, type: 3, name: search.keywords });
 
-  const getSubjects = () => {
-    const generation = ++paging.current.generation;
-    paging.current.page = 1;
-    setRecords([]);
-    setFirstPage('pending');
-    void fetchPage(1).then((reply) => {
-      if (generation !== paging.current.generation) return;
-      if (reply instanceof HttpError) {
-        setFirstPage('failed');
-        return;
-      }
-      log('qliblist page 1: pages ', reply.pages, ', total ', reply.total, ', records ', reply.records?.length ?? 0);
-      paging.current.pages = reply.pages ?? 1;
-      paging.current.initDataFlag = false;
-      setRecords(reply.records ?? []);
-      setFirstPage('done');
-    });
-  };
-
-  useEffect(() => {
-    const user = Application.userInfo;
-    if (!user) return;
-    void QLibRequest.getCollectGoods({ userId: user.id, goodsType: 1 }).then((reply) => {
-      if (reply instanceof HttpError || !reply.data || reply.data.length === 0) return;
-      const ids = reply.data.map((g) => g.goodsId).filter((id): id is string => id !== undefined);
-      setCollectedIds(ids);
-    });
-  }, []);
-
-  // The first drawing loads page 1; each search starts again from page 1 with the new keyword.
-  useEffect(getSubjects, [search.searched]); // eslint-disable-line react-hooks/exhaustive-deps
+  const first = useLoad({
+    request: () => fetchPage(1),
+    accept: pageOf,
+    isEmpty: noRecords,
+    onData: (p) => {
+      log('qliblist page 1: pages ', p.pages, ', total ', p.total, ', records ', p.records.length);
+      paging.current.pages = p.pages;
+    },
+  });
 
   const signedIn = Application.userInfo !== undefined;
-  const { page, pages, initDataFlag } = paging.current;
-  const allowed = initDataFlag || signedIn;
-  const hasMore = allowed && page < pages;
 
-  const getMoreSubjects = useCallback(async () => {
+  /** The next page, for the footer; throws when it did not come, so the footer offers to ask again. */
+  const getMoreSubjects = async () => {
     const p = paging.current;
-    if (!(p.initDataFlag || Application.userInfo !== undefined)) {
+    if (Application.userInfo === undefined) {
       log('qliblist more: signed out, first page only');
       return;
     }
@@ -193,55 +171,66 @@ export function AllSubjectList({ search, screenFrom }: { search: SearchParams; s
       log('qliblist more: page ', p.page, ' of ', p.pages, ', nothing more');
       return;
     }
-    const generation = p.generation;
     const next = p.page + 1;
     log('qliblist more: page ', next, ' of ', p.pages);
+    let loaded = false;
     setLoadingMore(true);
     try {
-      const reply = await fetchPage(next);
-      if (generation !== paging.current.generation) return;
-      // Thrown, the footer offers to load the same page again.
-      if (reply instanceof HttpError) throw reply;
-      log('qliblist page ', next, ': pages ', reply.pages, ', total ', reply.total, ', records ', reply.records?.length ?? 0);
-      p.page = next;
-      p.pages = reply.pages ?? p.pages;
-      p.initDataFlag = false;
-      setRecords((list) => [...list, ...(reply.records ?? [])]);
-      redraw((n) => n + 1);
+      await action.run({
+        request: () => fetchPage(next),
+        accept: pageOf,
+        onAccepted: (reply) => {
+          log('qliblist page ', next, ': pages ', reply.pages, ', total ', reply.total, ', records ',
+            reply.records.length);
+          loaded = true;
+          p.page = next;
+          p.pages = reply.pages;
+          setMore((list) => [...list, ...reply.records]);
+        },
+      });
     } finally {
-      if (generation === paging.current.generation) setLoadingMore(false);
+      setLoadingMore(false);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [search.keywords]);
+    if (!loaded) throw new Error(`page ${next} did not come`);
+  };
 
-  if (firstPage === 'pending') {
-    return (
-      <div className={styles.pending}>
-        <div className={styles.spinner} role="progressbar" />
-      </div>
-    );
-  }
-  if (firstPage === 'failed') return <LoadFailed onRetry={getSubjects} />;
-  if (records.length === 0) return <div className={styles.empty}>没有更多了</div>;
-
+  const { page, pages } = paging.current;
+  const hasMore = signedIn && page < pages;
   const loadedText = signedIn ? '没有更多了' : '登录获取更多';
   return (
-    <div className={styles.list} data-testid="all-subject-list">
-      {records.map((r, i) => (
-        <SubjectItem key={`${r.goodsId ?? ''}-${i}`} records={r} screenFrom={screenFrom} collectedIds={collectedIds} />
-      ))}
-      <InfiniteScroll loadMore={getMoreSubjects} hasMore={hasMore} threshold={du(60)} className={styles.footer}>
-        {(_more, failed, retry) =>
-          loadingMore ? (
-            <span>正在加载...</span>
-          ) : failed ? (
-            <LoadFailed onRetry={() => void retry()} />
-          ) : (
-            <span>{loadedText}</span>
-          )
-        }
-      </InfiniteScroll>
-    </div>
+    <LoadView
+      load={first}
+      loading={
+        <div className={styles.pending}>
+          <div className={styles.spinner} role="progressbar" />
+        </div>
+      }
+      empty={<NoSubjects />}
+    >
+      {(firstPage) => (
+        <div className={styles.list} data-testid="all-subject-list">
+          {[...firstPage.records, ...more].map((r, i) => (
+            <SubjectItem
+              key={`${r.goodsId ?? ''}-${i}`}
+              records={r}
+              screenFrom={screenFrom}
+              collectedIds={collectedIds}
+            />
+          ))}
+          <InfiniteScroll loadMore={getMoreSubjects} hasMore={hasMore} threshold={du(60)} className={styles.footer}>
+            {(_more, failed, retry) =>
+              loadingMore ? (
+                <span>正在加载...</span>
+              ) : failed ? (
+                <LoadFailed onRetry={() => void retry()} />
+              ) : (
+                <span>{loadedText}</span>
+              )
+            }
+          </InfiniteScroll>
+        </div>
+      )}
+    </LoadView>
   );
 }
 
@@ -265,6 +254,7 @@ export interface SubjectItemProps {
 export function SubjectItem({ records, screenFrom, collectedIds }: SubjectItemProps) {
   const qlib = useRead(QLibModelChange);
   const route = useRoute();
+  const openOnce = useOpenOnce();
   const collected = records.goodsId !== undefined && collectedIds.includes(records.goodsId);
 
   const onTap = () => {
@@ -274,7 +264,7 @@ export function SubjectItem({ records, screenFrom, collectedIds }: SubjectItemPr
     } else if (screenFrom === undefined || screenFrom === 'collectAdd') {
       const query = subjectQuery(records, 'qliblistPreqlib');
       qlib.updateParams(query);
-      void NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`, { replace: true });
+      openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`, { replace: true }));
     }
   };
 

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signIn, standInForFile } from '../../../test/stand_in';
+import { UserAccountModelData } from '../../../data/model/user/user_account_model';
 import { UserInfoModelData } from '../../../data/model/user/user_info_model';
 import { Application } from '../../../global/application';
 import { QLibModelChange } from '../../../global/share_state';
@@ -164,6 +165,48 @@ describe('the subject page for a signed-in member', () => {
     // The open group stays open and reloads with the rebuild.
     await waitFor(() => expect(screen.getByText('第三章 人类社会及其发展规律')).toBeInTheDocument());
     expect(openState()[0]).toBe('true');
+  });
+});
+
+describe('the subject page when the back end fails a member', () => {
+  const REFUSALS: Array<[string, Record<string, unknown>]> = [
+    ['a refusal with its message', { body: { code: 500, msg: '服务繁忙', data: '服务繁忙' } }],
+    ['a refusal without one', { body: { code: 500, data: null } }],
+    ['a server error', { status: 500 }],
+    ['a body that is not JSON', { brokenBody: true }],
+  ];
+
+  it.each(REFUSALS)("keeps the membership it holds after %s, so a member's chapters stay open", async (_l, rule) => {
+    await signInMember();
+    Application.userAccount = UserAccountModelData.fromJson({ isVip: 1 });
+    await inject({ path: '/user/v1/getUserAcount', ...rule });
+    mountSubject();
+    await groups();
+    await waitFor(async () => expect(await served('/user/v1/getUserAcount')).toHaveLength(1));
+    fireEvent.click(headerOf('章节题库'));
+    const locked = await screen.findByText('第三章 人类社会及其发展规律', {}, { timeout: 5000 });
+    expect(Application.userAccount?.isVip).toBe(1);
+    const row = locked.closest('[data-testid="chapter-item"]') as HTMLElement;
+    expect(within(row).getByRole('img')).toHaveAttribute('data-icon', 'arrow');
+  });
+
+  it.each([
+    ['a refusal with its message', { body: { code: 500, msg: '收藏失败', data: false } }, '收藏失败'],
+    ['a refusal without one', { body: { code: 500, data: null } }, '取消收藏失败，请稍后重试'],
+    ['a server error', { status: 500 }, undefined],
+    ['a body that is not JSON', { brokenBody: true }, '服务暂不可用，请稍后再来吧！'],
+  ])('shows the state the server holds after %s of an uncollect, and says so', async (_l, rule, said) => {
+    await signInMember();
+    const qlib = mountSubject();
+    expect(await screen.findByText('取消收藏', {}, { timeout: 5000 })).toBeInTheDocument();
+    await inject({ path: '/learn/v1/saveLearningUser', ...rule });
+    fireEvent.click(screen.getByText('取消收藏'));
+    fireEvent.click(screen.getByRole('button', { name: '仍要取消' }));
+    await waitFor(async () => expect(await served('/learn/v1/getRightnum')).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('取消收藏')).toBeInTheDocument());
+    expect(screen.queryByText('收藏此科目')).toBeNull();
+    if (said) expect(await screen.findByText(said)).toBeInTheDocument();
+    expect(qlib.isUpdateCollect).toBeUndefined();
   });
 });
 

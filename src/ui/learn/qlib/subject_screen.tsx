@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { GoodsDetail } from '../../../data/model/qlib/goods_detail';
-import type { SubjectQLibChapterDataClass } from '../../../data/model/qlib/subject_q_lib_chapter';
+import type { RightNumOrCheckCollect } from '../../../data/model/qlib/right_num_or_check_collect';
+import type { SubjectQLibChapter } from '../../../data/model/qlib/subject_q_lib_chapter';
 import type { SubjectQLibListModel, SubjectQLibModel } from '../../../data/model/qlib/subject_q_lib_model';
 import { Application } from '../../../global/application';
 import { Session } from '../../../global/session';
@@ -10,14 +11,19 @@ import { useRoute } from '../../../platform/navigator';
 import { useRead, useWatch } from '../../../platform/provider';
 import { NavigatorUtil } from '../../../routes/navigator_util';
 import { Routes } from '../../../routes/routes';
-import { HttpError } from '../../../service/http/http_error';
 import { QLibRequest } from '../../../service/network/qlib';
-import { UserRequest } from '../../../service/network/user';
 import { asset, R } from '../../../r';
 import { ExpansionTileCustom } from '../../widgets/expansion_title_custom';
-import { TitleBar } from '../../widgets/title_bar';
+import { Toast } from '../../widgets/functionWidget_qx';
+import { LoadView } from '../../widgets/load_failed';
+import { useOpenOnce } from '../../widgets/open_once';
 import { popView_qx } from '../../widgets/popView_qx';
-import { LoadFailed } from '../../widgets/load_failed';
+import { TitleBar } from '../../widgets/title_bar';
+import { useAction } from '../../widgets/use_action';
+import { useLoad } from '../../widgets/use_load';
+import { collectionChanged } from '../catalogue';
+import { useMembershipLoad } from '../membership_prompt';
+import { useReloadOn } from '../reload_on';
 import { ChapterItem } from './chapter_item';
 import { ParamsModel } from './params_model';
 import arrowRight from './images/arrow_right.svg';
@@ -42,6 +48,9 @@ export function DataLoading() {
   );
 }
 
+/** An accepted list without entries. */
+const NoMore = () => <div className={styles.none}>没有更多了</div>;
+
 /**
  * The subject page. Its subject is `QLibModelChange.params`, set by the caller just before navigating; every
  * notification of the notifier rebuilds it, so "换个科目" and sign-ins show in place.
@@ -55,7 +64,8 @@ export function SubjectScreen() {
       <AppBarCustom params={params} />
       <SubjectHead key={`${qlib.params ?? ''}|${String(qlib.isLogin)}`} params={params} isLogin={qlib.isLogin} />
       <div className={styles.gap} />
-      <SubjectQlibList params={params} paramsText={qlib.params ?? ''} />
+      {/* Another subject, another list. */}
+      <SubjectQlibList key={qlib.params ?? ''} params={params} />
     </div>
   );
 }
@@ -80,31 +90,26 @@ export function AppBarCustom({ params }: { params: SubjectParams }) {
 
 /** The head card: name, "换个科目", the collected and wrong links, the learner count and the collect button. */
 export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogin?: boolean }) {
-  const [detail, setDetail] = useState<GoodsDetail | undefined>(undefined);
+  const openOnce = useOpenOnce();
   const model = ParamsModel.fromJson(params);
   const goodsId = model.goodsId;
   const learners = shownText(model.salesVolume);
   const name = shownText(model.name);
-
-  useEffect(() => {
-    let live = true;
-    void QLibRequest.findGoodsDetail({ goodsId }).then((reply) => {
-      if (live && !(reply instanceof HttpError)) setDetail(reply);
-    });
-    return () => {
-      live = false;
-    };
-  }, [goodsId]);
+  // Only the product id of the detail is used; without it the review links do nothing.
+  const detail = useLoad({
+    request: () => QLibRequest.findGoodsDetail({ goodsId }),
+    accept: (reply: GoodsDetail) => reply.data,
+    isEmpty: (data) => data === undefined,
+  });
 
   const signedIn = Application.userInfo !== undefined;
 
   const openReview = (title: string, kind: 1 | 2) => {
-    const productId = detail?.data?.productId;
-    if (!detail?.data) return;
+    if (detail.state !== 'data') return;
     const enc = NavigatorUtil.cnParamsEncode;
-    void NavigatorUtil.navigateTo(
-      `${Routes.qlibCollectOrWrong}?title=${enc(title)}&collect_or_error=${kind}&name=${enc(name)}&productId=${enc(productId ?? 'null')}`,
-    );
+    const productId = detail.data?.productId ?? 'null';
+    const query = `title=${enc(title)}&collect_or_error=${kind}&name=${enc(name)}&productId=${enc(productId)}`;
+    openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibCollectOrWrong}?${query}`));
   };
 
   return (
@@ -114,7 +119,7 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
         <button
           type="button"
           className={styles.switch}
-          onClick={() => void NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=subject`)}
+          onClick={() => openOnce(() => NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=subject`))}
         >
           换个科目
           <img src={arrowRight} alt="" />
@@ -142,33 +147,47 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
   );
 }
 
-/** Collects or uncollects the subject after a confirmation. */
+/**
+ * Collects or uncollects the subject after a confirmation. It shows the state the server holds: it is drawn once
+ * that state has been read, and a switch the server did not take is read again.
+ */
 export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
   const qlib = useWatch(QLibModelChange);
-  const [collected, setCollected] = useState(false);
-  // Only the newest reading of the collected state may set the button.
-  const readSeq = useRef(0);
-
-  useEffect(() => {
-    const seq = ++readSeq.current;
-    const userId = Application.userInfo?.userId;
-    void QLibRequest.getRightnum({ userId, goodsId }).then((reply) => {
-      if (seq !== readSeq.current || reply instanceof HttpError) return;
-      setCollected(reply.data?.isCollected === 1);
-    });
-    // Re-read whenever the page is rebuilt by the notifier.
-  }, [goodsId, qlib.version]);
+  const action = useAction();
+  // The state a taken switch gave, until the server's state is read again.
+  const [switched, setSwitched] = useState<boolean>();
+  const held = useLoad({
+    request: () => QLibRequest.getRightnum({ userId: Session.user?.userId, goodsId }),
+    accept: (reply: RightNumOrCheckCollect) => reply.data?.isCollected === 1,
+    isEmpty: () => false,
+    onData: () => setSwitched(undefined),
+  });
+  // Read again whenever the page is rebuilt by the notifier.
+  useReloadOn(held.reload, qlib.version);
+  if (held.state !== 'data') return null;
+  const collected = switched ?? held.data;
 
   const switchCollect = async (wasCollected: boolean) => {
-    const reply = await QLibRequest.saveLearningUser({
-      goodsId,
-      goodsType: 1,
-      isCollected: wasCollected ? 0 : 1,
-      userId: Application.userInfo?.userId,
+    let taken = false;
+    const ran = await action.run({
+      request: () =>
+        QLibRequest.saveLearningUser({
+          goodsId,
+          goodsType: 1,
+          isCollected: wasCollected ? 0 : 1,
+          userId: Session.user?.userId,
+        }),
+      onAccepted: () => {
+        taken = true;
+        qlib.updateCollect(wasCollected);
+        setSwitched(!wasCollected);
+        collectionChanged();
+      },
+      // Said as the exercise page says a refused collect.
+      onRefused: (msg) =>
+        void Toast.showWithMessage(msg.trim() || (wasCollected ? '取消收藏失败，请稍后重试' : '收藏失败，请稍后重试')),
     });
-    if (reply instanceof HttpError) return;
-    qlib.updateCollect(wasCollected);
-    setCollected(!wasCollected);
+    if (ran && !taken) held.reload();
   };
 
   const onTap = () => {
@@ -197,58 +216,38 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
   );
 }
 
-/** The subject's chapter groups; one panel per group, made anew on every notification of the notifier. */
-export function SubjectQlibList({ params, paramsText }: { params: SubjectParams; paramsText: string }) {
+/**
+ * The subject's chapter groups; one panel per group, made anew on every notification of the notifier. For a
+ * signed-in user it loads the membership too; the rows read it when they are drawn.
+ */
+export function SubjectQlibList({ params }: { params: SubjectParams }) {
   const qlib = useWatch(QLibModelChange);
-  const [groups, setGroups] = useState<SubjectQLibModel | 'failed' | undefined>(undefined);
-  // Each retry after a failed load asks again.
-  const [attempt, setAttempt] = useState(0);
-  // Redraws the rows once the membership state is in, since they read it while drawing.
-  const [, setAccountTick] = useState(0);
+  const [signedIn] = useState(() => Application.userInfo !== undefined);
   const model = ParamsModel.fromJson(params);
   const goodsId = model.goodsId;
+  const groups = useLoad({
+    request: () => QLibRequest.getAllGoodsCharpter({ goodsId, parentId: '0' }),
+    accept: (reply: SubjectQLibModel) => reply,
+    isEmpty: (reply) => !reply.data || reply.data.length === 0,
+    onData: (reply) => (Application.subjectList = reply),
+  });
+  useMembershipLoad(signedIn);
 
-  useEffect(() => {
-    let live = true;
-    setGroups(undefined);
-    void QLibRequest.getAllGoodsCharpter({ goodsId, parentId: '0' }).then((reply) => {
-      if (!live) return;
-      if (reply instanceof HttpError) {
-        setGroups('failed');
-        return;
-      }
-      Application.subjectList = reply;
-      setGroups(reply);
-    });
-    const user = Application.userInfo;
-    if (user) {
-      void UserRequest.getUserAccount({ userId: user.userId }).then((reply) => {
-        if (!live || reply instanceof HttpError) return;
-        Session.commitAccount(reply.data);
-        setAccountTick((n) => n + 1);
-      });
-    }
-    return () => {
-      live = false;
-    };
-    // The subject parameters as a whole decide: another subject, another list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [paramsText, attempt]);
-
-  if (!groups) return <DataLoading />;
-  if (groups === 'failed') return <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />;
-  if (!groups.data || groups.data.length === 0) return <div className={styles.none}>没有更多了</div>;
   return (
-    <div className={styles.groups}>
-      {groups.data.map((group, i) => (
-        <SubjectQlib
-          key={`${group.chapterId ?? i}|${qlib.version}`}
-          group={group}
-          openGroupId={qlib.chapterId}
-          productCode={model.productCode}
-        />
-      ))}
-    </div>
+    <LoadView load={groups} loading={<DataLoading />} empty={<NoMore />}>
+      {(reply) => (
+        <div className={styles.groups}>
+          {(reply.data ?? []).map((group, i) => (
+            <SubjectQlib
+              key={`${group.chapterId ?? i}|${qlib.version}`}
+              group={group}
+              openGroupId={qlib.chapterId}
+              productCode={model.productCode}
+            />
+          ))}
+        </div>
+      )}
+    </LoadView>
   );
 }
 
@@ -262,36 +261,19 @@ export interface SubjectQlibProps {
 /** One chapter group as an expandable panel; opening one makes it the only open group. */
 export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProps) {
   const qlib = useRead(QLibModelChange);
-  const [chapters, setChapters] = useState<SubjectQLibChapterDataClass[] | 'failed' | undefined>(undefined);
   const isOpen = openGroupId !== undefined && openGroupId === group.chapterId;
   const isChapter = group.chapterType === 1;
-  const live = useRef(true);
-
-  const getQlibChapter = () => {
-    const base = { goodsId: group.goodsId, parentId: group.chapterId };
-    const user = Application.userInfo;
-    const request = user
-      ? QLibRequest.getCharpterRecord({ ...base, userId: user.userId, type: group.chapterType })
-      : isChapter
-        ? QLibRequest.findtGoodsCharpter(base)
-        : QLibRequest.findtGoodsPaper(base);
-    void request.then((reply) => {
-      if (!live.current) return;
-      // A failed reload keeps the chapters shown; only a group with none offers the retry.
-      if (reply instanceof HttpError) setChapters((shown) => (Array.isArray(shown) ? shown : 'failed'));
-      else setChapters(reply.data ?? []);
-    });
-  };
-
-  useEffect(() => {
-    live.current = true;
-    if (isOpen) getQlibChapter();
-    return () => {
-      live.current = false;
-    };
-    // Loads once when made: every notification makes the panels anew.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loads once when made, if open: every notification makes the panels anew.
+  const chapters = useLoad({
+    request: () => {
+      const base = { goodsId: group.goodsId, parentId: group.chapterId };
+      const user = Session.user;
+      if (user) return QLibRequest.getCharpterRecord({ ...base, userId: user.userId, type: group.chapterType });
+      return isChapter ? QLibRequest.findtGoodsCharpter(base) : QLibRequest.findtGoodsPaper(base);
+    },
+    accept: (reply: SubjectQLibChapter) => reply.data ?? [],
+    enabled: isOpen,
+  });
 
   const onExpansionChanged = (open: boolean) => {
     log('group ', group.chapterId, open ? ' opened' : ' closed');
@@ -325,29 +307,20 @@ export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProp
           </div>
         }
       >
-        {chapters === undefined ? (
-          <DataLoading />
-        ) : chapters === 'failed' ? (
-          <LoadFailed
-            onRetry={() => {
-              setChapters(undefined);
-              getQlibChapter();
-            }}
-          />
-        ) : chapters.length === 0 ? (
-          <div className={styles.none}>没有更多了</div>
-        ) : (
-          chapters.map((chapter, i) => (
-            <ChapterItem
-              key={chapter.chapterId ?? i}
-              chapter={chapter}
-              groupName={group.itemName}
-              groupId={group.chapterId}
-              productCode={productCode}
-              reload={getQlibChapter}
-            />
-          ))
-        )}
+        <LoadView load={chapters} loading={<DataLoading />} empty={<NoMore />}>
+          {(list) =>
+            list.map((chapter, i) => (
+              <ChapterItem
+                key={chapter.chapterId ?? i}
+                chapter={chapter}
+                groupName={group.itemName}
+                groupId={group.chapterId}
+                productCode={productCode}
+                reload={chapters.reload}
+              />
+            ))
+          }
+        </LoadView>
       </ExpansionTileCustom>
     </div>
   );

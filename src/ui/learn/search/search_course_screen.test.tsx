@@ -180,7 +180,8 @@ describe('the results', () => {
 
     pressSearch();
     await settle();
-    expect(screen.getByText('没有更多了')).toBeInTheDocument();
+    expect(screen.getByText('没有找到相关课程')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多了')).toBeNull();
   });
 
   it('marks the collected subjects of a signed-in user and opens a subject with its parameters', async () => {

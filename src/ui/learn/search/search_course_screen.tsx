@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRoute } from '../../../platform/navigator';
 import { NavigatorUtil } from '../../../routes/navigator_util';
-import { HttpError } from '../../../service/http/http_error';
 import { QLibRequest } from '../../../service/network/qlib';
 import { SharedPreferenceUtil } from '../../../utils/share_preference_util';
-import type { Records } from '../../../data/model/qlib/hot_goods';
+import type { HotGoods } from '../../../data/model/qlib/hot_goods';
 import searchIcon from '../images/search_course.svg';
 import clearIcon from './images/search_delete.svg';
 import deleteIcon from './images/del_icon.svg';
@@ -12,6 +11,7 @@ import hotIcon from './images/hot.svg';
 import { decodeHistory, SEARCH_HISTORY_KEY, withSearch } from './search_history';
 import { QLibSearchResultScreen } from './qlib_search_result_screen';
 import { TitleBar } from '../../widgets/title_bar';
+import { useLoad } from '../../widgets/use_load';
 import styles from './search_course_screen.module.css';
 
 /** Hot subjects ranked 1 to 4 are marked. */
@@ -25,7 +25,6 @@ export function SearchCourseScreen() {
   const historyNow = useRef<string[]>([]);
   const [text, setText] = useState('');
   const [searched, setSearched] = useState(false);
-  const [hot, setHot] = useState<Records[] | undefined>(undefined);
   const [search, setSearch] = useState(0);
   // The map the results view reads; its "name" is the keyword asked for.
   const params = useRef<Record<string, unknown>>({ name: '' }).current;
@@ -34,10 +33,16 @@ export function SearchCourseScreen() {
   const composing = useRef(false);
   const alive = useRef(true);
 
+  // The hot list shows only for an accepted reply: a refusal or a failure leaves the grid hidden.
+  const hotGoods = useLoad({
+    request: () => QLibRequest.findHotGoods(),
+    accept: (reply: HotGoods) => reply.data ?? [],
+  });
+  const hot = hotGoods.data;
+
   useEffect(() => {
     alive.current = true;
     void getSearchKeywords();
-    void initHotGoods();
     return () => {
       alive.current = false;
     };
@@ -47,12 +52,6 @@ export function SearchCourseScreen() {
       if (!alive.current || stored.length === 0) return;
       historyNow.current = [...historyNow.current, ...stored];
       setHistory(historyNow.current);
-    }
-
-    async function initHotGoods() {
-      const reply = await QLibRequest.findHotGoods();
-      if (!alive.current || reply instanceof HttpError || reply.code !== 200) return;
-      setHot(reply.data);
     }
   }, []);
 

@@ -18,6 +18,7 @@ import {
   unmountAll,
 } from '../../../../test/review_support';
 import { AnswerSheetSettlementScreen } from './answer_sheet_settlement_screen';
+import { Toast } from '../../../widgets/functionWidget_qx';
 
 /** `right` right, `wrong` wrong, the rest unanswered, each scored `score`. */
 function cells(
@@ -200,26 +201,29 @@ describe('"清空" against the stand-in', () => {
     expect(answered).toEqual([]);
   });
 
-  it('goes back all the same when the server refuses, and says why', async () => {
+  it.each([
+    { msg: '清空失败', says: '清空失败' },
+    { msg: undefined, says: Toast.fallbackMessage },
+  ])('goes back all the same when the server refuses, and says "$says"', async ({ msg, says }) => {
     vi.spyOn(QLibRequest, 'removeQuestAnwer').mockResolvedValue(
-      CommonDataClass.fromJson({ code: 500, msg: '清空失败', data: false }),
+      CommonDataClass.fromJson({ code: 500, msg, data: false }),
     );
     openSheet(practice(), cells(3, 1));
     fireEvent.click(screen.getByText('清空'));
     await waitFor(() => expect(routeNames()).toEqual(['/', '/qlib/subject']));
-    expect(await screen.findByText('清空失败')).toBeInTheDocument();
+    expect(await screen.findByText(says)).toBeInTheDocument();
   });
 
-  it('stays on the sheet when no reply came', async () => {
+  it.each([
+    { reply: 'no reply in time', type: 'connectTimeout' as const, says: '网路链接超时，请检查您的网络。' },
+    { reply: 'a reply that cannot be read', type: 'decode' as const, says: '服务暂不可用，请稍后再来吧！' },
+  ])('stays on the sheet after $reply, and says the answers may not be cleared', async ({ type, says }) => {
     vi.spyOn(QLibRequest, 'removeQuestAnwer').mockResolvedValue(
-      new HttpError({
-        type: 'connectTimeout',
-        requestOptions: { method: 'delete', path: '/learn/v1/removeQuestAnwer' },
-      }),
+      new HttpError({ type, requestOptions: { method: 'delete', path: '/learn/v1/removeQuestAnwer' } }),
     );
     const { qlib } = openSheet(practice(), cells(3, 1));
     fireEvent.click(screen.getByText('清空'));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(await screen.findByText(says)).toBeInTheDocument();
     expect(routeNames()).toHaveLength(4);
     expect(qlib.isUpdateProgress).toBeUndefined();
   });

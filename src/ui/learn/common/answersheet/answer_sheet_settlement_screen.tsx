@@ -4,12 +4,11 @@ import { useRead } from '../../../../platform/provider';
 import { log } from '../../../../platform/log';
 import { du } from '../../../../platform/screen';
 import { QLibModelChange } from '../../../../global/share_state';
-import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import { HttpError } from '../../../../service/http/http_error';
 import { NavigatorUtil } from '../../../../routes/navigator_util';
 import { Routes } from '../../../../routes/routes';
 import { Toast } from '../../../widgets/functionWidget_qx';
 import { TitleBar } from '../../../widgets/title_bar';
+import { useAction } from '../../../widgets/use_action';
 import { cssColor } from '../../../person/ShareDefine_qx';
 import delIcon from './images/del_icon.svg';
 import {
@@ -66,6 +65,7 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
   // Computed once: the sheet shows the run as it stood when it was opened.
   const [{ cells, figures }] = useState(() => computeFigures(params, listQ));
   const left = useRef(false);
+  const action = useAction();
   const settlement = isSettlement(params);
   const scored = params.scoreType === '1';
 
@@ -82,15 +82,26 @@ export function AnswerSheetSettlementScreen({ params, listQ }: AnswerSheetSettle
   };
 
   const clearAnswerQRecord = async () => {
+    if (action.running) return;
     void Toast.showWithMessage('数据清理中~~~');
-    const reply = await clearRunAnswers(params);
-    // No reply at all: the sheet stays, and the user may try again.
-    if (reply instanceof HttpError && reply.type === 'connectTimeout') return;
-    if (left.current || !onStack(route)) return;
-    backSubject();
-    // The list would otherwise look cleared while the server kept the answers.
-    if (reply instanceof CommonDataClass && reply.code !== 200 && reply.msg)
-      void Toast.showWithMessage(reply.msg);
+    let answered = false;
+    const ran = await action.run({
+      request: () => clearRunAnswers(params),
+      onAccepted: () => {
+        answered = true;
+        backSubject();
+      },
+      // The list would otherwise look cleared while the server kept the answers.
+      onRefused: (msg) => {
+        answered = true;
+        backSubject();
+        void Toast.showWithMessage(msg);
+      },
+      // No reply in time, or none that can be read: the sheet stays, and the user may try again.
+      onUnconfirmed: () => (answered = true),
+    });
+    // A failure the request layer has reported: the list shows what the server holds.
+    if (ran && !answered) backSubject();
   };
 
   const clearControl = (

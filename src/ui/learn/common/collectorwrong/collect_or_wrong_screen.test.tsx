@@ -12,6 +12,7 @@ import { CollectOrWrongScreen, CollectOrWrongScreenState as S } from './collect_
 import {
   mountPages,
   requests,
+  requestsSettled,
   resetServer,
   routeNames,
   signedOut,
@@ -322,5 +323,20 @@ describe('the review with a first reply it cannot read', () => {
       },
     );
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a body that is not JSON', { brokenBody: true }],
+    ['a refusal', { body: { code: 500, msg: '服务异常' } }],
+  ])('lists the chapters but says no count after %s of the count', async (_label, rule) => {
+    // The page's count and the count view's own.
+    await inject({ path: '/learn/v1/getErrorQuestion', times: 2, ...rule });
+    openReview();
+    await loaded();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitFor(async () => expect(await sent('/learn/v1/getErrorQuestion')).toHaveLength(2));
+    await requestsSettled();
+    await act(async () => {});
+    expect(count()).toBe('');
   });
 });

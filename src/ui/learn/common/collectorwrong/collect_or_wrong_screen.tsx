@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PickerView, Popup, SpinLoading } from 'antd-mobile';
 import { useBackInterceptor, useRoute } from '../../../../platform/navigator';
 import { useRead, useSelect, useWatch } from '../../../../platform/provider';
@@ -7,20 +7,24 @@ import { log } from '../../../../platform/log';
 import { du } from '../../../../platform/screen';
 import { Application } from '../../../../global/application';
 import { QLibModelChange } from '../../../../global/share_state';
-import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import { QLibQuestionData } from '../../../../data/model/qlib/q_lib_question_data';
-import { QuestionCollect, type QuestionCollectBean } from '../../../../data/model/qlib/question_collect';
-import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
+import type { QLibQuestionData } from '../../../../data/model/qlib/q_lib_question_data';
+import type { QuestionCollect, QuestionCollectBean } from '../../../../data/model/qlib/question_collect';
+import type { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
 import type { SubjectQLibListModel } from '../../../../data/model/qlib/subject_q_lib_model';
-import { HttpError } from '../../../../service/http/http_error';
+import type { HttpError } from '../../../../service/http/http_error';
 import { QLibRequest } from '../../../../service/network/qlib';
 import { NavigatorUtil } from '../../../../routes/navigator_util';
 import { Routes } from '../../../../routes/routes';
 import { asset, R } from '../../../../r';
 import { Toast } from '../../../widgets/functionWidget_qx';
+import { LoadView } from '../../../widgets/load_failed';
+import { useOpenOnce } from '../../../widgets/open_once';
 import { popView_qx } from '../../../widgets/popView_qx';
+import { outcomeOf } from '../../../widgets/reply_outcome';
 import { TitleBar } from '../../../widgets/title_bar';
-import { LoadFailed } from '../../../widgets/load_failed';
+import { useAction } from '../../../widgets/use_action';
+import { useLoad } from '../../../widgets/use_load';
+import { useReloadOn } from '../../reload_on';
 import collectBg from './images/collect_detail_bg.svg';
 import mistakeBg from './images/mistake_bg.svg';
 import predictIcon from './images/predict_icon.svg';
@@ -68,8 +72,50 @@ function groupQuery(group: SubjectQLibListModel) {
   return { userId: userId(), type: group.chapterType, goodsId: group.goodsId, parentId: group.chapterId };
 }
 
-function questionCount(reply: QLibQuestionData | HttpError | undefined): number | undefined {
-  return reply instanceof QLibQuestionData ? reply.data?.question.length : undefined;
+/** The chapters of an accepted chapter reply; one without its list is not a reply the page can show. */
+function chaptersOf(reply: QuestionCollect): QuestionCollectBean[] {
+  const list = reply.data?.list;
+  if (list === undefined) throw new Error('a chapter reply without its list');
+  return list;
+}
+
+/** The number of questions of an accepted count reply; one without its question list gives none. */
+function questionCount(reply: QLibQuestionData): number {
+  const questions = reply.data?.question;
+  if (questions === undefined) throw new Error('a count reply without its questions');
+  return questions.length;
+}
+
+const chaptersRequest = (isWrong: boolean, group: SubjectQLibListModel) =>
+  isWrong ? QLibRequest.getQuestErro(groupQuery(group)) : QLibRequest.getQuestCollected(groupQuery(group));
+const countRequest = (isWrong: boolean, group: SubjectQLibListModel) =>
+  isWrong ? QLibRequest.getQuestErroCount(groupQuery(group)) : QLibRequest.getQuestCollectedCount(groupQuery(group));
+
+/** What the page shows of one group: its chapters and, when its count reply could be read, its question count. */
+interface ReviewPage {
+  index: number;
+  chapters: QuestionCollectBean[];
+  count?: number;
+}
+
+/**
+ * Loads group `index`: its chapters, then its question count. A chapter reply the page cannot take is handed on
+ * as it came, so the load or the action tells what it was; a group that does not exist shows the empty view.
+ */
+async function reviewPage(isWrong: boolean, index: number): Promise<ReviewPage | QuestionCollect | HttpError> {
+  const group = groups()[index];
+  if (!group) return { index, chapters: [] };
+  const reply = await chaptersRequest(isWrong, group);
+  const chapters = outcomeOf(reply, chaptersOf);
+  if (chapters.kind !== 'accepted') return reply;
+  const count = outcomeOf(await countRequest(isWrong, group), questionCount);
+  return { index, chapters: chapters.value, count: count.kind === 'accepted' ? count.value : undefined };
+}
+
+/** The page of a load's reply: `reviewPage` hands on only chapter replies it could not take. */
+function takePage(reply: ReviewPage | QuestionCollect): ReviewPage {
+  if ('index' in reply) return reply;
+  throw new Error('a chapter reply the page cannot show');
 }
 
 const flipProgress = (qlib: QLibModelChange) => qlib.updateProgress(!(qlib.isUpdateProgress ?? true));
@@ -80,19 +126,20 @@ type Wheel = 'group' | 'remove';
 export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
   const route = useRoute();
   const qlib = useRead(QLibModelChange);
+  const action = useAction();
   const title = first(params, 'title');
   const isWrong = first(params, 'collect_or_error') === '2';
 
   // A remembered group past the end of this subject's groups shows the first one.
-  const [shown, setShown] = useState(() => {
+  const [initial] = useState(() => {
     if (S.selected >= groups().length || S.selected < 0) {
       S.selected = 0;
       S.selectedPre = 0;
     }
     return S.selected;
   });
-  const [chapterData, setChapterData] = useState<QuestionCollectBean[] | undefined>(undefined);
-  const [countData, setCountData] = useState<QLibQuestionData | undefined>(undefined);
+  /** The group switched to, once its load has been taken. */
+  const [switched, setSwitched] = useState<ReviewPage>();
   /** Each step makes the count view and the chapter list load again. */
   const [rebuild, setRebuild] = useState(0);
   const [wheel, setWheelState] = useState<Wheel | undefined>(undefined);
@@ -106,16 +153,12 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
 
   const tapEnable = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const loadSeq = useRef(0);
-  const mounted = useRef(true);
   /** The wheel's value when it opened, put back when it is dismissed. */
   const openedAt = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     return () => {
-      mounted.current = false;
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
@@ -129,58 +172,20 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
     timers.current.add(t);
   };
 
-  /** Loads a group's chapters and count; true when the page now shows that group. */
-  const getData = useCallback(
-    async (index: number): Promise<boolean> => {
-      const seq = ++loadSeq.current;
-      const group = groups()[index];
-      if (!group) {
-        // Nothing to load: the page opens on its empty view instead of loading for ever.
-        setChapterData((d) => d ?? []);
-        Toast.removeToast();
-        return false;
-      }
-      const query = groupQuery(group);
-      const chapters = isWrong
-        ? await QLibRequest.getQuestErro(query)
-        : await QLibRequest.getQuestCollected(query);
-      if (seq !== loadSeq.current) return false;
-      const count = isWrong
-        ? await QLibRequest.getQuestErroCount(query)
-        : await QLibRequest.getQuestCollectedCount(query);
-      // A later load (another group) has taken over; its replies win.
-      if (seq !== loadSeq.current) return false;
-      if (count instanceof QLibQuestionData) setCountData(count);
-      Toast.removeToast();
-      if (!(chapters instanceof QuestionCollect)) return false;
-      if (chapters.code !== 200) {
-        void Toast.showWithMessage(chapters.msg ?? '');
-        return false;
-      }
-      const list = chapters.data?.list;
-      if (list === undefined) {
-        void Toast.showWithMessage('获取数据失败');
-        return false;
-      }
-      setChapterData(list);
-      setShown(index);
-      setRebuild((n) => n + 1);
-      flipProgress(qlib);
-      return true;
-    },
-    [isWrong, qlib],
-  );
+  /** A group's load was taken: the page shows it, and the lists that follow the progress load again. */
+  const shownNow = () => {
+    setRebuild((n) => n + 1);
+    flipProgress(qlib);
+  };
 
-  // The first load that fails ends the loading view with a retry instead of spinning for ever.
-  const [firstFailed, setFirstFailed] = useState(false);
-  const firstLoad = useCallback(() => {
-    setFirstFailed(false);
-    void getData(S.selected).then((ok) => {
-      if (!ok && mounted.current) setFirstFailed(true);
-    });
-  }, [getData]);
-
-  useEffect(firstLoad, [firstLoad]);
+  // The first load, without a loading message; one that fails ends in the failed view with its retry.
+  const firstLoad = useLoad({
+    request: () => reviewPage(isWrong, initial),
+    accept: takePage,
+    isEmpty: () => false,
+    onRefused: (msg) => void Toast.showWithMessage(msg),
+    onData: shownNow,
+  });
 
   const closeWheel = () => setWheel(undefined);
 
@@ -202,36 +207,44 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
 
   const saveChapterSelect = async (index: number) => {
     const before = openedAt.current;
-    void Toast.loadingWithMessage('正在加载');
-    const ok = await getData(index);
-    if (!ok) {
+    let taken = false;
+    await action.run({
+      request: () => reviewPage(isWrong, index),
+      accept: takePage,
+      overlay: { text: '正在加载' },
+      onAccepted: (page) => {
+        taken = true;
+        setSwitched(page);
+        shownNow();
+      },
+    });
+    if (!taken) {
       // The page still shows the earlier group: so do the bar and the wheel.
       S.selected = before;
       S.selectedPre = before;
     }
-    if (mounted.current) closeWheel();
+    closeWheel();
   };
+
+  const page = switched ?? firstLoad.data;
+  const shown = page?.index ?? initial;
 
   const saveLearning = async (count: number, before: number) => {
     const group = groups()[shown];
     if (!group) return;
-    void Toast.loadingWithMessage('正在加载');
-    const reply = await QLibRequest.saveLearningUser({
-      userId: userId(),
-      goodsType: 1,
-      goodsId: group.goodsId,
-      undockTimes: count,
+    let saved = false;
+    await action.run({
+      request: () =>
+        QLibRequest.saveLearningUser({ userId: userId(), goodsType: 1, goodsId: group.goodsId, undockTimes: count }),
+      overlay: { text: '正在加载' },
+      onAccepted: () => {
+        saved = true;
+        setRebuild((n) => n + 1);
+      },
     });
-    Toast.removeToast();
-    if (!mounted.current) return;
     closeWheel();
-    if (reply instanceof CommonDataClass && reply.code === 200) {
-      setRebuild((n) => n + 1);
-      return;
-    }
     // Not saved: the same count can be confirmed again.
-    S.removeCounterItemSelectedPre = before;
-    if (reply instanceof CommonDataClass) void Toast.showWithMessage(reply.msg ?? '');
+    if (!saved) S.removeCounterItemSelectedPre = before;
   };
 
   const confirmWheel = () => {
@@ -271,19 +284,20 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
     setWheelRow(row);
   };
 
-  const queryRightNumAndShowDialog = async () => {
+  const queryRightNumAndShowDialog = () => {
     const group = groups()[shown];
     if (!group) return;
-    const reply = await QLibRequest.getRightnum({ userId: userId(), goodsId: group.goodsId });
-    if (!(reply instanceof RightNumOrCheckCollect) || !mounted.current) return;
-    Toast.removeToast();
-    if (reply.code !== 200) {
-      void Toast.showWithMessage(reply.msg ?? '');
-      return;
-    }
-    const times = reply.data?.undockTimes ?? 0;
-    S.removeCounterItemSelected = Math.min(Math.max(times, 0), S.removeLabels.length - 1);
-    openWheel('remove');
+    void action.run({
+      request: () => QLibRequest.getRightnum({ userId: userId(), goodsId: group.goodsId }),
+      accept: (reply: RightNumOrCheckCollect) => {
+        if (!reply.data) throw new Error('a learning record without its data');
+        return reply.data.undockTimes ?? 0;
+      },
+      onAccepted: (times) => {
+        S.removeCounterItemSelected = Math.min(Math.max(times, 0), S.removeLabels.length - 1);
+        openWheel('remove');
+      },
+    });
   };
 
   useBackInterceptor(() => {
@@ -296,21 +310,24 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
   // The arrow leaves the page even while a wheel is open; the system Back closes the wheel first.
   const appBar = <TitleBar title={title ?? ''} onBack={() => NavigatorUtil.pop(undefined, route)} />;
 
-  if (chapterData === undefined) {
+  if (page === undefined) {
     // The back arrow stays, so a page whose first load failed can still be left.
     return (
       <div className={styles.page}>
         {appBar}
-        {firstFailed ? (
-          <LoadFailed onRetry={firstLoad} />
-        ) : (
-          <div className={styles.loading}>
-            <div className={styles.loadingBox} role="status">
-              <SpinLoading color="white" />
-              <span>加载中...</span>
+        <LoadView
+          load={firstLoad}
+          loading={
+            <div className={styles.loading}>
+              <div className={styles.loadingBox} role="status">
+                <SpinLoading color="white" />
+                <span>加载中...</span>
+              </div>
             </div>
-          </div>
-        )}
+          }
+        >
+          {() => null}
+        </LoadView>
       </div>
     );
   }
@@ -325,12 +342,8 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
       <div className={styles.scroll}>
         <div className={styles.head} style={{ backgroundImage: `url("${isWrong ? mistakeBg : collectBg}")` }}>
           <div className={styles.subjectName}>{first(params, 'name')}</div>
-          <ContentView
-            params={params}
-            count={questionCount(countData) ?? 0}
-            selected={shown}
-            rebuild={rebuild}
-          />
+          {/* A group of its own: the count of the earlier group is never shown for it. */}
+          <ContentView key={shown} params={params} count={page.count} selected={shown} rebuild={rebuild} />
           <div className={styles.countBar} />
           <div className={styles.headBand} />
         </div>
@@ -344,16 +357,16 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
             <span>{group?.itemName ?? DEFAULT_GROUP_NAME}</span>
             <img src={predictIcon} alt="" />
           </button>
-          {isWrong && <RemoveSettingWidget key={rebuild} onTap={() => void queryRightNumAndShowDialog()} />}
+          {isWrong && <RemoveSettingWidget key={rebuild} onTap={queryRightNumAndShowDialog} />}
         </div>
-        {chapterData.length > 0 ? (
+        {page.chapters.length > 0 ? (
           // A new group starts a new list, so no row of the earlier group is shown with this group's type.
           <ListViewWidget
             key={shown}
             params={params}
             selected={shown}
             rebuild={rebuild}
-            initial={chapterData}
+            initial={page.chapters}
           />
         ) : (
           <div className={styles.empty}>
@@ -399,6 +412,31 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
   );
 }
 
+/**
+ * A part's own load for the group at `selected`, made again whenever one of `drawnWith` changes; nothing is loaded
+ * for a group the subject does not have.
+ */
+function useGroupLoad<R, T>(
+  selected: number,
+  drawnWith: unknown[],
+  o: {
+    request: (group: SubjectQLibListModel) => Promise<R | HttpError>;
+    accept: (reply: R) => T;
+    onRefused?: (msg: string) => void;
+  },
+) {
+  const group = groups()[selected];
+  const load = useLoad({
+    request: () => o.request(group as SubjectQLibListModel),
+    accept: o.accept,
+    isEmpty: () => false,
+    enabled: group !== undefined,
+    onRefused: o.onRefused,
+  });
+  useReloadOn(load.reload, group ? drawnWith.map(String).join('|') : 'no group');
+  return load;
+}
+
 /** The question count of the group, in the head. */
 export function ContentView({
   params,
@@ -407,41 +445,35 @@ export function ContentView({
   rebuild,
 }: {
   params: Params;
-  count: number;
+  /** The page's count, until this view's own is in. */
+  count: number | undefined;
   selected: number;
   rebuild: number;
 }) {
   const isWrong = first(params, 'collect_or_error') === '2';
   const progress = useSelect(QLibModelChange, (m) => m.isUpdateProgress);
   const isLogin = useSelect(QLibModelChange, (m) => m.isLogin);
-  const [own, setOwn] = useState<number | undefined>(undefined);
+  // A count reply without its question list keeps the count shown.
+  const own = useGroupLoad(selected, [rebuild, progress, isLogin], {
+    request: (group) => countRequest(isWrong, group),
+    accept: questionCount,
+  });
 
-  useEffect(() => {
-    let current = true;
-    const group = groups()[selected];
-    if (!group) return;
-    const query = groupQuery(group);
-    void (isWrong ? QLibRequest.getQuestErroCount(query) : QLibRequest.getQuestCollectedCount(query)).then(
-      (r) => {
-        // A reply without a question list keeps the count shown.
-        const n = questionCount(r);
-        if (current && n !== undefined) setOwn(n);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [isWrong, selected, rebuild, progress, isLogin]);
-
+  // A count that could not be read is not said.
+  const shownCount = own.data ?? count;
   return (
     <div className={styles.count} data-testid="question-count">
-      {own ?? count}
-      <span className={styles.countUnit}>题</span>
+      {shownCount !== undefined && (
+        <>
+          {shownCount}
+          <span className={styles.countUnit}>题</span>
+        </>
+      )}
     </div>
   );
 }
 
-/** The chapters of the group that hold such questions. */
+/** The chapters of the group that hold such questions; a reload that fails keeps those shown. */
 export function ListViewWidget({
   params,
   selected,
@@ -456,34 +488,12 @@ export function ListViewWidget({
   const isWrong = first(params, 'collect_or_error') === '2';
   // Redrawn on every change: the membership may have changed.
   const qlib = useWatch(QLibModelChange);
-  const progress = qlib.isUpdateProgress;
-  const isLogin = qlib.isLogin;
-  const subject = qlib.params;
-  const [chapterData, setChapterData] = useState(initial);
-
-  useEffect(() => {
-    let current = true;
-    const group = groups()[selected];
-    if (!group) return;
-    const query = groupQuery(group);
-    void (isWrong ? QLibRequest.getQuestErro(query) : QLibRequest.getQuestCollected(query)).then((r) => {
-      if (!current || !(r instanceof QuestionCollect)) return;
-      Toast.removeToast();
-      if (r.code !== 200) {
-        void Toast.showWithMessage(r.msg ?? '');
-        return;
-      }
-      const list = r.data?.list;
-      if (list === undefined) {
-        void Toast.showWithMessage('获取数据失败');
-        return;
-      }
-      setChapterData(list);
-    });
-    return () => {
-      current = false;
-    };
-  }, [isWrong, selected, rebuild, progress, isLogin, subject]);
+  const load = useGroupLoad(selected, [rebuild, qlib.isUpdateProgress, qlib.isLogin, qlib.params], {
+    request: (group) => chaptersRequest(isWrong, group),
+    accept: chaptersOf,
+    onRefused: (msg) => void Toast.showWithMessage(msg),
+  });
+  const chapterData = load.data ?? initial;
 
   return (
     <ul className={styles.list}>
@@ -513,6 +523,7 @@ export function BuildItemRow({
   selected: number;
 }) {
   const open = Application.userAccount?.isVip === 1 || item.isFree === 1;
+  const openOnce = useOpenOnce();
 
   const onTap = () => {
     if (!open) {
@@ -537,7 +548,7 @@ export function BuildItemRow({
       `&productName=${enc(first(params, 'name'))}&itemName=${enc(item.itemName)}` +
       `&productId=${enc(first(params, 'productId'))}&questionIndex=0`;
     log('Application.subjectList.data.elementAt(selected).chapterType = ', chapterType);
-    void NavigatorUtil.navigateTo(`${Routes.qlibDoExercise}?${query}`);
+    openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibDoExercise}?${query}`));
   };
 
   return (

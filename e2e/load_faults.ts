@@ -123,7 +123,11 @@ async function sendLoad(page: Page, row: LoadRow, rule: Record<string, unknown>,
   await inject({ path: row.path, times: row.times, ...rule });
   const before = { sent: requests.sent(), ended: requests.ended() };
   await row.start(page);
-  if (wait) await expect.poll(requests.ended, { timeout: 12_000 }).toBeGreaterThan(before.ended);
+  // A load asked for by more than one screen fails each of them: the test goes on once all have ended.
+  if (wait)
+    await expect
+      .poll(requests.ended, { timeout: 12_000 })
+      .toBeGreaterThanOrEqual(before.ended + (row.times ?? 1));
   else await expect.poll(requests.sent, { timeout: 12_000 }).toBeGreaterThan(before.sent);
 }
 

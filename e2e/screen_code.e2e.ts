@@ -42,7 +42,7 @@ test('"重试" on a screen whose own code failed loads it once the code can be h
 test('a chunk that several screens share and that failed once is fetched again by the next opening', async ({
   page,
 }) => {
-  const reachable = await unreachable(page, /\/assets\/member_common-[\w-]+\.js$/);
+  const reachable = await unreachable(page, /\/assets\/platform_app_id-[\w-]+\.js$/);
   await openAsMember(page);
   await openHelp(page);
   await expect(failed(page)).toBeVisible();

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
@@ -11,6 +12,7 @@ const apiPort = Number(process.env.STANDIN_PORT ?? 8787);
 const proxy = { '/api': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: true } };
 
 export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [react(), swiperIndexAsTransition(), fetchBeforeImport(), warnDummySettings()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpError } from '../../service/http/http_error';
-import { QLibRequest } from '../../service/network/qlib';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
 import { ErrorCorrectionDataClass } from '../model/qlib/error_correction_data_class';
 import { QuestionAnwer } from '../model/qlib/q_lib_chapter_all_q';
 import { formatRunTime, MyAnswerMap, MyCollectMap, RunTimeModel, WrongHistoryModel } from './do_exercise_provider';

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
-import { Application } from '../../global/application';
-import { Session } from '../../global/session';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
 import { queueOf } from '../http/gate';
 import { plain } from '../http/logger';
 import { redactor } from '../http/redact';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../platform/navigator';
-import { CollectGoods } from '../../data/model/qlib/collect_goods';
+import { navigator } from '@/platform/navigator';
+import { CollectGoods } from '@/data/model/qlib/collect_goods';
 import { AllSubjectList } from './all_subject_list';
 import { collectionChanged } from './catalogue';
 import {
@@ -17,10 +17,10 @@ import {
   settle,
   signInAs,
   transportError,
-} from '../../test/learn_support';
+} from '@/test/learn_support';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn() }));
-vi.mock('../../service/network/qlib', () => ({ QLibRequest: qlibRequest }));
+vi.mock('@/service/network/qlib', () => ({ QLibRequest: qlibRequest }));
 
 const list = (isLogin = true) => <AllSubjectList isLogin={isLogin} isLogout={false} isUpdateCollect={false} />;
 const pagesAsked = () => qlibRequest.findAllGoods.mock.calls.map(([p]) => (p as { current: number }).current);

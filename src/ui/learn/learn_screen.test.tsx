@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { Application } from '../../global/application';
-import { UserAccountDataClass } from '../../data/model/user/user_account_model';
-import { UserTaskRecord } from '../../data/model/user/user_task_record';
+import { captureLog } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { Application } from '@/global/application';
+import { UserAccountDataClass } from '@/data/model/user/user_account_model';
+import { UserTaskRecord } from '@/data/model/user/user_task_record';
 import { LearnScreen } from './learn_screen';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { dateNumber, endDateNumber } from './membership_prompt';
-import { Session } from '../../global/session';
-import { UserAccountModelData } from '../../data/model/user/user_account_model';
+import { Session } from '@/global/session';
+import { UserAccountModelData } from '@/data/model/user/user_account_model';
 import {
   cataloguePage,
   collected,
@@ -21,14 +21,14 @@ import {
   settle,
   signInAs,
   transportError,
-} from '../../test/learn_support';
+} from '@/test/learn_support';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));
 const userRequest = vi.hoisted(() => ({ getUserAccount: vi.fn(), setPrompt: vi.fn(), getAllTaskRecord: vi.fn() }));
 const clipboard = vi.hoisted(() => ({ copyText: vi.fn() }));
-vi.mock('../../service/network/qlib', () => ({ QLibRequest: qlibRequest }));
-vi.mock('../../service/network/user', () => ({ UserRequest: userRequest }));
-vi.mock('../../platform/clipboard', () => clipboard);
+vi.mock('@/service/network/qlib', () => ({ QLibRequest: qlibRequest }));
+vi.mock('@/service/network/user', () => ({ UserRequest: userRequest }));
+vi.mock('@/platform/clipboard', () => clipboard);
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>sign-in page</div> }));
 
 const account = (data: Record<string, unknown> | null) => UserAccountDataClass.fromJson({ code: 200, msg: '', data });

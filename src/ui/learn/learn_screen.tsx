@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
-import { copyText } from '../../platform/clipboard';
-import { log } from '../../platform/log';
-import { useWatch } from '../../platform/provider';
-import { asset, R } from '../../r';
-import { Application } from '../../global/application';
-import { screen } from '../../routes/screen_code';
-import { QLibModelChange, UserModelChange } from '../../global/share_state';
+import { copyText } from '@/platform/clipboard';
+import { log } from '@/platform/log';
+import { useWatch } from '@/platform/provider';
+import { asset, R } from '@/r';
+import { Application } from '@/global/application';
+import { screen } from '@/routes/screen_code';
+import { QLibModelChange, UserModelChange } from '@/global/share_state';
 import { Toast } from '../widgets/functionWidget_qx';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';

@@ -1,4 +1,4 @@
-import type { UserTaskRecord } from '../../data/model/user/user_task_record';
+import type { UserTaskRecord } from '@/data/model/user/user_task_record';
 
 /** The values sent as "taskType". */
 export const TaskType = {

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { navigator } from '../../platform/navigator';
-import { UserInfoDataClass } from '../../data/model/user/user_info_model';
-import { HttpError } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { navigator } from '@/platform/navigator';
+import { UserInfoDataClass } from '@/data/model/user/user_info_model';
+import { HttpError } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import { LoginBackBar } from './login_back_bar';
 import { GetVerifyCode, type ResetParams } from './get_verify_code';

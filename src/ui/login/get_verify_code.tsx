@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
 import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
 import { LoginBackBar } from './login_back_bar';

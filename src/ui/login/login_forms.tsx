@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { QLibModelChange } from '../../global/share_state';
-import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { useRead } from '../../platform/provider';
-import { HttpError, isSilentFailure } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { useRead } from '@/platform/provider';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import { ForgetPassword } from './forget_password';
 import { _LoginPageState, loginGuideKey } from './login_common';

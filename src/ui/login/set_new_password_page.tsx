@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { navigator } from '../../platform/navigator';
-import { UserRequest } from '../../service/network/user';
+import { navigator } from '@/platform/navigator';
+import { UserRequest } from '@/service/network/user';
 import { AESEncrypt } from '../widgets/AES_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Session } from '../../global/session';
-import { GlobalKey } from '../../platform/globalKey';
-import { log } from '../../platform/log';
-import { navigator, useBackInterceptor } from '../../platform/navigator';
-import { HttpError, isSilentFailure } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { Session } from '@/global/session';
+import { GlobalKey } from '@/platform/globalKey';
+import { log } from '@/platform/log';
+import { navigator, useBackInterceptor } from '@/platform/navigator';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import { LoginBackBar } from './login_back_bar';
 import dropDownIcon from './images/drop_down.svg';

@@ -1,14 +1,14 @@
 // The fill-in page after a first sign-in: nickname and sex are edited on the page and sent together with the
 // study number by "提交".
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { QLibModelChange } from '../../global/share_state';
-import { Session } from '../../global/session';
-import { looksLikeIOS } from '../../platform/device';
-import { log } from '../../platform/log';
-import { useStatusBarIcons } from '../../platform/systemUi';
-import { useRead } from '../../platform/provider';
-import { NavigatorUtil } from '../../routes/navigator_util';
-import { Routes } from '../../routes/routes';
+import { QLibModelChange } from '@/global/share_state';
+import { Session } from '@/global/session';
+import { looksLikeIOS } from '@/platform/device';
+import { log } from '@/platform/log';
+import { useStatusBarIcons } from '@/platform/systemUi';
+import { useRead } from '@/platform/provider';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
 import { goMainPage } from '../login/shell';
 import { Toast } from '../widgets/functionWidget_qx';
 import { TitledPage } from '../widgets/title_bar';

@@ -2,12 +2,12 @@
 // counter and the sex wheel.
 import { useState, type ReactNode } from 'react';
 import { PickerView } from 'antd-mobile';
-import { log } from '../../platform/log';
-import { navigator, useRoute } from '../../platform/navigator';
-import { NavigatorUtil } from '../../routes/navigator_util';
-import { du } from '../../platform/screen';
-import { asset } from '../../r';
-import { copyText } from '../../platform/clipboard';
+import { log } from '@/platform/log';
+import { navigator, useRoute } from '@/platform/navigator';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { du } from '@/platform/screen';
+import { asset } from '@/r';
+import { copyText } from '@/platform/clipboard';
 import { Toast } from '../widgets/functionWidget_qx';
 import { useComposedInput } from '../widgets/use_composed_input';
 import {

@@ -1,8 +1,8 @@
 // The profile page: avatar, study number (copy), nickname and sex, each change saved on its own.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Session } from '../../global/session';
-import { log } from '../../platform/log';
-import { useStatusBarIcons } from '../../platform/systemUi';
+import { Session } from '@/global/session';
+import { log } from '@/platform/log';
+import { useStatusBarIcons } from '@/platform/systemUi';
 import { Toast } from '../widgets/functionWidget_qx';
 import { TitledPage } from '../widgets/title_bar';
 import {

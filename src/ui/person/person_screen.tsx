@@ -1,14 +1,14 @@
 // The "我的" tab: who is signed in (nickname, study number, avatar) or a prompt to sign in, and the entries to
 // the notices, the settings, the profile, help and feedback.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Session } from '../../global/session';
-import { copyText } from '../../platform/clipboard';
-import { log } from '../../platform/log';
-import { asset } from '../../r';
-import { ScrollController } from '../../routes/fixed_routes';
-import { screen } from '../../routes/screen_code';
-import type { UserInfoDataClass, UserInfoModelData } from '../../data/model/user/user_info_model';
-import { UserRequest } from '../../service/network/user';
+import { Session } from '@/global/session';
+import { copyText } from '@/platform/clipboard';
+import { log } from '@/platform/log';
+import { asset } from '@/r';
+import { ScrollController } from '@/routes/fixed_routes';
+import { screen } from '@/routes/screen_code';
+import type { UserInfoDataClass, UserInfoModelData } from '@/data/model/user/user_info_model';
+import { UserRequest } from '@/service/network/user';
 import { CountingButton } from '../widgets/countingButton';
 import { Toast } from '../widgets/functionWidget_qx';
 import { pushPage, useOpenOnce } from '../widgets/open_once';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { du } from '../../platform/screen';
+import { du } from '@/platform/screen';
 import { Spinner } from './spinner';
 import type { Load } from './use_load';
 import styles from './load_failed.module.css';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator, NavigatorHost, useBackInterceptor } from '../../platform/navigator';
+import { navigator, NavigatorHost, useBackInterceptor } from '@/platform/navigator';
 import { PAGE_BACK_IMAGE, THEMED_BACK_IMAGE, TitleBar, TitledPage, type TitleBarLook } from './title_bar';
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { navigator, useRoute, type ActiveRoute } from '../../platform/navigator';
-import { asset, R } from '../../r';
+import { navigator, useRoute, type ActiveRoute } from '@/platform/navigator';
+import { asset, R } from '@/r';
 import styles from './title_bar.module.css';
 
 /** The back image of the white bar. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SubjectQLibChapterDataClass } from '../../../data/model/qlib/subject_q_lib_chapter';
-import { UserAccountModelData } from '../../../data/model/user/user_account_model';
-import { UserInfoModelData } from '../../../data/model/user/user_info_model';
-import { Application } from '../../../global/application';
-import { navigator, NavigatorHost, useRoute } from '../../../platform/navigator';
-import { AppRouter } from '../../../platform/router';
+import { SubjectQLibChapterDataClass } from '@/data/model/qlib/subject_q_lib_chapter';
+import { UserAccountModelData } from '@/data/model/user/user_account_model';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Application } from '@/global/application';
+import { navigator, NavigatorHost, useRoute } from '@/platform/navigator';
+import { AppRouter } from '@/platform/router';
 import { ChapterItem, exerciseQuery } from './chapter_item';
 import { requestRunEarly } from '../common/doexercise/run_request';
 

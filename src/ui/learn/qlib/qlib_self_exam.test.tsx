@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AllGoods } from '../../../data/model/qlib/all_goods';
-import { CollectGoods } from '../../../data/model/qlib/collect_goods';
-import { UserInfoModelData } from '../../../data/model/user/user_info_model';
-import { UserMonthCard } from '../../../data/model/user/user_month_card';
-import { Application } from '../../../global/application';
-import { QLibModelChange } from '../../../global/share_state';
-import { navigator, NavigatorHost } from '../../../platform/navigator';
-import { MultiProvider } from '../../../platform/provider';
-import { AppRouter } from '../../../platform/router';
-import { HttpError } from '../../../service/http/http_error';
-import { QLibRequest } from '../../../service/network/qlib';
-import { UserRequest } from '../../../service/network/user';
-import { Toast } from '../../widgets/functionWidget_qx';
+import { AllGoods } from '@/data/model/qlib/all_goods';
+import { CollectGoods } from '@/data/model/qlib/collect_goods';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { UserMonthCard } from '@/data/model/user/user_month_card';
+import { Application } from '@/global/application';
+import { QLibModelChange } from '@/global/share_state';
+import { navigator, NavigatorHost } from '@/platform/navigator';
+import { MultiProvider } from '@/platform/provider';
+import { AppRouter } from '@/platform/router';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { UserRequest } from '@/service/network/user';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { QlibSelfExamActivity } from './qlib_self_exam';
 
-vi.mock('../../../service/network/qlib', () => ({
+vi.mock('@/service/network/qlib', () => ({
   QLibRequest: { findAllGoods: vi.fn(), getCollectGoods: vi.fn() },
 }));
-vi.mock('../../../service/network/user', () => ({ UserRequest: { getMyMonthCard: vi.fn() } }));
+vi.mock('@/service/network/user', () => ({ UserRequest: { getMyMonthCard: vi.fn() } }));
 
 const findAllGoods = vi.mocked(QLibRequest.findAllGoods);
 const getCollectGoods = vi.mocked(QLibRequest.getCollectGoods);

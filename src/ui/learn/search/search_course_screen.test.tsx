@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../platform/navigator';
-import { SharedPreferenceUtil } from '../../../utils/share_preference_util';
+import { navigator } from '@/platform/navigator';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import {
   collected,
   deferred,
@@ -14,11 +14,11 @@ import {
   settle,
   signInAs,
   transportError,
-} from '../../../test/learn_support';
+} from '@/test/learn_support';
 import { SearchCourseScreen } from './search_course_screen';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));
-vi.mock('../../../service/network/qlib', () => ({ QLibRequest: qlibRequest }));
+vi.mock('@/service/network/qlib', () => ({ QLibRequest: qlibRequest }));
 
 const field = () => screen.getByPlaceholderText('在这里输入课程代码或课程名称');
 const historyShown = () =>

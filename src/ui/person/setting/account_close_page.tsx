@@ -6,8 +6,8 @@ import {
   RESPONSE_DEADLINE,
   USER_AGREEMENT_NAME,
 } from './legal/company';
-import { useStatusBarIcons } from '../../../platform/systemUi';
-import { TitledPage } from '../../widgets/title_bar';
+import { useStatusBarIcons } from '@/platform/systemUi';
+import { TitledPage } from '@/ui/widgets/title_bar';
 import styles from './setting.module.css';
 
 /** The notice's numbered paragraphs: the points of the agreement's annexed closing notice a user must know first. */

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
-import { navigator, useRoute, type ActiveRoute } from '../../../../platform/navigator';
-import { useRead } from '../../../../platform/provider';
-import { log } from '../../../../platform/log';
-import { du } from '../../../../platform/screen';
-import { QLibModelChange } from '../../../../global/share_state';
-import { NavigatorUtil } from '../../../../routes/navigator_util';
-import { Routes } from '../../../../routes/routes';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { TitleBar } from '../../../widgets/title_bar';
-import { useAction } from '../../../widgets/use_action';
-import { cssColor } from '../../../person/ShareDefine_qx';
+import { navigator, useRoute, type ActiveRoute } from '@/platform/navigator';
+import { useRead } from '@/platform/provider';
+import { log } from '@/platform/log';
+import { du } from '@/platform/screen';
+import { QLibModelChange } from '@/global/share_state';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { useAction } from '@/ui/widgets/use_action';
+import { cssColor } from '@/ui/person/ShareDefine_qx';
 import delIcon from './images/del_icon.svg';
 import {
   cellState,

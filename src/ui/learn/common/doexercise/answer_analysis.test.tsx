@@ -2,20 +2,20 @@
 // these cases check that they never disagree, and the short-answer panel's states.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MultiProvider } from '../../../../platform/provider';
-import { Application } from '../../../../global/application';
-import { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { UserInfoModelData } from '../../../../data/model/user/user_info_model';
-import { CustomAnswerSheetQ } from '../../../../data/provider/do_exercise_provider';
-import { storedState } from '../../../../data/provider/answer_compare';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
+import { MultiProvider } from '@/platform/provider';
+import { Application } from '@/global/application';
+import { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { CustomAnswerSheetQ } from '@/data/provider/do_exercise_provider';
+import { storedState } from '@/data/provider/answer_compare';
+import { QLibRequest } from '@/service/network/qlib';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
 import { createRunNotifiers, runProviders } from './run_notifiers';
 import { _SwipterContainerState } from './swipter_container_state';
 import { ChoiceQWidget } from './choice_question';
 import { AnswerWithAnalysisWidget } from './answer_analysis';
 import { OnlyAnswerQWidget } from './short_answer';
-import { painted } from '../../../../test/learn_support';
+import { painted } from '@/test/learn_support';
 
 const OPTIONS = JSON.stringify(
   ['A', 'B', 'C', 'D'].map((title) => ({ title, content: `选项${title}`, type: 'text', answerStatus: false })),
@@ -145,7 +145,7 @@ describe('the verdict of a question with options', () => {
     const { notifiers } = mount(question({ answerd: 'B' }));
     fireEvent.click(screen.getByText('纠错历史'));
     fireEvent.click(screen.getByText('纠错历史'));
-    const { ErrorCorrectionDataClass } = await import('../../../../data/model/qlib/error_correction_data_class');
+    const { ErrorCorrectionDataClass } = await import('@/data/model/qlib/error_correction_data_class');
     await act(async () => answer(ErrorCorrectionDataClass.fromJson({ code: 200, msg: '', data: [{ content: '题干有误' }] })));
     fireEvent.click(screen.getByText('纠错历史'));
     expect(request).toHaveBeenCalledTimes(2);

@@ -1,9 +1,9 @@
-import { HtmlView, type TagStyles } from '../../../../platform/html_view';
-import { useRead, useSelect } from '../../../../platform/provider';
-import { Session } from '../../../../global/session';
-import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { MyAnswerMap, ReciteMode, WrongHistoryModel } from '../../../../data/provider/do_exercise_provider';
-import { judgeAnswer } from '../../../../data/provider/answer_compare';
+import { HtmlView, type TagStyles } from '@/platform/html_view';
+import { useRead, useSelect } from '@/platform/provider';
+import { Session } from '@/global/session';
+import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { MyAnswerMap, ReciteMode, WrongHistoryModel } from '@/data/provider/do_exercise_provider';
+import { judgeAnswer } from '@/data/provider/answer_compare';
 import type { QuestionProps } from './choice_question';
 import styles from './answer_analysis.module.css';
 

@@ -3,21 +3,21 @@
 import { forwardRef, useState, type ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { startStandIn, type StandIn } from '../../../../test/stand_in';
-import { MultiProvider } from '../../../../platform/provider';
-import { navigator, NavigatorHost } from '../../../../platform/navigator';
-import { AppRouter } from '../../../../platform/router';
-import { Application } from '../../../../global/application';
-import { QLibModelChange } from '../../../../global/share_state';
-import { Routes } from '../../../../routes/routes';
-import { Config } from '../../../../service/conf/config';
-import { HttpRequest } from '../../../../service/http/request';
-import { UserRequest } from '../../../../service/network/user';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { isResponse } from '../../../../service/network/typed';
-import { MobileLogin } from '../../../../data/model/user/mobile_login';
-import { UserInfoDataClass } from '../../../../data/model/user/user_info_model';
-import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { startStandIn, type StandIn } from '@/test/stand_in';
+import { MultiProvider } from '@/platform/provider';
+import { navigator, NavigatorHost } from '@/platform/navigator';
+import { AppRouter } from '@/platform/router';
+import { Application } from '@/global/application';
+import { QLibModelChange } from '@/global/share_state';
+import { Routes } from '@/routes/routes';
+import { Config } from '@/service/conf/config';
+import { HttpRequest } from '@/service/http/request';
+import { UserRequest } from '@/service/network/user';
+import { QLibRequest } from '@/service/network/qlib';
+import { isResponse } from '@/service/network/typed';
+import { MobileLogin } from '@/data/model/user/mobile_login';
+import { UserInfoDataClass } from '@/data/model/user/user_info_model';
+import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
 
 vi.mock('antd-mobile', async (importOriginal) => {
   const real = await importOriginal<typeof import('antd-mobile')>();

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { MultiProvider, useRead, type NotifierClass, type ChangeNotifier } from '../../../../platform/provider';
-import { useBackInterceptor, useRoute } from '../../../../platform/navigator';
-import { QLibModelChange } from '../../../../global/share_state';
-import { TitleBar } from '../../../widgets/title_bar';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import type { ExerciseParams } from '../../qlib/params_model';
+import { MultiProvider, useRead, type NotifierClass, type ChangeNotifier } from '@/platform/provider';
+import { useBackInterceptor, useRoute } from '@/platform/navigator';
+import { QLibModelChange } from '@/global/share_state';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import type { ExerciseParams } from '@/ui/learn/qlib/params_model';
 import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers, runProviders } from './run_notifiers';
 import { SwipterContainer } from './swipter_container';

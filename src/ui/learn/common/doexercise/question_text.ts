@@ -1,4 +1,4 @@
-import { log } from '../../../../platform/log';
+import { log } from '@/platform/log';
 
 const KIND_LABELS: Record<string, string> = {
   choice: '单选题',

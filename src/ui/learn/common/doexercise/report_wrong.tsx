@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useNotifierVersion, useSelect } from '../../../../platform/provider';
-import { useBackInterceptor } from '../../../../platform/navigator';
-import { ReportWrongModel, WrongHistoryModel } from '../../../../data/provider/do_exercise_provider';
-import { asset, R } from '../../../../r';
-import { useComposedInput } from '../../../widgets/use_composed_input';
+import { useNotifierVersion, useSelect } from '@/platform/provider';
+import { useBackInterceptor } from '@/platform/navigator';
+import { ReportWrongModel, WrongHistoryModel } from '@/data/provider/do_exercise_provider';
+import { asset, R } from '@/r';
+import { useComposedInput } from '@/ui/widgets/use_composed_input';
 import { WRONG_KINDS, type ReportWrongForm } from './run_actions';
 import styles from './report_wrong.module.css';
 

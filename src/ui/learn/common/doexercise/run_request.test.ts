@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QLibRequest } from '../../../../service/network/qlib';
+import { QLibRequest } from '@/service/network/qlib';
 import { requestRunEarly, takeRun } from './run_request';
 
 const chapter = { type: '1', chapterId: 'c1', goodsId: 'g', questionIndex: 3, userId: '20001' };

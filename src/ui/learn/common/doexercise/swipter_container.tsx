@@ -9,13 +9,13 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { Swiper } from 'antd-mobile';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { Spinner } from '../../../widgets/spinner';
-import { useNotifierVersion } from '../../../../platform/provider';
-import { stopWarmingSanitizeCache, warmSanitizeCache } from '../../../../platform/html_view';
-import { du } from '../../../../platform/screen';
-import { Application } from '../../../../global/application';
-import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { LoadFailed } from '@/ui/widgets/load_failed';
+import { Spinner } from '@/ui/widgets/spinner';
+import { useNotifierVersion } from '@/platform/provider';
+import { stopWarmingSanitizeCache, warmSanitizeCache } from '@/platform/html_view';
+import { du } from '@/platform/screen';
+import { Application } from '@/global/application';
+import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
 import type { _SwipterContainerState } from './swipter_container_state';
 import { MainContentWidget, questionFragments } from './question_frame';
 import { FooterBarWidget } from './footer_bar';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AudioPlayer } from '../../../../platform/audioPlayer';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { HttpError } from '../../../../service/http/http_error';
-import { WordsSoundDataClass } from '../../../../data/model/qlib/words_sound_data_class';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { FakeAudio } from '../../../../test/fake_audio';
+import { AudioPlayer } from '@/platform/audioPlayer';
+import { QLibRequest } from '@/service/network/qlib';
+import { HttpError } from '@/service/http/http_error';
+import { WordsSoundDataClass } from '@/data/model/qlib/words_sound_data_class';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { FakeAudio } from '@/test/fake_audio';
 import { WordsSoundWidget } from './words_sound';
 
 const recording = (audioUrl: string | null) =>

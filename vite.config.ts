@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
+import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { swiperIndexAsTransition } from './scripts/swiper_transition';
 import { fetchBeforeImport } from './scripts/fetch_before_import';
+import { swiperIndexAsTransition } from './scripts/swiper_transition';
 import { warnDummySettings } from './src/service/conf/dummy_settings';
 
 // The stand-in back end's port; the dev server and the preview proxy "/api" to it.

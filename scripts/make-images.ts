@@ -1,8 +1,8 @@
 // Draws the app's image assets as simple PNGs under public/ (run: npx tsx scripts/make-images.ts); the
 // numerals are the CJK font's, as chromium draws them.
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium';
 

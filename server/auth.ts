@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
-import { onReset } from './store';
 import { userById, type DemoUser } from './data/users';
+import { onReset } from './store';
 
 export type { DemoUser } from './data/users';
 

@@ -18,9 +18,9 @@ vi.mock('./service/network/user', () => ({
 
 import { EditionManager, checkAppVersion, isNewerVersion } from './editionManager_qx';
 import { openExternal } from './platform/launcher';
-import { popView_qx } from './ui/widgets/popView_qx';
-import { UserRequest } from './service/network/user';
 import { HttpError } from './service/http/http_error';
+import { UserRequest } from './service/network/user';
+import { popView_qx } from './ui/widgets/popView_qx';
 
 const ok = (data: unknown) => ({ status: 200, headers: {}, data: { code: 200, msg: '', data } });
 const version = (versionName: unknown) =>

@@ -1,8 +1,8 @@
+import { Application } from './global/application';
 import { getPackageInfo } from './platform/appInfo';
 import { isAndroid, isIOS } from './platform/device';
 import { openExternal } from './platform/launcher';
 import { log } from './platform/log';
-import { Application } from './global/application';
 import { Settings } from './service/conf/config';
 import { isResponse } from './service/network/typed';
 import { UserRequest } from './service/network/user';

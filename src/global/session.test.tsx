@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfoModelData } from '../data/model/user/user_info_model';
-import { UserAccountModelData } from '../data/model/user/user_account_model';
-import { SharedPreferenceUtil } from '../utils/share_preference_util';
-import { Application } from './application';
-import { PrefKeys, Session } from './session';
 import { SaveAnswerBatchDataClass } from '../data/model/qlib/save_answer_batch_data_class';
+import { UserAccountModelData } from '../data/model/user/user_account_model';
+import { UserInfoModelData } from '../data/model/user/user_info_model';
+import { navigator } from '../platform/navigator';
 import { ParamsModel } from '../ui/learn/qlib/params_model';
 import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
 import { userHadLogoutNotification, userInfoChangeNotification } from '../ui/person/ShareDefine_qx';
-import { navigator } from '../platform/navigator';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
+import { Application } from './application';
+import { PrefKeys, Session } from './session';
 import { QLibModelChange, UserModelChange } from './share_state';
 
 const USER = { id: '1001', userId: 'u-1001', name: '小青', roles: [] };

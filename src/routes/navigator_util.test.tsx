@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../platform/navigator';
-import { NavigatorUtil } from './navigator_util';
-import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
 import { parseQuery } from '../platform/router';
+import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
+import { NavigatorUtil } from './navigator_util';
 
 describe('queryStr2map', () => {
   it.each([

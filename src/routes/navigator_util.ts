@@ -1,5 +1,5 @@
-import { navigator, type ActiveRoute, type RouteSettings } from '../platform/navigator';
 import { Application } from '../global/application';
+import { navigator, type ActiveRoute, type RouteSettings } from '../platform/navigator';
 
 /** RFC 3986 leaves only letters, digits and "-._~" unescaped; encodeURIComponent also spares "!'()*". */
 const RESERVED_EXTRA = /[!'()*]/g;

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { HtmlView, sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from '.';
-import { isSanitized } from './sanitize';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openExternal } from '../launcher';
+import { isSanitized } from './sanitize';
+import { HtmlView, sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from '.';
 
 vi.mock('../launcher', () => ({ openExternal: vi.fn(async () => true) }));
 

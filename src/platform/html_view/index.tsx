@@ -1,7 +1,7 @@
 import { memo, useMemo, type MouseEvent } from 'react';
 import { openExternal } from '../launcher';
-import { SAFE_LINK, sanitizeHtml } from './sanitize';
 import styles from './html_view.module.css';
+import { SAFE_LINK, sanitizeHtml } from './sanitize';
 
 export { sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from './sanitize';
 

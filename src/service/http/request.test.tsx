@@ -1,13 +1,13 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '@/test/stand_in';
 import { Application } from '@/global/application';
 import { Session } from '@/global/session';
 import { captureLog } from '@/platform/log';
 import { navigator, NavigatorHost } from '@/platform/navigator';
 import { overlay } from '@/platform/overlay';
 import { AppRouter } from '@/platform/router';
+import { startStandIn, type StandIn } from '@/test/stand_in';
 import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { Config, Settings } from '../conf/config';
 import { DefaultOptions } from '../conf/default_options';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '@/platform/log';
 import { CommonDataClass } from '@/data/model/qlib/common_data_class';
 import { QuestionCollect } from '@/data/model/qlib/question_collect';
 import { SubjectQLibModel } from '@/data/model/qlib/subject_q_lib_model';
 import { UserMonthCard } from '@/data/model/user/user_month_card';
 import { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { captureLog } from '@/platform/log';
 import { HttpError } from '../http/http_error';
 import { HttpRequest } from '../http/request';
 import { QLibRequest } from './qlib';

@@ -1,10 +1,10 @@
+import { AllGoods } from '@/data/model/qlib/all_goods';
 import { CollectGoods } from '@/data/model/qlib/collect_goods';
 import { CommonDataClass } from '@/data/model/qlib/common_data_class';
 import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
 import { ErrorCorrectionDataClass } from '@/data/model/qlib/error_correction_data_class';
 import { GoodsDetail } from '@/data/model/qlib/goods_detail';
 import { HotGoods } from '@/data/model/qlib/hot_goods';
-import { AllGoods } from '@/data/model/qlib/all_goods';
 import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
 import { QLibQuestionData } from '@/data/model/qlib/q_lib_question_data';
 import { QuestionCollect } from '@/data/model/qlib/question_collect';

@@ -1,3 +1,5 @@
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
 import { BindPhoneNumberBean } from '@/data/model/user/bind_phone_number_bean';
 import { CheckPhoneNumber } from '@/data/model/user/check_phone_number';
 import { MobileLogin } from '@/data/model/user/mobile_login';
@@ -10,8 +12,6 @@ import { UserMonthCard } from '@/data/model/user/user_month_card';
 import { UserStaticInfo } from '@/data/model/user/user_static_info';
 import { UserTaskRecord } from '@/data/model/user/user_task_record';
 import { UserWrongBack } from '@/data/model/user/user_wrong_back';
-import { CommonDataClass } from '@/data/model/qlib/common_data_class';
-import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
 import { HttpError } from '../http/http_error';
 import { logger, plain } from '../http/logger';
 import { HttpRequest } from '../http/request';

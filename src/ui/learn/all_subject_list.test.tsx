@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/platform/navigator';
 import { CollectGoods } from '@/data/model/qlib/collect_goods';
-import { AllSubjectList } from './all_subject_list';
-import { collectionChanged } from './catalogue';
+import { navigator } from '@/platform/navigator';
 import {
   cataloguePage,
   collected,
@@ -18,6 +16,8 @@ import {
   signInAs,
   transportError,
 } from '@/test/learn_support';
+import { AllSubjectList } from './all_subject_list';
+import { collectionChanged } from './catalogue';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn() }));
 vi.mock('@/service/network/qlib', () => ({ QLibRequest: qlibRequest }));

@@ -2,12 +2,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInForFile } from '@/test/stand_in';
 import { Application } from '@/global/application';
 import { QLibModelChange, UserModelChange } from '@/global/share_state';
 import { navigator, NavigatorHost } from '@/platform/navigator';
 import { MultiProvider } from '@/platform/provider';
 import { AppRouter } from '@/platform/router';
+import { standInForFile } from '@/test/stand_in';
 import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { Toast } from '../widgets/functionWidget_qx';
 import { AllSubjectList } from './all_subject_list';

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserAccountDataClass } from '@/data/model/user/user_account_model';
+import { UserAccountModelData } from '@/data/model/user/user_account_model';
+import { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
 import { captureLog } from '@/platform/log';
 import { navigator } from '@/platform/navigator';
-import { Application } from '@/global/application';
-import { UserAccountDataClass } from '@/data/model/user/user_account_model';
-import { UserTaskRecord } from '@/data/model/user/user_task_record';
-import { LearnScreen } from './learn_screen';
-import { NotificationCenter } from '../person/NotificationCenter_qx';
-import { userInfoChangeNotification } from '../person/ShareDefine_qx';
-import { dateNumber, endDateNumber } from './membership_prompt';
-import { Session } from '@/global/session';
-import { UserAccountModelData } from '@/data/model/user/user_account_model';
 import {
   cataloguePage,
   collected,
@@ -22,6 +18,10 @@ import {
   signInAs,
   transportError,
 } from '@/test/learn_support';
+import { NotificationCenter } from '../person/NotificationCenter_qx';
+import { userInfoChangeNotification } from '../person/ShareDefine_qx';
+import { LearnScreen } from './learn_screen';
+import { dateNumber, endDateNumber } from './membership_prompt';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));
 const userRequest = vi.hoisted(() => ({ getUserAccount: vi.fn(), setPrompt: vi.fn(), getAllTaskRecord: vi.fn() }));

@@ -1,10 +1,10 @@
-import { log } from '@/platform/log';
+import type { UserAccountDataClass, UserAccountModelData } from '@/data/model/user/user_account_model';
 import { Application } from '@/global/application';
 import { Session } from '@/global/session';
+import { log } from '@/platform/log';
 import { NavigatorUtil } from '@/routes/navigator_util';
 import { Routes } from '@/routes/routes';
 import { UserRequest } from '@/service/network/user';
-import type { UserAccountDataClass, UserAccountModelData } from '@/data/model/user/user_account_model';
 import { popView_qx } from '../widgets/popView_qx';
 import { useLoad } from '../widgets/use_load';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SaveUserCardTaskDataClass } from '@/data/model/user/save_user_card_task_data_class';
+import { UserTaskRecord } from '@/data/model/user/user_task_record';
 import { navigator } from '@/platform/navigator';
 import { du } from '@/platform/screen';
-import { UserTaskRecord } from '@/data/model/user/user_task_record';
-import { SaveUserCardTaskDataClass } from '@/data/model/user/save_user_card_task_data_class';
 import { HttpError } from '@/service/http/http_error';
+import { deferred, fakeRouter, freshStart, mount, settle, signInAs, transportError } from '@/test/learn_support';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 import { MonthCardWrapWidget } from './month_card_panel';
-import { deferred, fakeRouter, freshStart, mount, settle, signInAs, transportError } from '@/test/learn_support';
 
 const userRequest = vi.hoisted(() => ({ getAllTaskRecord: vi.fn(), saveSignInRecord: vi.fn() }));
 const wechat = vi.hoisted(() => ({ shareWebPage: vi.fn() }));

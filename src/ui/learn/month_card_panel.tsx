@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { UserModelChange } from '@/global/share_state';
 import { log, logError } from '@/platform/log';
 import { useWatch } from '@/platform/provider';
 import { du } from '@/platform/screen';
 import { WeChat } from '@/platform/wechat';
 import { asset, R } from '@/r';
-import { Application } from '@/global/application';
-import { Session } from '@/global/session';
-import { UserModelChange } from '@/global/share_state';
 import { NavigatorUtil } from '@/routes/navigator_util';
 import { Routes } from '@/routes/routes';
 import { Settings } from '@/service/conf/config';
 import { HttpError } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
-import type { UserTaskRecord } from '@/data/model/user/user_task_record';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { taskSavedNotification, userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { ExpansionTileCustom } from '../widgets/expansion_title_custom';
@@ -21,6 +21,7 @@ import { LoadView } from '../widgets/load_failed';
 import { popView_qx } from '../widgets/popView_qx';
 import { useAction } from '../widgets/use_action';
 import { useLoad } from '../widgets/use_load';
+import styles from './month_card_panel.module.css';
 import {
   CLAIMS,
   INVITE_MARKS,
@@ -35,7 +36,6 @@ import {
   type TaskButton,
   type TaskMark,
 } from './month_card_tasks';
-import styles from './month_card_panel.module.css';
 
 /** Presses within this time of a save are refused. */
 const LOCK_MS = 3000;

@@ -1,5 +1,5 @@
-import { NavigatorUtil } from '@/routes/navigator_util';
 import type { Records } from '@/data/model/qlib/all_goods';
+import { NavigatorUtil } from '@/routes/navigator_util';
 
 const value = (v: unknown): string => NavigatorUtil.cnParamsEncode(v === undefined || v === null ? '' : String(v));
 

@@ -7,6 +7,7 @@ import { HttpError, isSilentFailure } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import { ForgetPassword } from './forget_password';
+import styles from './forms.module.css';
 import { _LoginPageState, loginGuideKey } from './login_common';
 import { PersonInfoPage } from './person_info_page';
 import { CountryCode, digits, PhoneCodeFields, usePhoneCode } from './phone_code';
@@ -19,7 +20,6 @@ import {
   signInWithTokens,
   usableTokens,
 } from './sign_in';
-import styles from './forms.module.css';
 
 export { CountryCode, PhoneCodeFields, sendSmsCode, smsSent, usePhoneCode } from './phone_code';
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '@/global/application';
-import { captureLog } from '@/platform/log';
 import { UserInfoModelData } from '@/data/model/user/user_info_model';
 import { UserStaticInfo } from '@/data/model/user/user_static_info';
+import { Application } from '@/global/application';
+import { captureLog } from '@/platform/log';
 import { HttpError } from '@/service/http/http_error';
 import { userRequest } from '@/test/login_fakes';
 import { freshStart, mountPages, routeNames } from '@/test/login_support';

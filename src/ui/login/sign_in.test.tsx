@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserAccountDataClass } from '@/data/model/user/user_account_model';
 import { Application } from '@/global/application';
 import { Session } from '@/global/session';
-import { UserAccountDataClass } from '@/data/model/user/user_account_model';
-import { NotificationCenter } from '../person/NotificationCenter_qx';
-import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { userRequest } from '@/test/login_fakes';
 import { freshStart, mountPages, stored } from '@/test/login_support';
+import { NotificationCenter } from '../person/NotificationCenter_qx';
+import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { SignInRoad, signInWithTokens } from './sign_in';
 
 vi.mock('@/platform/wechat', async () => (await import('@/test/login_fakes')).wechatModule);

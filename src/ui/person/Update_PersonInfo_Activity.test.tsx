@@ -2,8 +2,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
-import { SharedPreferenceUtil } from '@/utils/share_preference_util';
-import { NotificationCenter } from './NotificationCenter_qx';
 import {
   mountHome,
   pushPage,
@@ -13,6 +11,8 @@ import {
   toastText,
   withStandIn,
 } from '@/test/person_support';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
+import { NotificationCenter } from './NotificationCenter_qx';
 import { UpdatePersonInfoActivity } from './Update_PersonInfo_Activity';
 
 vi.mock('../login/shell', async () => {

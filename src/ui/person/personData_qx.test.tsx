@@ -3,10 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Session } from '@/global/session';
 import { navigator } from '@/platform/navigator';
-import { NotificationCenter } from './NotificationCenter_qx';
-import { fillInNicknameFilter, profileNicknameFilter } from './personData_qx.rules';
-import { showChangeNickNameDialog } from './personData_qx.parts';
-import { PersonDataPage, ProfileStatics } from './personData_qx';
 import {
   inject,
   mountHome,
@@ -18,6 +14,10 @@ import {
   toastText,
   withStandIn,
 } from '@/test/person_support';
+import { NotificationCenter } from './NotificationCenter_qx';
+import { PersonDataPage, ProfileStatics } from './personData_qx';
+import { showChangeNickNameDialog } from './personData_qx.parts';
+import { fillInNicknameFilter, profileNicknameFilter } from './personData_qx.rules';
 
 const copied: string[] = [];
 vi.mock('@/platform/clipboard', () => ({

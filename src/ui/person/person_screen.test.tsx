@@ -4,9 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { Application } from '@/global/application';
 import { Session } from '@/global/session';
 import { navigator } from '@/platform/navigator';
-import { NotificationCenter } from './NotificationCenter_qx';
-import { HeaderImage } from './personData_qx.parts';
-import { PersonScreen, PersonStatics } from './person_screen';
 import {
   inject,
   mountHome,
@@ -17,6 +14,9 @@ import {
   toastText,
   withStandIn,
 } from '@/test/person_support';
+import { NotificationCenter } from './NotificationCenter_qx';
+import { PersonScreen, PersonStatics } from './person_screen';
+import { HeaderImage } from './personData_qx.parts';
 
 const copied: string[] = [];
 vi.mock('@/platform/clipboard', () => ({

@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties } from 'react';
-import { navigator, useRoute } from '@/platform/navigator';
 import { log } from '@/platform/log';
+import { navigator, useRoute } from '@/platform/navigator';
 import { du, screenSize } from '@/platform/screen';
 import { cssColor } from '../person/ShareDefine_qx';
 

@@ -7,8 +7,8 @@ vi.mock('@/service/network/user', () => ({ UserRequest: { sendSmsCheckUser } }))
 const app = vi.hoisted(() => ({ Application: { userInfo: undefined as unknown } }));
 vi.mock('@/global/application', () => app);
 
-import { verifyCodeManager } from './verifyCode_qx';
 import { stoodStillInTheBackground } from '@/test/clock';
+import { verifyCodeManager } from './verifyCode_qx';
 
 const reply = (data: unknown) => ({ status: 200, headers: {}, data });
 const userReply = reply({

@@ -1,5 +1,5 @@
-import { log } from '@/platform/log';
 import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { log } from '@/platform/log';
 import { HttpError } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
 

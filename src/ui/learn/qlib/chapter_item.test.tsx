@@ -6,8 +6,8 @@ import { UserInfoModelData } from '@/data/model/user/user_info_model';
 import { Application } from '@/global/application';
 import { navigator, NavigatorHost, useRoute } from '@/platform/navigator';
 import { AppRouter } from '@/platform/router';
-import { ChapterItem, exerciseQuery } from './chapter_item';
 import { requestRunEarly } from '../common/doexercise/run_request';
+import { ChapterItem, exerciseQuery } from './chapter_item';
 
 vi.mock('../common/doexercise/run_request', () => ({ requestRunEarly: vi.fn() }));
 

@@ -1,5 +1,5 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
 import { InfiniteScroll } from 'antd-mobile';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import type { Records } from '@/data/model/qlib/all_goods';
 import type { UserMonthCard } from '@/data/model/user/user_month_card';
 import { Application } from '@/global/application';
@@ -14,9 +14,9 @@ import { Routes } from '@/routes/routes';
 import { QLibRequest } from '@/service/network/qlib';
 import { UserRequest } from '@/service/network/user';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
-import { TitleBar } from '@/ui/widgets/title_bar';
 import { LoadFailed, LoadView } from '@/ui/widgets/load_failed';
 import { useOpenOnce } from '@/ui/widgets/open_once';
+import { TitleBar } from '@/ui/widgets/title_bar';
 import { useAction } from '@/ui/widgets/use_action';
 import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, noRecords, PAGE_SIZE, pageOf, useCollectedIds } from '../catalogue';

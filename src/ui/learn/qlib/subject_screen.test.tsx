@@ -1,7 +1,6 @@
 // The subject page against the stand-in back end, through the real request layer.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signIn, standInForFile } from '@/test/stand_in';
 import { UserAccountModelData } from '@/data/model/user/user_account_model';
 import { UserInfoModelData } from '@/data/model/user/user_info_model';
 import { Application } from '@/global/application';
@@ -9,8 +8,9 @@ import { QLibModelChange } from '@/global/share_state';
 import { navigator, NavigatorHost } from '@/platform/navigator';
 import { MultiProvider } from '@/platform/provider';
 import { AppRouter } from '@/platform/router';
-import { SharedPreferenceUtil } from '@/utils/share_preference_util';
+import { signIn, standInForFile } from '@/test/stand_in';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { SubjectScreen } from './subject_screen';
 
 const standIn = standInForFile();

@@ -1,14 +1,14 @@
-import { Spinner } from '@/ui/widgets/spinner';
+import type { Records } from '@/data/model/qlib/all_goods';
+import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';
 import { useRead } from '@/platform/provider';
 import { du, useScreenSize } from '@/platform/screen';
-import { QLibModelChange } from '@/global/share_state';
 import { NavigatorUtil } from '@/routes/navigator_util';
 import { Routes } from '@/routes/routes';
 import { QLibRequest } from '@/service/network/qlib';
-import type { Records } from '@/data/model/qlib/all_goods';
 import { LoadView } from '@/ui/widgets/load_failed';
 import { useOpenOnce } from '@/ui/widgets/open_once';
+import { Spinner } from '@/ui/widgets/spinner';
 import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, pageOf, useCollectedIds } from '../catalogue';
 import { useReloadOn } from '../reload_on';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigator';
-import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import {
   collected,
   deferred,
@@ -15,6 +14,7 @@ import {
   signInAs,
   transportError,
 } from '@/test/learn_support';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { SearchCourseScreen } from './search_course_screen';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
 import { Application } from '@/global/application';
 import { navigator } from '@/platform/navigator';
-import { CommonDataClass } from '@/data/model/qlib/common_data_class';
 import { HttpError, type HttpErrorType } from '@/service/http/http_error';
 import { deferred, freshStart, mount, settle, signInAs } from '@/test/learn_support';
 import { feedBackCenterpage as FeedbackPage } from './feedback_center_page';

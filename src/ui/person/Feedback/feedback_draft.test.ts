@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { acceptEdit, FEEDBACK_LIMIT, feedbackDraft } from './feedback_draft';
 import { Session } from '@/global/session';
+import { acceptEdit, FEEDBACK_LIMIT, feedbackDraft } from './feedback_draft';
 
 vi.mock('@/global/application', () => ({ Application: { logout: vi.fn() } }));
 

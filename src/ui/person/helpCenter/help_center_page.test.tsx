@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/platform/navigator';
 import { UserHelpCenter } from '@/data/model/user/user_help_center';
+import { navigator } from '@/platform/navigator';
 import { HttpError, type HttpErrorType } from '@/service/http/http_error';
 import { deferred, freshStart, mount, popTop, settle } from '@/test/learn_support';
 import { helpCenterPage as HelpCenterPage } from './help_center_page';

@@ -1,8 +1,8 @@
+import type { helpData } from '@/data/model/user/user_help_center';
 import { HtmlView, type TagStyles } from '@/platform/html_view';
 import { log } from '@/platform/log';
 import { asset } from '@/r';
 import { UserRequest } from '@/service/network/user';
-import type { helpData } from '@/data/model/user/user_help_center';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { LoadView } from '@/ui/widgets/load_failed';
 import { pushPage, useOpenOnce } from '@/ui/widgets/open_once';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '@/global/application';
-import { navigator } from '@/platform/navigator';
 import { UserFeedBack } from '@/data/model/user/user_feed_back';
 import { UserWrongBack } from '@/data/model/user/user_wrong_back';
+import { Application } from '@/global/application';
+import { navigator } from '@/platform/navigator';
 import { HttpError, type HttpErrorType } from '@/service/http/http_error';
 import { deferred, freshStart, mount, settle, signInAs } from '@/test/learn_support';
 import { noticePage as NoticePage } from './notice_page';

@@ -1,17 +1,17 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { feedbackData } from '@/data/model/user/user_feed_back';
+import type { ErrorCorrection } from '@/data/model/user/user_wrong_back';
+import { Session } from '@/global/session';
 import { log } from '@/platform/log';
 import { asset } from '@/r';
-import { Session } from '@/global/session';
 import type { HttpError } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
-import type { ErrorCorrection } from '@/data/model/user/user_wrong_back';
-import type { feedbackData } from '@/data/model/user/user_feed_back';
 import { LoadView } from '@/ui/widgets/load_failed';
 import { pushPage, useOpenOnce } from '@/ui/widgets/open_once';
 import { TitleBar, TitledPage } from '@/ui/widgets/title_bar';
 import { useLoad } from '@/ui/widgets/use_load';
-import { memberAppId, withAppId } from './platform_app_id';
 import styles from './notice_page.module.css';
+import { memberAppId, withAppId } from './platform_app_id';
 
 export const NO_NOTICE_IMAGE = 'assets/images/icons/person_monthCard_none.png';
 const TABS = ['纠错反馈', '意见反馈'] as const;

@@ -6,9 +6,6 @@ import { Application } from '@/global/application';
 import { navigator } from '@/platform/navigator';
 import { Push } from '@/platform/push';
 import { Settings } from '@/service/conf/config';
-import { NotificationCenter } from '../NotificationCenter_qx';
-import { PersonDataPage, ProfileStatics } from '../personData_qx';
-import { PersonScreen, PersonStatics } from '../person_screen';
 import {
   inject,
   mountHome,
@@ -19,6 +16,9 @@ import {
   toastText,
   withStandIn,
 } from '@/test/person_support';
+import { NotificationCenter } from '../NotificationCenter_qx';
+import { PersonScreen, PersonStatics } from '../person_screen';
+import { PersonDataPage, ProfileStatics } from '../personData_qx';
 import { AccountSettingPage, isEditionRefreshEnabled } from './account_setting';
 import { currentPhoneNum, SecurityPage } from './security_page';
 

@@ -1,21 +1,21 @@
 // The words under a question, the colours of its options and its answer-sheet cell come from one comparison;
 // these cases check that they never disagree, and the short-answer panel's states.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MultiProvider } from '@/platform/provider';
-import { Application } from '@/global/application';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
 import { UserInfoModelData } from '@/data/model/user/user_info_model';
-import { CustomAnswerSheetQ } from '@/data/provider/do_exercise_provider';
 import { storedState } from '@/data/provider/answer_compare';
+import { CustomAnswerSheetQ } from '@/data/provider/do_exercise_provider';
+import { Application } from '@/global/application';
+import { MultiProvider } from '@/platform/provider';
 import { QLibRequest } from '@/service/network/qlib';
-import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
-import { createRunNotifiers, runProviders } from './run_notifiers';
-import { _SwipterContainerState } from './swipter_container_state';
-import { ChoiceQWidget } from './choice_question';
-import { AnswerWithAnalysisWidget } from './answer_analysis';
-import { OnlyAnswerQWidget } from './short_answer';
 import { painted } from '@/test/learn_support';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { AnswerWithAnalysisWidget } from './answer_analysis';
+import { ChoiceQWidget } from './choice_question';
+import { createRunNotifiers, runProviders } from './run_notifiers';
+import { OnlyAnswerQWidget } from './short_answer';
+import { _SwipterContainerState } from './swipter_container_state';
 
 const OPTIONS = JSON.stringify(
   ['A', 'B', 'C', 'D'].map((title) => ({ title, content: `选项${title}`, type: 'text', answerStatus: false })),

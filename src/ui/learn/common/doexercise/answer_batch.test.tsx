@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/platform/navigator';
-import { AppRouter } from '@/platform/router';
-import { Routes } from '@/routes/routes';
-import { captureLog } from '@/platform/log';
-import { Application } from '@/global/application';
-import { Session } from '@/global/session';
-import { QLibModelChange } from '@/global/share_state';
-import { UserInfoModelData } from '@/data/model/user/user_info_model';
 import { CommonDataClass } from '@/data/model/qlib/common_data_class';
 import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
 import { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
 import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { QLibModelChange } from '@/global/share_state';
+import { captureLog } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { AppRouter } from '@/platform/router';
+import { Routes } from '@/routes/routes';
 import { HttpError } from '@/service/http/http_error';
 import { QLibRequest } from '@/service/network/qlib';
-import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
-import { answerBatches } from './answer_batch';
-import { SharedPreferenceUtil } from '@/utils/share_preference_util';
-import { _SwipterContainerState } from './swipter_container_state';
-import { createRunNotifiers } from './run_notifiers';
 import { painted, setVisibility } from '@/test/learn_support';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
+import { answerBatches } from './answer_batch';
+import { createRunNotifiers } from './run_notifiers';
+import { _SwipterContainerState } from './swipter_container_state';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 

@@ -1,13 +1,13 @@
 import { memo, useMemo, useState } from 'react';
-import { useSelect } from '@/platform/provider';
-import { log } from '@/platform/log';
 import { ChoiceDataClass, type Choice, type QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
-import { MyAnswerMap, ReciteMode } from '@/data/provider/do_exercise_provider';
 import { optionLook } from '@/data/provider/answer_compare';
+import { MyAnswerMap, ReciteMode } from '@/data/provider/do_exercise_provider';
+import { log } from '@/platform/log';
+import { useSelect } from '@/platform/provider';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { useTap } from '@/ui/widgets/use_tap';
-import type { _SwipterContainerState } from './swipter_container_state';
 import styles from './do_exercise_screen.module.css';
+import type { _SwipterContainerState } from './swipter_container_state';
 
 function decodeChoices(text: string | undefined): Choice[] {
   if (!text) return [];

@@ -1,23 +1,23 @@
 // The road of a chapter run against the real stand-in back end, with the pager's gestures replaced by buttons
 // (the real pager's swiping is measured in the browser benchmark).
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { forwardRef, useState, type ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { startStandIn, type StandIn } from '@/test/stand_in';
-import { MultiProvider } from '@/platform/provider';
-import { navigator, NavigatorHost } from '@/platform/navigator';
-import { AppRouter } from '@/platform/router';
+import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { MobileLogin } from '@/data/model/user/mobile_login';
+import { UserInfoDataClass } from '@/data/model/user/user_info_model';
 import { Application } from '@/global/application';
 import { QLibModelChange } from '@/global/share_state';
+import { navigator, NavigatorHost } from '@/platform/navigator';
+import { MultiProvider } from '@/platform/provider';
+import { AppRouter } from '@/platform/router';
 import { Routes } from '@/routes/routes';
 import { Config } from '@/service/conf/config';
 import { HttpRequest } from '@/service/http/request';
-import { UserRequest } from '@/service/network/user';
 import { QLibRequest } from '@/service/network/qlib';
 import { isResponse } from '@/service/network/typed';
-import { MobileLogin } from '@/data/model/user/mobile_login';
-import { UserInfoDataClass } from '@/data/model/user/user_info_model';
-import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { UserRequest } from '@/service/network/user';
+import { startStandIn, type StandIn } from '@/test/stand_in';
 
 vi.mock('antd-mobile', async (importOriginal) => {
   const real = await importOriginal<typeof import('antd-mobile')>();

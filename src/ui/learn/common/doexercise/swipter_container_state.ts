@@ -1,12 +1,7 @@
-import { ChangeNotifier } from '@/platform/provider';
-import { AudioPlayer } from '@/platform/audioPlayer';
-import { navigator, type ActiveRoute } from '@/platform/navigator';
-import { log } from '@/platform/log';
-import { Application } from '@/global/application';
-import type { QLibModelChange } from '@/global/share_state';
 import { QLibChapterAllQDataClass, QuestionAnwer, questionFacts } from '@/data/model/qlib/q_lib_chapter_all_q';
-import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
 import { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
+import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
+import { isSelfGraded, judgeAnswer, storedState } from '@/data/provider/answer_compare';
 import {
   CustomAnswerSheetQ,
   type DoExerciseNotify,
@@ -17,17 +12,22 @@ import {
   type RunTimeModel,
   type WrongHistoryModel,
 } from '@/data/provider/do_exercise_provider';
-import { isSelfGraded, judgeAnswer, storedState } from '@/data/provider/answer_compare';
-import { QLibRequest } from '@/service/network/qlib';
+import { Application } from '@/global/application';
+import type { QLibModelChange } from '@/global/share_state';
+import { AudioPlayer } from '@/platform/audioPlayer';
 import { afterPaint } from '@/platform/idle';
+import { log } from '@/platform/log';
+import { navigator, type ActiveRoute } from '@/platform/navigator';
+import { ChangeNotifier } from '@/platform/provider';
 import { NavigatorUtil } from '@/routes/navigator_util';
 import { Routes } from '@/routes/routes';
-import { popView_qx } from '@/ui/widgets/popView_qx';
-import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { QLibRequest } from '@/service/network/qlib';
 import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { popView_qx } from '@/ui/widgets/popView_qx';
 import { addAnswerEntry, answerBatches, createAnswerBatch, onAppHidden, pendingEntryCount } from './answer_batch';
-import { takeRun } from './run_request';
 import { RunActions } from './run_actions';
+import { takeRun } from './run_request';
 
 /** The seven notifiers one exercise page provides to everything on it. */
 export interface RunNotifiers {

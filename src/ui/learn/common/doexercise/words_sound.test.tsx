@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AudioPlayer } from '@/platform/audioPlayer';
-import { QLibRequest } from '@/service/network/qlib';
-import { HttpError } from '@/service/http/http_error';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WordsSoundDataClass } from '@/data/model/qlib/words_sound_data_class';
-import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { AudioPlayer } from '@/platform/audioPlayer';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
 import { FakeAudio } from '@/test/fake_audio';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { WordsSoundWidget } from './words_sound';
 
 const recording = (audioUrl: string | null) =>

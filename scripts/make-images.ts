@@ -182,7 +182,6 @@ const minus =
   (x, y) =>
     a(x, y) && !b(x, y);
 
-
 /** The ink of one character of the font: `alpha` row by row, `w` × `h` cells, cropped to what is inked. */
 interface Glyph {
   w: number;

@@ -91,7 +91,8 @@ export function issueTokens(user: DemoUser, loginType: string, scope: string): T
   };
 }
 
-export type RenewOutcome = { ok: true; reply: TokenReply } | { ok: false; error: string; description: string };
+export type RenewOutcome =
+  { ok: true; reply: TokenReply } | { ok: false; error: string; description: string };
 
 /** Trades a refresh token for a new pair; the old pair stops working. */
 export function renewTokens(refreshToken: string, scope: string | undefined): RenewOutcome {

@@ -265,7 +265,11 @@ describe('the writers', () => {
   it('keeps the refresh token when a renewal answers without one', async () => {
     Application.refreshToken = 'rt-old';
     await SharedPreferenceUtil.setString(PrefKeys.refreshToken, 'rt-old');
-    await Session.storeRenewedTokens({ access_token: 'at-new', token_type: 'bearer' }, 'rt-old', Session.epoch);
+    await Session.storeRenewedTokens(
+      { access_token: 'at-new', token_type: 'bearer' },
+      'rt-old',
+      Session.epoch,
+    );
     expect(Application.refreshToken).toBe('rt-old');
     expect(await Session.refreshToken()).toBe('rt-old');
     expect(stored()).toMatchObject({ access_token: 'at-new', refresh_token: 'rt-old' });
@@ -275,9 +279,9 @@ describe('the writers', () => {
     const started = Session.epoch;
     Session.signOut();
     await settle();
-    expect(await Session.storeRenewedTokens({ access_token: 'at-late', token_type: 'bearer' }, 'rt', started)).toBe(
-      false,
-    );
+    expect(
+      await Session.storeRenewedTokens({ access_token: 'at-late', token_type: 'bearer' }, 'rt', started),
+    ).toBe(false);
     expect(Application.accessToken).toBeUndefined();
     await settle();
     expect(stored()).toEqual({ appFirstOpen: 'true' });

@@ -111,7 +111,7 @@ describe('popUntilRouteName', () => {
   });
 });
 
-describe('leaving a page: back() runs the interceptors, pop() closes the caller\'s own route', () => {
+describe("leaving a page: back() runs the interceptors, pop() closes the caller's own route", () => {
   afterEach(() => navigator.reset());
 
   const page = (name: string) => ({ settings: { name }, builder: () => null });

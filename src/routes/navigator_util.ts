@@ -16,7 +16,10 @@ export class NavigatorUtil {
    * Opens a route path (with its query) with the native transition; completes with the value the page is
    * popped with. With route settings the page always goes on top and `replace` is ignored.
    */
-  static navigateTo(path: string, opts: { replace?: boolean; routeSettings?: RouteSettings } = {}): Promise<unknown> {
+  static navigateTo(
+    path: string,
+    opts: { replace?: boolean; routeSettings?: RouteSettings } = {},
+  ): Promise<unknown> {
     const { replace = false, routeSettings } = opts;
     return Application.router.navigateTo(
       path,

@@ -51,8 +51,10 @@ export function cataloguePage(page: number, total: number): AllGoods {
 export const searchPage = (records: object[]): AllGoods =>
   AllGoods.fromJson({ current: 1, pages: 1, records, size: 20, total: records.length });
 
-export const collected = (records: object[] | string | null) => CollectGoods.fromJson({ code: 200, msg: '', data: records });
-export const hotGoods = (code: number, records: object[]) => HotGoods.fromJson({ code, msg: '', data: records });
+export const collected = (records: object[] | string | null) =>
+  CollectGoods.fromJson({ code: 200, msg: '', data: records });
+export const hotGoods = (code: number, records: object[]) =>
+  HotGoods.fromJson({ code, msg: '', data: records });
 
 export const transportError = () =>
   new HttpError({ type: 'badResponse', requestOptions: { method: 'get', path: '/x' }, message: 'failed' });

@@ -13,7 +13,6 @@ import { homeKey, type _HomeScreenState } from './home_key';
 import styles from './home_screen.module.css';
 import { LearnScreen } from './learn/learn_screen';
 
-
 export { homeKey, type _HomeScreenState };
 
 const TABS = [

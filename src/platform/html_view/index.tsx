@@ -28,7 +28,8 @@ function classFor(tagStyles: TagStyles | undefined): string {
     .map(([tag, decls]) => {
       const body = Object.entries(decls)
         .map(([k, v]) => {
-          const value = typeof v === 'number' && !UNITLESS.has(k) ? `${v / 75}rem` : String(v).replace(/[;{}<]/g, '');
+          const value =
+            typeof v === 'number' && !UNITLESS.has(k) ? `${v / 75}rem` : String(v).replace(/[;{}<]/g, '');
           return `${kebab(k)}:${value}`;
         })
         .join(';');

@@ -61,12 +61,15 @@ describe('a typed operation', () => {
     ['saveLearningUser', () => QLibRequest.saveLearningUser({ userId: 'u1' }), CommonDataClass],
     ['getQuestErro', () => QLibRequest.getQuestErro({ userId: 'u1' }), QuestionCollect],
     ['getAllGoodsCharpter', () => QLibRequest.getAllGoodsCharpter({ goodsId: '1' }), SubjectQLibModel],
-  ])('yields a question-bank refusal of %s with a text for "data" as its code and message', async (_o, send, model) => {
-    request.mockResolvedValue(reply({ code: 500, data: '收藏失败', msg: '收藏失败' }));
-    const r = await send();
-    expect(r).toBeInstanceOf(model);
-    expect(r).toMatchObject({ code: 500, msg: '收藏失败', data: undefined });
-  });
+  ])(
+    'yields a question-bank refusal of %s with a text for "data" as its code and message',
+    async (_o, send, model) => {
+      request.mockResolvedValue(reply({ code: 500, data: '收藏失败', msg: '收藏失败' }));
+      const r = await send();
+      expect(r).toBeInstanceOf(model);
+      expect(r).toMatchObject({ code: 500, msg: '收藏失败', data: undefined });
+    },
+  );
 
   it('yields a refused reply as a model for the caller to show', async () => {
     request.mockResolvedValue(reply({ code: 500, data: null, msg: '失败' }));

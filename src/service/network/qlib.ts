@@ -46,7 +46,12 @@ export class QLibRequest {
   }
 
   static findtGoodsCharpter(params: Params): Promise<SubjectQLibChapter | HttpError> {
-    return typed('/product/v1/goods/findtGoodsCharpter', 'get', query(params), envelopeOf(SubjectQLibChapter));
+    return typed(
+      '/product/v1/goods/findtGoodsCharpter',
+      'get',
+      query(params),
+      envelopeOf(SubjectQLibChapter),
+    );
   }
 
   static findtGoodsPaper(params: Params): Promise<SubjectQLibChapter | HttpError> {
@@ -68,11 +73,21 @@ export class QLibRequest {
   // Questions and answers
 
   static getUserQuestAnwer(params: Params): Promise<QLibChapterAllQDataClass | HttpError> {
-    return typed('/learn/v1/goods/getUserQuestAnwer', 'post', query(params), envelopeOf(QLibChapterAllQDataClass));
+    return typed(
+      '/learn/v1/goods/getUserQuestAnwer',
+      'post',
+      query(params),
+      envelopeOf(QLibChapterAllQDataClass),
+    );
   }
 
   static getUserPaperAnwer(params: Params): Promise<QLibChapterAllQDataClass | HttpError> {
-    return typed('/learn/v1/goods/getUserPaperAnwer', 'post', query(params), envelopeOf(QLibChapterAllQDataClass));
+    return typed(
+      '/learn/v1/goods/getUserPaperAnwer',
+      'post',
+      query(params),
+      envelopeOf(QLibChapterAllQDataClass),
+    );
   }
 
   static getErrorQuestion(params: Params): Promise<WrongOrCollectQDataClass | HttpError> {
@@ -80,7 +95,12 @@ export class QLibRequest {
   }
 
   static getCollectedQuestion(params: Params): Promise<WrongOrCollectQDataClass | HttpError> {
-    return typed('/learn/v1/getCollectedQuestion', 'post', query(params), envelopeOf(WrongOrCollectQDataClass));
+    return typed(
+      '/learn/v1/getCollectedQuestion',
+      'post',
+      query(params),
+      envelopeOf(WrongOrCollectQDataClass),
+    );
   }
 
   static getQuestCollected(params: Params): Promise<QuestionCollect | HttpError> {
@@ -157,7 +177,12 @@ export class QLibRequest {
   }
 
   static removeQuestCollected(params: Params): Promise<CommonWithDataFeildStrDataClass | HttpError> {
-    return typed('/learn/v1/removeQuestCollected', 'post', body(params), envelopeOf(CommonWithDataFeildStrDataClass));
+    return typed(
+      '/learn/v1/removeQuestCollected',
+      'post',
+      body(params),
+      envelopeOf(CommonWithDataFeildStrDataClass),
+    );
   }
 
   static addErrorCorrection(params: Params): Promise<CommonDataClass | HttpError> {
@@ -165,10 +190,20 @@ export class QLibRequest {
   }
 
   static errorCorrectionList(params: Params): Promise<ErrorCorrectionDataClass | HttpError> {
-    return typed('/product/v1/errorCorrectionList', 'get', query(params), envelopeOf(ErrorCorrectionDataClass));
+    return typed(
+      '/product/v1/errorCorrectionList',
+      'get',
+      query(params),
+      envelopeOf(ErrorCorrectionDataClass),
+    );
   }
 
   static getWordAudioDetail(params: Params): Promise<WordsSoundDataClass | HttpError> {
-    return typed('/product/v1/goods/getWordAudioDetail', 'get', query(params), envelopeOf(WordsSoundDataClass));
+    return typed(
+      '/product/v1/goods/getWordAudioDetail',
+      'get',
+      query(params),
+      envelopeOf(WordsSoundDataClass),
+    );
   }
 }

@@ -27,7 +27,8 @@ export interface AllSubjectListProps {
 }
 
 const nothingToReload = () => undefined;
-const cataloguePage = (current: number) => QLibRequest.findAllGoods({ current, size: PAGE_SIZE, type: 3, name: '' });
+const cataloguePage = (current: number) =>
+  QLibRequest.findAllGoods({ current, size: PAGE_SIZE, type: 3, name: '' });
 
 /**
  * The signed-in user's collected subjects, or else the catalogue twenty at a time. The catalogue's first page is
@@ -78,7 +79,14 @@ export function AllSubjectList(props: AllSubjectListProps) {
       onAccepted: (p) =>
         setMore((m) => {
           const records = [...(m?.records ?? []), ...p.records];
-          log('total: ', p.total, ', pages: ', p.pages, ', length: ', (first?.records.length ?? 0) + records.length);
+          log(
+            'total: ',
+            p.total,
+            ', pages: ',
+            p.pages,
+            ', length: ',
+            (first?.records.length ?? 0) + records.length,
+          );
           return { ...p, records, page: next };
         }),
     });

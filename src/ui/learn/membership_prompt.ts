@@ -27,7 +27,10 @@ export function expiryMessage(rmDays: unknown): string {
  * Loads the signed-in user's membership while `enabled`, and keeps what the server accepted (a reply without data
  * clears it). A refusal or a failure keeps the membership the app holds; a reply of an earlier session is dropped.
  */
-export function useMembershipLoad(enabled: boolean, onLoaded?: (account: UserAccountModelData | undefined) => void) {
+export function useMembershipLoad(
+  enabled: boolean,
+  onLoaded?: (account: UserAccountModelData | undefined) => void,
+) {
   return useLoad({
     request: () => UserRequest.getUserAccount({ userId: Session.user?.userId }),
     accept: (reply: UserAccountDataClass) => reply.data,

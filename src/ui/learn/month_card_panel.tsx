@@ -59,7 +59,10 @@ export function MonthCard() {
   // A reply without data is the record of a user who has done no task yet.
   const tasks = useLoad({
     request: async () => {
-      const reply = await UserRequest.getAllTaskRecord({ userId: Session.user?.userId }, { resDataClass: true });
+      const reply = await UserRequest.getAllTaskRecord(
+        { userId: Session.user?.userId },
+        { resDataClass: true },
+      );
       if (reply instanceof HttpError) log('error-getAllTaskRecord');
       return reply;
     },
@@ -277,12 +280,18 @@ function TaskButtonView({ button, onPress }: { button: TaskButton; onPress: (b: 
     case 'convert':
       return <ConvertBtn taskType={button.taskType} onPress={() => onPress(button)} />;
     case 'run':
-      return <TaskRunBtnWidget text={button.text} taskType={button.taskType} onPress={() => onPress(button)} />;
+      return (
+        <TaskRunBtnWidget text={button.text} taskType={button.taskType} onPress={() => onPress(button)} />
+      );
   }
 }
 
 /** An active task button: red for "领取月卡", green otherwise. */
-export function TaskRunBtnWidget(props: { text: string; taskType: number; onPress: (taskType: number) => void }) {
+export function TaskRunBtnWidget(props: {
+  text: string;
+  taskType: number;
+  onPress: (taskType: number) => void;
+}) {
   const red = props.text === '领取月卡';
   return (
     <button
@@ -298,7 +307,11 @@ export function TaskRunBtnWidget(props: { text: string; taskType: number; onPres
 /** The red "领取月卡" that claims a card. */
 export function ConvertBtn(props: { taskType: number; onPress: (taskType: number) => void }) {
   return (
-    <button type="button" className={`${styles.button} ${styles.red}`} onClick={() => props.onPress(props.taskType)}>
+    <button
+      type="button"
+      className={`${styles.button} ${styles.red}`}
+      onClick={() => props.onPress(props.taskType)}
+    >
       领取月卡
     </button>
   );

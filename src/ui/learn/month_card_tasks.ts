@@ -10,7 +10,11 @@ export const TaskType = {
 } as const;
 
 /** Task types that claim a month card. */
-export const CLAIMS: ReadonlySet<number> = new Set([TaskType.claimSignCard, TaskType.claimInviteCard, TaskType.claimGift]);
+export const CLAIMS: ReadonlySet<number> = new Set([
+  TaskType.claimSignCard,
+  TaskType.claimInviteCard,
+  TaskType.claimGift,
+]);
 
 export const SIGN_MARKS = 10;
 export const INVITE_MARKS = 3;

@@ -12,14 +12,7 @@ import { _LoginPageState, loginGuideKey } from './login_common';
 import { PersonInfoPage } from './person_info_page';
 import { CountryCode, digits, PhoneCodeFields, usePhoneCode } from './phone_code';
 import { enterAsReturningUser } from './shell';
-import {
-  isObject,
-  isResponse,
-  refusalMessage,
-  SignInRoad,
-  signInWithTokens,
-  usableTokens,
-} from './sign_in';
+import { isObject, isResponse, refusalMessage, SignInRoad, signInWithTokens, usableTokens } from './sign_in';
 
 export { CountryCode, PhoneCodeFields, sendSmsCode, smsSent, usePhoneCode } from './phone_code';
 

@@ -15,13 +15,7 @@ import { _LoginPageState, blurOnOutsideTap, loginGuideKey } from './login_common
 import styles from './login_page.module.css';
 import { PersonInfoPage } from './person_info_page';
 import { enterAsReturningUser } from './shell';
-import {
-  newAuthState,
-  refusalMessage,
-  SignInRoad,
-  signInWithTokens,
-  usableTokens,
-} from './sign_in';
+import { newAuthState, refusalMessage, SignInRoad, signInWithTokens, usableTokens } from './sign_in';
 import { WechatBindPhone } from './wechat_bind_phone';
 
 export interface LoginPageProps {

@@ -79,7 +79,10 @@ describe('the title bar', () => {
   });
 
   it.each([
-    ['on the bottom route', () => render(<NavigatorHost home={{ builder: () => <TitleBar title="首页" /> }} />)],
+    [
+      'on the bottom route',
+      () => render(<NavigatorHost home={{ builder: () => <TitleBar title="首页" /> }} />),
+    ],
     ['with noBack', () => overHome(<TitleBar title="页面" noBack />)],
   ])('has no back control %s', (_label, mount) => {
     mount();

@@ -51,7 +51,8 @@ export function TitleBar({
   style,
 }: TitleBarProps) {
   const route = useOptionalRoute();
-  const canGoBack = !noBack && (onBack !== undefined || (route !== undefined && navigator.routes[0]?.id !== route.id));
+  const canGoBack =
+    !noBack && (onBack !== undefined || (route !== undefined && navigator.routes[0]?.id !== route.id));
   return (
     <header
       className={`${styles.bar} ${styles[look]}${className ? ` ${className}` : ''}`}
@@ -70,7 +71,11 @@ export function TitleBar({
             else if (route) void navigator.backFrom(route);
           }}
         >
-          <img src={asset(look === 'white' ? PAGE_BACK_IMAGE : THEMED_BACK_IMAGE)} alt="" data-testid="back-image" />
+          <img
+            src={asset(look === 'white' ? PAGE_BACK_IMAGE : THEMED_BACK_IMAGE)}
+            alt=""
+            data-testid="back-image"
+          />
         </button>
       )}
       {actions !== undefined ? (

@@ -124,7 +124,12 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
         <span>全部科目</span>
       </div>
       {/* Each search starts the list again from page 1. */}
-      <AllSubjectList key={search.searched} search={search} screenFrom={screenFrom} collectedIds={collectedIds} />
+      <AllSubjectList
+        key={search.searched}
+        search={search}
+        screenFrom={screenFrom}
+        collectedIds={collectedIds}
+      />
     </div>
   );
 }
@@ -180,8 +185,16 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
         request: () => fetchPage(next),
         accept: pageOf,
         onAccepted: (reply) => {
-          log('qliblist page ', next, ': pages ', reply.pages, ', total ', reply.total, ', records ',
-            reply.records.length);
+          log(
+            'qliblist page ',
+            next,
+            ': pages ',
+            reply.pages,
+            ', total ',
+            reply.total,
+            ', records ',
+            reply.records.length,
+          );
           loaded = true;
           p.page = next;
           p.pages = reply.pages;
@@ -217,7 +230,12 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
               collectedIds={collectedIds}
             />
           ))}
-          <InfiniteScroll loadMore={getMoreSubjects} hasMore={hasMore} threshold={du(60)} className={styles.footer}>
+          <InfiniteScroll
+            loadMore={getMoreSubjects}
+            hasMore={hasMore}
+            threshold={du(60)}
+            className={styles.footer}
+          >
             {(_more, failed, retry) =>
               loadingMore ? (
                 <span>正在加载...</span>

@@ -62,7 +62,11 @@ export function SubjectScreen() {
     <div className={styles.page}>
       <div className={styles.band} />
       <AppBarCustom params={params} />
-      <SubjectHead key={`${qlib.params ?? ''}|${String(qlib.isLogin)}`} params={params} isLogin={qlib.isLogin} />
+      <SubjectHead
+        key={`${qlib.params ?? ''}|${String(qlib.isLogin)}`}
+        params={params}
+        isLogin={qlib.isLogin}
+      />
       <div className={styles.gap} />
       {/* Another subject, another list. */}
       <SubjectQlibList key={qlib.params ?? ''} params={params} />
@@ -185,7 +189,9 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
       },
       // Said as the exercise page says a refused collect.
       onRefused: (msg) =>
-        void Toast.showWithMessage(msg.trim() || (wasCollected ? '取消收藏失败，请稍后重试' : '收藏失败，请稍后重试')),
+        void Toast.showWithMessage(
+          msg.trim() || (wasCollected ? '取消收藏失败，请稍后重试' : '收藏失败，请稍后重试'),
+        ),
     });
     if (ran && !taken) held.reload();
   };
@@ -203,9 +209,15 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
         },
       );
     } else {
-      popView_qx.showCommonCenterSheet(null, ['取消', '收藏'], '收藏提示', '收藏该科目后,可在首页直接找到该科目', (i) => {
-        if (i === 1) void switchCollect(was);
-      });
+      popView_qx.showCommonCenterSheet(
+        null,
+        ['取消', '收藏'],
+        '收藏提示',
+        '收藏该科目后,可在首页直接找到该科目',
+        (i) => {
+          if (i === 1) void switchCollect(was);
+        },
+      );
     }
   };
 
@@ -268,7 +280,8 @@ export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProp
     request: () => {
       const base = { goodsId: group.goodsId, parentId: group.chapterId };
       const user = Session.user;
-      if (user) return QLibRequest.getCharpterRecord({ ...base, userId: user.userId, type: group.chapterType });
+      if (user)
+        return QLibRequest.getCharpterRecord({ ...base, userId: user.userId, type: group.chapterType });
       return isChapter ? QLibRequest.findtGoodsCharpter(base) : QLibRequest.findtGoodsPaper(base);
     },
     accept: (reply: SubjectQLibChapter) => reply.data ?? [],
@@ -282,7 +295,8 @@ export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProp
   };
 
   const title = group.itemName ?? (isChapter ? '章节题库' : '真题模考');
-  const note = group.instructions === '' ? (isChapter ? '巩固所学知识' : '看看历年考什么') : group.instructions;
+  const note =
+    group.instructions === '' ? (isChapter ? '巩固所学知识' : '看看历年考什么') : group.instructions;
 
   return (
     <div className={styles.group} data-testid="subject-group">

@@ -89,7 +89,9 @@ function questionCount(reply: QLibQuestionData): number {
 const chaptersRequest = (isWrong: boolean, group: SubjectQLibListModel) =>
   isWrong ? QLibRequest.getQuestErro(groupQuery(group)) : QLibRequest.getQuestCollected(groupQuery(group));
 const countRequest = (isWrong: boolean, group: SubjectQLibListModel) =>
-  isWrong ? QLibRequest.getQuestErroCount(groupQuery(group)) : QLibRequest.getQuestCollectedCount(groupQuery(group));
+  isWrong
+    ? QLibRequest.getQuestErroCount(groupQuery(group))
+    : QLibRequest.getQuestCollectedCount(groupQuery(group));
 
 /** What the page shows of one group: its chapters and, when its count reply could be read, its question count. */
 interface ReviewPage {
@@ -102,7 +104,10 @@ interface ReviewPage {
  * Loads group `index`: its chapters, then its question count. A chapter reply the page cannot take is handed on
  * as it came, so the load or the action tells what it was; a group that does not exist shows the empty view.
  */
-async function reviewPage(isWrong: boolean, index: number): Promise<ReviewPage | QuestionCollect | HttpError> {
+async function reviewPage(
+  isWrong: boolean,
+  index: number,
+): Promise<ReviewPage | QuestionCollect | HttpError> {
   const group = groups()[index];
   if (!group) return { index, chapters: [] };
   const reply = await chaptersRequest(isWrong, group);
@@ -235,7 +240,12 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
     let saved = false;
     await action.run({
       request: () =>
-        QLibRequest.saveLearningUser({ userId: userId(), goodsType: 1, goodsId: group.goodsId, undockTimes: count }),
+        QLibRequest.saveLearningUser({
+          userId: userId(),
+          goodsType: 1,
+          goodsId: group.goodsId,
+          undockTimes: count,
+        }),
       overlay: { text: '正在加载' },
       onAccepted: () => {
         saved = true;
@@ -533,8 +543,7 @@ export function BuildItemRow({
         '月卡领取提示',
         '本章需要使用月卡才能学习',
         (i) => {
-          if (i === 1)
-            void NavigatorUtil.navigateTo(`${Routes.taskCenterPage}?screenFrom=collectOrWrong`);
+          if (i === 1) void NavigatorUtil.navigateTo(`${Routes.taskCenterPage}?screenFrom=collectOrWrong`);
         },
       );
       return;

@@ -212,7 +212,9 @@ export async function clearRunAnswers(params: {
   const kind = textOf(params.type) === '1' ? 'chapter' : 'paper';
   return answerQueue.exclusive(async () => {
     const reply =
-      kind === 'chapter' ? await QLibRequest.removeQuestAnwer(query) : await QLibRequest.removePaperAnswer(query);
+      kind === 'chapter'
+        ? await QLibRequest.removeQuestAnwer(query)
+        : await QLibRequest.removePaperAnswer(query);
     if (reply instanceof CommonDataClass && reply.code === 200)
       await answerBatches.dropRun(answeringUser(), kind, params.chapterId);
     return reply;

@@ -121,7 +121,15 @@ function OptionBox({ choice, look, onTap }: { choice: Choice; look: string; onTa
 }
 
 /** One option that can still be tapped. */
-export function SelectAnswerWidget({ choice, picked, onTap }: { choice: Choice; picked: boolean; onTap: () => void }) {
+export function SelectAnswerWidget({
+  choice,
+  picked,
+  onTap,
+}: {
+  choice: Choice;
+  picked: boolean;
+  onTap: () => void;
+}) {
   return <OptionBox choice={choice} look={picked ? 'picked' : 'neutral'} onTap={onTap} />;
 }
 
@@ -137,7 +145,9 @@ export function SelectAnsweredWidget({
   answered?: string;
   isRecite?: boolean;
 }) {
-  return <OptionBox choice={choice} look={optionLook(choice.title ?? '', questionAnwer, answered, isRecite)} />;
+  return (
+    <OptionBox choice={choice} look={optionLook(choice.title ?? '', questionAnwer, answered, isRecite)} />
+  );
 }
 
 /** "确定" under a multiple-choice question. */

@@ -35,7 +35,12 @@ export function DoExerciseScreen({ params }: DoExerciseScreenProps) {
   const qlib = useOptional(QLibModelChange);
   const [run] = useState(
     () =>
-      new _SwipterContainerState(params, createRunNotifiers((msg) => void Toast.showWithMessage(msg)), route, qlib),
+      new _SwipterContainerState(
+        params,
+        createRunNotifiers((msg) => void Toast.showWithMessage(msg)),
+        route,
+        qlib,
+      ),
   );
   const providers = useMemo(() => runProviders(run.notifiers), [run]);
 

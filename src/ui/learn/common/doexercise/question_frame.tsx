@@ -91,7 +91,15 @@ export const MainContentWidget = memo(function MainContentWidget({
 });
 
 /** The stem of a single-word question: the stripped text and the speaker for `word`, lower-cased. */
-export function WordRow({ text, word, audioPlayer }: { text: string; word: string; audioPlayer: AudioPlayer }) {
+export function WordRow({
+  text,
+  word,
+  audioPlayer,
+}: {
+  text: string;
+  word: string;
+  audioPlayer: AudioPlayer;
+}) {
   return (
     <div className={styles.wordRow}>
       <div className={styles.word}>{text}</div>

@@ -175,7 +175,8 @@ describe('collecting', () => {
     expect(state.actions.isCollected(0)).toBe(false);
   });
 
-  const timedOut = () => new HttpError({ type: 'connectTimeout', requestOptions: { method: 'post', path: '/x' } });
+  const timedOut = () =>
+    new HttpError({ type: 'connectTimeout', requestOptions: { method: 'post', path: '/x' } });
   const unreadable = () => new HttpError({ type: 'decode', requestOptions: { method: 'post', path: '/x' } });
   // A text is a refusal with that reason; otherwise the transport's failure.
   it.each([

@@ -54,7 +54,9 @@ afterEach(() => {
 
 describe('the word speaker', () => {
   it('asks once, plays, shrinks when the sound ends, and plays again from the start without asking', async () => {
-    const ask = vi.spyOn(QLibRequest, 'getWordAudioDetail').mockResolvedValue(recording('https://x.invalid/glance.wav'));
+    const ask = vi
+      .spyOn(QLibRequest, 'getWordAudioDetail')
+      .mockResolvedValue(recording('https://x.invalid/glance.wav'));
     const { el, speaker, tap } = mount();
     await tap();
     expect(ask).toHaveBeenCalledWith({ content: 'glance' });
@@ -109,7 +111,9 @@ describe('the word speaker', () => {
   it('asks again on the next tap after a failed request', async () => {
     const ask = vi
       .spyOn(QLibRequest, 'getWordAudioDetail')
-      .mockResolvedValueOnce(new HttpError({ type: 'other', requestOptions: { path: '/x', method: 'get' } as never }))
+      .mockResolvedValueOnce(
+        new HttpError({ type: 'other', requestOptions: { path: '/x', method: 'get' } as never }),
+      )
       .mockResolvedValueOnce(recording('https://x.invalid/glance.wav'));
     const { el, tap } = mount();
     await tap();

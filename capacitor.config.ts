@@ -1,7 +1,7 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
+import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
  * The application identifier as the production build sees it: the environment first, then the env files in

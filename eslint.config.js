@@ -58,6 +58,16 @@ export default tseslint.config(
       // Type-only imports are left out of the cycle check; so are cycles through a lazy import().
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layers, appFromServer] }],
+      // Packages first, then the app's own modules by the "@/" alias, then the folder's neighbours.
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

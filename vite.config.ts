@@ -1,9 +1,10 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
+import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { swiperIndexAsTransition } from './scripts/swiper_transition';
 import { fetchBeforeImport } from './scripts/fetch_before_import';
+import { swiperIndexAsTransition } from './scripts/swiper_transition';
 import { warnDummySettings } from './src/service/conf/dummy_settings';
 
 // The stand-in back end's port; the dev server and the preview proxy "/api" to it.
@@ -11,6 +12,7 @@ const apiPort = Number(process.env.STANDIN_PORT ?? 8787);
 const proxy = { '/api': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: true } };
 
 export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [react(), swiperIndexAsTransition(), fetchBeforeImport(), warnDummySettings()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -6,6 +6,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { apiHeaders, signIn } from '../server/testing';
 import { hostileHtmlHolds, withHostileRun } from './hostile';
+import { plantInPage, type PagePlant } from './plants';
 import {
   framesBetween,
   installProbes,
@@ -14,7 +15,6 @@ import {
   supportsLoaf,
   type BenchGlobals,
 } from './probes';
-import { plantInPage, type PagePlant } from './plants';
 import { floored, max, mb, median, ms, ratioDetail, type Result } from './stats';
 
 interface ChapterWay {

@@ -1,10 +1,11 @@
 // The pager of the 1,000-question chapter, the way a reader uses it: what shows while paging, the swipes' frames
 // and the taps' verdicts. Swipes and taps are measured against the reference pager (bench/reference: the same
 // Swiper with the same questions' HTML as static pages) in paired rounds, in the same run.
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { activeSlide, freshMember, LARGE, openApp, shownNumber, timeOpen, trace } from './exercise';
+import type { PagePlant } from './plants';
 import {
   installProbes,
   phoneContext,
@@ -13,7 +14,6 @@ import {
   type BenchGlobals,
   type RenderSeen,
 } from './probes';
-import type { PagePlant } from './plants';
 import { floored, max, median, ms, p95, ratioDetail, type Result } from './stats';
 
 /** Every stem of the bench's chapter opens with its number: the text a page shows when it shows its question. */

@@ -1,9 +1,9 @@
 // Faults planted on purpose, so that each probe is seen to fail on the kind of fault it is there to catch
 // (`npm run bench -- --self-check`). Page faults are scripts added before the app; source faults go into a
 // separate build through a plugin that refuses to build when it cannot find where to plant.
-import type { BrowserContext, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');

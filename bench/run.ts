@@ -6,19 +6,17 @@
 //   npm run bench -- --self-check   each probe against a planted fault: every figure must fail on its fault
 //   --only=key,key                  just those parts (keys: startup, screens, open, pager, memory, hostile)
 //   --rounds=N                      N rounds instead of the default, for a quick look
-import { build, type PluginOption } from 'vite';
-import { chromium, type Browser } from '@playwright/test';
-import { join, resolve } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
+import { build, type PluginOption } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { swiperIndexAsTransition } from '../scripts/swiper_transition';
-import { serveDir } from './static';
+import { startStandIn } from '../server/testing';
 import { freshMember, hostileBench, memoryBench, openingBench } from './exercise';
 import { pagerBench, type PagerBenchOptions } from './pager';
-import { screensBench } from './screens';
-import { startupBench, type StartupPlants } from './startup';
 import {
   plantedSource,
   plantHeavyStartup,
@@ -26,7 +24,9 @@ import {
   plantLateShell,
   type PagePlant,
 } from './plants';
-import { startStandIn } from '../server/testing';
+import { screensBench } from './screens';
+import { startupBench, type StartupPlants } from './startup';
+import { serveDir } from './static';
 import type { Result } from './stats';
 
 const root = resolve(import.meta.dirname, '..');

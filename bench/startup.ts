@@ -1,8 +1,8 @@
 // Start-up, against an empty React page of the same toolchain in paired rounds: a first start's first screen
 // (the guide's consent box), a returning start's (the guide seen, signed in: the tab shell), and the script a first
 // start fetches before its first screen, gzipped.
-import type { Browser, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
 import { installProbes, PAINTED, phoneContext, slowPage, type BenchGlobals } from './probes';
 import { kb, median, ms, ratioDetail, type Result } from './stats';
 

@@ -19,7 +19,9 @@ export function memberSession(): Promise<MemberSession> {
 /** The session of any demo user ("wx-returning", "wx-expiring", "wx-first", "wx-nophone"). */
 export async function sessionOf(wxCode: string): Promise<MemberSession> {
   const token = await signIn(apiBase, wxCode);
-  const info = (await (await fetch(`${apiBase}/api/user/v1/user/info`, { headers: token.headers })).json()) as {
+  const info = (await (
+    await fetch(`${apiBase}/api/user/v1/user/info`, { headers: token.headers })
+  ).json()) as {
     data: { userId: string };
   };
   return {

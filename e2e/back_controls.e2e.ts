@@ -2,7 +2,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { apiBase, memberSession, openApp } from './app';
 
-const subjectRow = (page: Page, name: string) => page.getByTestId('subject-item').filter({ hasText: name }).first();
+const subjectRow = (page: Page, name: string) =>
+  page.getByTestId('subject-item').filter({ hasText: name }).first();
 const groupHeader = (page: Page, name: string) =>
   page.getByTestId('subject-group').filter({ hasText: name }).getByRole('button').first();
 const chapterRow = (page: Page, name: string) => page.getByTestId('chapter-item').filter({ hasText: name });

@@ -43,8 +43,12 @@ async function answer(page: Page, how: string) {
   if (how === 'right' || how === 'wrong') {
     // The self-grading waits in the closed "查看解析" panel.
     await activeSlide(page).getByText('查看解析').tap();
-    await activeSlide(page).getByRole('button', { name: how === 'right' ? '答对了' : '答错了' }).tap();
-    await expect(activeSlide(page).getByTestId('verdict')).toHaveText(how === 'right' ? '回答正确' : '回答错误');
+    await activeSlide(page)
+      .getByRole('button', { name: how === 'right' ? '答对了' : '答错了' })
+      .tap();
+    await expect(activeSlide(page).getByTestId('verdict')).toHaveText(
+      how === 'right' ? '回答正确' : '回答错误',
+    );
     return;
   }
   if (how.length === 1) {
@@ -53,7 +57,9 @@ async function answer(page: Page, how: string) {
     for (const l of how.split('')) await tapOption(page, l);
     await activeSlide(page).getByRole('button', { name: '确定' }).tap();
   }
-  await expect(activeSlide(page).locator('[data-testid="option"][aria-disabled="true"]').first()).toBeVisible();
+  await expect(
+    activeSlide(page).locator('[data-testid="option"][aria-disabled="true"]').first(),
+  ).toBeVisible();
 }
 
 /** Answers the questions from the one on screen to the last, swiping on after each, then swipes past the end. */
@@ -77,7 +83,9 @@ test.beforeEach(async () => {
   await fetch(`${apiBase}/__test/reset`, { method: 'POST' });
 });
 
-test('a chapter answered to its end settles, saves each answer once and shows the new progress', async ({ page }) => {
+test('a chapter answered to its end settles, saves each answer once and shows the new progress', async ({
+  page,
+}) => {
   const { token, userId } = await openAsMember(page);
   const cdp = await page.context().newCDPSession(page);
   await subjectRow(page, '马克思主义基本原理概论').click();

@@ -2,7 +2,15 @@
 // their "查看解析" panel; single-word stems can be heard.
 import { test, expect, type Page } from '@playwright/test';
 import { apiBase, openAsMember } from './app';
-import { activeSlide, counter, dragFrom, openChapter, serveQuestionAs, settled, swipeTo } from './exercise_pager';
+import {
+  activeSlide,
+  counter,
+  dragFrom,
+  openChapter,
+  serveQuestionAs,
+  settled,
+  swipeTo,
+} from './exercise_pager';
 
 interface Logged {
   method: string;
@@ -63,7 +71,10 @@ test('a word is heard once fetched, a wrong option shows the right answer, a sho
   await expect(panel).toContainText('答案解析');
   await expect(panel).toContainText('They had to abandon the car.');
   await expect(panel.getByTestId('right-rate')).toContainText('本题答对率:');
-  await expect(activeSlide(page).locator('[data-testid="option"][data-title="B"]')).toHaveAttribute('data-look', 'wrong');
+  await expect(activeSlide(page).locator('[data-testid="option"][data-title="B"]')).toHaveAttribute(
+    'data-look',
+    'wrong',
+  );
 
   // "determine" has no options: the panel opens on "查看解析", grading wrong reopens it on the verdict.
   for (const no of [2, 3, 4]) await swipeTo(page, cdp, no);
@@ -106,7 +117,9 @@ test('recite mode shows every question with its answer and analysis, and no verd
   }
 });
 
-test('a report answered by the service is listed under "纠错历史", and quick taps ask once', async ({ page }) => {
+test('a report answered by the service is listed under "纠错历史", and quick taps ask once', async ({
+  page,
+}) => {
   await openAsMember(page);
   const cdp = await page.context().newCDPSession(page);
   await openChapter(page, '马克思主义基本原理概论', '章节题库', '第一章 世界的物质性及发展规律');
@@ -153,7 +166,9 @@ const WIDE_TABLE =
   Array.from({ length: 8 }, (_, i) => `<td style="white-space:nowrap">第${i + 1}列的内容</td>`).join('') +
   '</tr></table>';
 
-test('a wide table in an analysis takes a sideways finger first, and the pager moves at its edge', async ({ page }) => {
+test('a wide table in an analysis takes a sideways finger first, and the pager moves at its edge', async ({
+  page,
+}) => {
   await serveQuestionAs(page, 5, { analysis: WIDE_TABLE });
   await openAsMember(page);
   const cdp = await page.context().newCDPSession(page);

@@ -25,7 +25,9 @@ function overflowing(page: Page) {
       const r = el.getBoundingClientRect();
       if (r.width === 0) continue;
       if (r.left < edge.left - 0.5 || r.right > edge.right + 0.5) {
-        out.push(`${el.tagName.toLowerCase()} ${Math.round(r.width)}px: ${(el.textContent ?? '').slice(0, 30)}`);
+        out.push(
+          `${el.tagName.toLowerCase()} ${Math.round(r.width)}px: ${(el.textContent ?? '').slice(0, 30)}`,
+        );
       }
     }
     return out;
@@ -80,9 +82,9 @@ test('an image option is shown at its own size and a text option as the text it 
   await expect(pictures).toHaveCount(4);
   for (const img of await pictures.all()) {
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(60);
-    expect(await img.evaluate((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height])).toEqual([
-      60, 30,
-    ]);
+    expect(
+      await img.evaluate((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height]),
+    ).toEqual([60, 30]);
   }
 });
 
@@ -108,7 +110,9 @@ test('the back arrow shows its image and leaves the run', async ({ page }) => {
   await expect(counter(page)).toHaveText('5/10');
   const back = page.getByTestId('do-exercise').getByRole('button', { name: '返回' });
   const image = back.locator('img');
-  await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => image.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
   await back.tap();
   await expect(page.getByTestId('do-exercise')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '马克思主义基本原理概论' })).toBeVisible();

@@ -5,12 +5,18 @@ export const subjectRow = (page: Page, name: string) =>
   page.getByTestId('subject-item').filter({ hasText: name }).first();
 export const groupHeader = (page: Page, name: string) =>
   page.getByTestId('subject-group').filter({ hasText: name }).getByRole('button').first();
-export const chapterRow = (page: Page, name: string) => page.getByTestId('chapter-item').filter({ hasText: name });
+export const chapterRow = (page: Page, name: string) =>
+  page.getByTestId('chapter-item').filter({ hasText: name });
 export const activeSlide = (page: Page) => page.locator('.adm-swiper-slide-active');
 export const counter = (page: Page) => activeSlide(page).getByTestId('question-counter');
 
 /** From the learning tab to a chapter of a subject's group. */
-export async function openChapter(page: Page, subject: string, group: string, chapter: string): Promise<void> {
+export async function openChapter(
+  page: Page,
+  subject: string,
+  group: string,
+  chapter: string,
+): Promise<void> {
   await subjectRow(page, subject).click();
   await groupHeader(page, group).click();
   await chapterRow(page, chapter).click();
@@ -26,7 +32,10 @@ export async function dragFrom(cdp: CDPSession, x: number, y: number, dx: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 8; i++) {
     await new Promise((r) => setTimeout(r, 16));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (i * dx) / 8, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (i * dx) / 8, y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -45,21 +54,27 @@ export async function serveQuestionAs(page: Page, no: number, patch: Record<stri
 /** The pager's track has stopped moving. */
 export async function settled(page: Page) {
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const track = document.querySelector('.adm-swiper-track-inner') as HTMLElement | null;
-        const at = () => (track ? getComputedStyle(track).transform : '');
-        const before = at();
-        await new Promise((r) => setTimeout(r, 120));
-        return before === at();
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const track = document.querySelector('.adm-swiper-track-inner') as HTMLElement | null;
+          const at = () => (track ? getComputedStyle(track).transform : '');
+          const before = at();
+          await new Promise((r) => setTimeout(r, 120));
+          return before === at();
+        }),
       { intervals: [50] },
     )
     .toBe(true);
 }
 
 /** Swipes to question `to` (1-based) and waits until the pager rests there. */
-export async function swipeTo(page: Page, cdp: CDPSession, to: number, towards: 'next' | 'previous' = 'next') {
+export async function swipeTo(
+  page: Page,
+  cdp: CDPSession,
+  to: number,
+  towards: 'next' | 'previous' = 'next',
+) {
   await drag(cdp, towards);
   await expect(counter(page)).toContainText(`${to}/`);
   await settled(page);

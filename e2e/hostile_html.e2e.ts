@@ -1,8 +1,8 @@
 // A question whose HTML is hostile, shown on the exercise page of a real browser: nothing of it runs and
 // nothing of it covers the page, so the back arrow still takes the member home.
 import { test, expect } from '@playwright/test';
-import { apiBase, openAsMember } from './app';
 import { hostileHtmlHolds, withHostileRun } from '../bench/hostile';
+import { apiBase, openAsMember } from './app';
 
 test.beforeEach(async () => {
   await fetch(`${apiBase}/__test/reset`, { method: 'POST' });

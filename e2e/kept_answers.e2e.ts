@@ -16,7 +16,9 @@ interface Logged {
 }
 
 /** The answer batches the stand-in received since `from` (an index into its log). */
-async function batches(from = 0): Promise<Array<{ owner: string; authorization: string; questions: string[] }>> {
+async function batches(
+  from = 0,
+): Promise<Array<{ owner: string; authorization: string; questions: string[] }>> {
   const log = (await (await fetch(`${apiBase}/__test/log`)).json()) as Logged[];
   return log
     .slice(from)
@@ -67,7 +69,9 @@ async function answerOne(page: Page, n: number, letter: string) {
   const cdp = await page.context().newCDPSession(page);
   for (let i = 6; i <= n; i++) await swipeTo(page, cdp, i);
   await activeSlide(page).locator(`[data-testid="option"][data-title="${letter}"]`).tap();
-  await expect(activeSlide(page).locator('[data-testid="option"][aria-disabled="true"]').first()).toBeVisible();
+  await expect(
+    activeSlide(page).locator('[data-testid="option"][aria-disabled="true"]').first(),
+  ).toBeVisible();
   await page.getByTestId('do-exercise').getByRole('button', { name: '返回' }).tap();
   // The failed send says so once; the page is left all the same.
   await page.getByRole('button', { name: '我知道了' }).click();

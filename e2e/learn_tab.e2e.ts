@@ -4,7 +4,8 @@ import { apiBase, inject, memberSession, openApp, served, sessionOf } from './ap
 
 const FIND_ALL = '/product/v1/goods/findAllGoods';
 
-const subjectRow = (page: Page, name: string) => page.getByTestId('subject-item').filter({ hasText: name }).first();
+const subjectRow = (page: Page, name: string) =>
+  page.getByTestId('subject-item').filter({ hasText: name }).first();
 const groupHeader = (page: Page, name: string) =>
   page.getByTestId('subject-group').filter({ hasText: name }).getByRole('button').first();
 const chapterRow = (page: Page, name: string) => page.getByTestId('chapter-item').filter({ hasText: name });
@@ -66,7 +67,9 @@ test('the catalogue asks for a page only when "点击加载更多" is tapped', a
   expect(await pagesAsked()).toEqual(['1', '2']);
 });
 
-test('with a dead network the error shows once per tap, and the failed page is asked for again', async ({ page }) => {
+test('with a dead network the error shows once per tap, and the failed page is asked for again', async ({
+  page,
+}) => {
   await openApp(page, (await sessionOf('wx-first')).stored);
   await expect(homeRows(page)).toHaveCount(20);
 
@@ -87,7 +90,9 @@ test('with a dead network the error shows once per tap, and the failed page is a
   expect(await pagesAsked()).toEqual(['1', '2', '2']);
 });
 
-test('collecting and uncollecting on the subject page changes the collected list the tab shows', async ({ page }) => {
+test('collecting and uncollecting on the subject page changes the collected list the tab shows', async ({
+  page,
+}) => {
   await openApp(page, (await memberSession()).stored);
   await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
   const collectedRow = (name: string) => homeRows(page).filter({ hasText: name });
@@ -103,7 +108,11 @@ test('collecting and uncollecting on the subject page changes the collected list
 
   // A subject collected from the all-subjects page's choice comes into the list.
   await page.getByText('添加题库', { exact: true }).click();
-  await page.getByTestId('all-subject-list').getByTestId('subject-item').filter({ hasText: '管理学原理' }).click();
+  await page
+    .getByTestId('all-subject-list')
+    .getByTestId('subject-item')
+    .filter({ hasText: '管理学原理' })
+    .click();
   await page.getByRole('button', { name: '收藏此科目' }).click();
   await page.getByRole('button', { name: '收藏', exact: true }).click();
   await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
@@ -112,13 +121,17 @@ test('collecting and uncollecting on the subject page changes the collected list
   await expect(homeRows(page)).toHaveCount(3);
 });
 
-test('the signed-in header shows the default avatar, and no study number a user does not have', async ({ page }) => {
+test('the signed-in header shows the default avatar, and no study number a user does not have', async ({
+  page,
+}) => {
   // The demo users have no avatar; the first-time user has no study number yet.
   await openApp(page, (await sessionOf('wx-first')).stored);
   const header = page.getByRole('banner');
   await expect(header.getByTestId('avatar')).toHaveAttribute('src', /person_header_default\.png$/);
   await expect(header.getByTestId('avatar')).toHaveJSProperty('complete', true);
-  expect(await header.getByTestId('avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await header.getByTestId('avatar').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
   await expect(header.getByText(/学号/)).toHaveCount(0);
   await expect(header.getByRole('button', { name: '复制学号' })).toHaveCount(0);
 });

@@ -10,7 +10,9 @@ import { back, loadFaultTests, openAs, topPage, type LoadRow } from './load_faul
  */
 async function toMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByRole('img', { name: '加载中', includeHidden: true })).toHaveCount(0, { timeout: 12_000 });
+  await expect(page.getByRole('img', { name: '加载中', includeHidden: true })).toHaveCount(0, {
+    timeout: 12_000,
+  });
 }
 const nothing = async () => undefined;
 const rowsOf = (page: Page) => topPage(page).getByTestId('subject-item');
@@ -23,7 +25,9 @@ const MARX = '马克思主义基本原理概论';
 async function openSettled(page: Page, paths: Record<string, number> = {}): Promise<void> {
   await openAs(page, 'wx-returning');
   for (const [path, count] of Object.entries(paths))
-    await expect.poll(async () => (await served(path)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+    await expect
+      .poll(async () => (await served(path)).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(count);
 }
 
 /** The course search, opened from the learning tab's search bar. */

@@ -1,7 +1,7 @@
 // Member services in the browser: the task centre and the month cards, the notices, the feedback and the help.
 import { test, expect, type Page } from '@playwright/test';
-import { signIn } from '../server/testing';
 import { HOSTILE_STEM } from '../bench/hostile';
+import { signIn } from '../server/testing';
 import { apiBase, openApp, openAsMember } from './app';
 
 interface Logged {

@@ -74,7 +74,9 @@ test('search with history: recorded newest first, searched again from a chip, an
   await expect(page.getByText('我搜过的')).toHaveCount(0);
 });
 
-test('a search that matches nothing shows the empty state of the list, not "没有更多了"', async ({ page }) => {
+test('a search that matches nothing shows the empty state of the list, not "没有更多了"', async ({
+  page,
+}) => {
   await openSearch(page);
   await search(page, '没有这门课');
   const results = page.getByTestId('search-results');

@@ -1,8 +1,8 @@
 // Draws the first-open guide pictures and the favicon in chromium with the CJK font
 // (run: npx tsx scripts/draw-guide.ts). The PNGs under public/ are committed.
-import { chromium } from '@playwright/test';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 const GREEN = '#4CC65F';

@@ -1,8 +1,8 @@
 // Draws the app's image assets as simple PNGs under public/ (run: npx tsx scripts/make-images.ts); the
 // numerals are the CJK font's, as chromium draws them.
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium';
 
@@ -181,7 +181,6 @@ const minus =
   (a: Shape, b: Shape): Shape =>
   (x, y) =>
     a(x, y) && !b(x, y);
-
 
 /** The ink of one character of the font: `alpha` row by row, `w` × `h` cells, cropped to what is inked. */
 interface Glyph {

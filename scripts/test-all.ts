@@ -62,6 +62,7 @@ function suite(
 
 step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('format', 'npx', ['prettier', '--check', '.']);
 
 const vitestJson = join(out, 'vitest.json');
 suite(

@@ -23,7 +23,13 @@ describe('closingLines', () => {
     [
       'failed tests are listed by name before the failed steps',
       [
-        { label: 'unit and component tests', ok: false, passed: 5, failed: 1, failedTests: ['src/a.test.ts › a › b'] },
+        {
+          label: 'unit and component tests',
+          ok: false,
+          passed: 5,
+          failed: 1,
+          failedTests: ['src/a.test.ts › a › b'],
+        },
         { label: 'browser tests', ok: false, passed: 2, failed: 1, failedTests: ['e2e/x.e2e.ts:3 › c'] },
       ],
       [

@@ -68,7 +68,11 @@ describe('injected answers', () => {
 
   it('answers only requests whose body holds the given text, and forgets its rules when cleared', async () => {
     const post = (body: string) =>
-      fetch(`${standIn.url}/api/learn/v1/saveQuestAnswerBatch`, { method: 'POST', headers: apiHeaders(), body });
+      fetch(`${standIn.url}/api/learn/v1/saveQuestAnswerBatch`, {
+        method: 'POST',
+        headers: apiHeaders(),
+        body,
+      });
     await inject({ path: '/learn/v1/saveQuestAnswerBatch', status: 503, times: 5, bodyIncludes: 'c03' });
     await inject({ path: HELP, status: 500, times: 5 });
     expect((await post('{"chapterId":"1101-c02"}')).status).not.toBe(503);
@@ -95,9 +99,7 @@ describe('injected answers', () => {
     await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
     expect((await help()).status).toBe(200);
     const log = await (await fetch(`${standIn.url}/__test/log`)).json();
-    expect(log).toEqual([
-      expect.objectContaining({ method: 'GET', path: HELP, query: '', body: '' }),
-    ]);
+    expect(log).toEqual([expect.objectContaining({ method: 'GET', path: HELP, query: '', body: '' })]);
     expect(log[0].headers['tenant-code']).toBe('brenlo');
   });
 });

@@ -1,12 +1,12 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
-import { resetAll } from './store';
 import { expireAccessTokens, revokeRefreshTokens } from './auth';
-import { expireSmsCodes, sentSms } from './user/sms';
-import { registerUserRoutes } from './user/routes';
-import { registerQlibRoutes } from './qlib/routes';
 import { answerReport, correctionJson } from './data/corrections';
 import { answerFeedback } from './data/feedback';
+import { registerQlibRoutes } from './qlib/routes';
+import { resetAll } from './store';
+import { registerUserRoutes } from './user/routes';
+import { expireSmsCodes, sentSms } from './user/sms';
 
 export interface StandInOptions {
   /** Exposes the /__test/ controls; never on in a normal start. */

@@ -22,7 +22,11 @@ function control(name: string) {
 const info = (headers: Record<string, string>) => api('/user/v1/user/info?identityType=4', { headers });
 
 function renew(refreshToken: string, authorization = clientBasic()) {
-  const query = new URLSearchParams({ grant_type: 'refresh_token', scope: 'read', refresh_token: refreshToken });
+  const query = new URLSearchParams({
+    grant_type: 'refresh_token',
+    scope: 'read',
+    refresh_token: refreshToken,
+  });
   return api(`/auth/oauth/token?${query}`, { method: 'POST', headers: { Authorization: authorization } });
 }
 
@@ -46,7 +50,8 @@ describe('WeChat sign-in', () => {
   ])('signs %s in as user %s (phone %s, first sign-in %s)', async (code, userId, phone, first) => {
     const { headers, ...token } = await signIn(standIn.url, code);
     expect(Object.keys(token)).toEqual(Object.keys(TOKEN_KINDS));
-    for (const [key, kind] of Object.entries(TOKEN_KINDS)) expect(typeof (token as Record<string, unknown>)[key]).toBe(kind);
+    for (const [key, kind] of Object.entries(TOKEN_KINDS))
+      expect(typeof (token as Record<string, unknown>)[key]).toBe(kind);
     expect(Number.isInteger(token.expires_in as unknown)).toBe(true);
 
     const body = await (await info(headers)).json();
@@ -66,7 +71,10 @@ describe('WeChat sign-in', () => {
   it('refuses the code exchange without the client credentials', async () => {
     const res = await api('/auth/wx/token?grant_type=wx&scope=read&code=wx-returning&type=app', {
       method: 'POST',
-      headers: { 'Tenant-Code': 'brenlo', Authorization: 'Basic ' + Buffer.from('qiwu-app:wrong').toString('base64') },
+      headers: {
+        'Tenant-Code': 'brenlo',
+        Authorization: 'Basic ' + Buffer.from('qiwu-app:wrong').toString('base64'),
+      },
     });
     expect(res.status).toBe(401);
     expect(await res.json()).toMatchObject({ error: 'invalid_client' });
@@ -128,7 +136,9 @@ describe('access tokens', () => {
 
   it('renews only for the app client and only with the refresh_token grant', async () => {
     const a = await signIn(standIn.url, 'wx-returning');
-    expect((await renew(a.refresh_token, 'Basic ' + Buffer.from('other:secret').toString('base64'))).status).toBe(401);
+    expect(
+      (await renew(a.refresh_token, 'Basic ' + Buffer.from('other:secret').toString('base64'))).status,
+    ).toBe(401);
     const res = await api(`/auth/oauth/token?grant_type=password&refresh_token=${a.refresh_token}`, {
       method: 'POST',
       headers: { Authorization: clientBasic() },

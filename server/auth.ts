@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
-import { onReset } from './store';
 import { userById, type DemoUser } from './data/users';
+import { onReset } from './store';
 
 export type { DemoUser } from './data/users';
 
@@ -91,7 +91,8 @@ export function issueTokens(user: DemoUser, loginType: string, scope: string): T
   };
 }
 
-export type RenewOutcome = { ok: true; reply: TokenReply } | { ok: false; error: string; description: string };
+export type RenewOutcome =
+  { ok: true; reply: TokenReply } | { ok: false; error: string; description: string };
 
 /** Trades a refresh token for a new pair; the old pair stops working. */
 export function renewTokens(refreshToken: string, scope: string | undefined): RenewOutcome {

@@ -8,7 +8,12 @@ vi.mock('./platform/device', () => ({
   isIOS: () => platform.name === 'ios',
 }));
 vi.mock('./platform/appInfo', () => ({
-  getPackageInfo: async () => ({ appName: '栖梧', packageName: 'cn.example.qiwu', version: '1.9.0', buildNumber: '7' }),
+  getPackageInfo: async () => ({
+    appName: '栖梧',
+    packageName: 'cn.example.qiwu',
+    version: '1.9.0',
+    buildNumber: '7',
+  }),
 }));
 vi.mock('./platform/launcher', () => ({ openExternal: vi.fn(async () => true) }));
 vi.mock('./ui/widgets/popView_qx', () => ({ popView_qx: { showCommonCenterSheet: vi.fn() } }));
@@ -18,13 +23,18 @@ vi.mock('./service/network/user', () => ({
 
 import { EditionManager, checkAppVersion, isNewerVersion } from './editionManager_qx';
 import { openExternal } from './platform/launcher';
-import { popView_qx } from './ui/widgets/popView_qx';
-import { UserRequest } from './service/network/user';
 import { HttpError } from './service/http/http_error';
+import { UserRequest } from './service/network/user';
+import { popView_qx } from './ui/widgets/popView_qx';
 
 const ok = (data: unknown) => ({ status: 200, headers: {}, data: { code: 200, msg: '', data } });
 const version = (versionName: unknown) =>
-  ok({ versionName, modifyContent: '修复问题', apkSize: '20M', downloadUrl: 'https://example.invalid/a.apk' });
+  ok({
+    versionName,
+    modifyContent: '修复问题',
+    apkSize: '20M',
+    downloadUrl: 'https://example.invalid/a.apk',
+  });
 
 beforeEach(() => {
   platform.name = 'android';
@@ -67,7 +77,10 @@ describe('EditionManager.checkUpdata', () => {
   const noUpdate = { updata: false, version: '1.9.0', content: '', size: '', downloadUrl: '' };
   it.each([
     ['a refused reply', { status: 200, headers: {}, data: { code: 500, msg: '失败', data: null } }],
-    ['a transport error', new HttpError({ type: 'badResponse', requestOptions: { method: 'get', path: '/' } })],
+    [
+      'a transport error',
+      new HttpError({ type: 'badResponse', requestOptions: { method: 'get', path: '/' } }),
+    ],
     ['a time-out', undefined],
     ['a reply without data', ok(null)],
     ['a version that is not a text', version(110)],

@@ -1,8 +1,8 @@
+import { Application } from './global/application';
 import { getPackageInfo } from './platform/appInfo';
 import { isAndroid, isIOS } from './platform/device';
 import { openExternal } from './platform/launcher';
 import { log } from './platform/log';
-import { Application } from './global/application';
 import { Settings } from './service/conf/config';
 import { isResponse } from './service/network/typed';
 import { UserRequest } from './service/network/user';
@@ -17,7 +17,11 @@ export type EditionInfo = Record<string, unknown>;
  * (1.10.0 is newer than 1.9.0); a missing component counts as 0, and a non-numeric one as 0.
  */
 export function isNewerVersion(candidate: string, installed: string): boolean {
-  const parts = (v: string) => v.trim().split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const parts = (v: string) =>
+    v
+      .trim()
+      .split('.')
+      .map((p) => Number.parseInt(p, 10) || 0);
   const a = parts(candidate);
   const b = parts(installed);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
@@ -40,7 +44,13 @@ export class EditionManager {
     log([info.appName, info.packageName, info.version, info.buildNumber].join('='));
     if (!isAndroid() && !isIOS()) return {};
 
-    const noUpdate: EditionInfo = { updata: false, version: info.version, content: '', size: '', downloadUrl: '' };
+    const noUpdate: EditionInfo = {
+      updata: false,
+      version: info.version,
+      content: '',
+      size: '',
+      downloadUrl: '',
+    };
     const reply = await UserRequest.getNewwestEdition({ appKey: Settings.appId });
     if (!isResponse(reply)) return noUpdate;
     const body = objectOf(reply.data);

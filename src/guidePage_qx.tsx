@@ -1,17 +1,17 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { navigator } from './platform/navigator';
-import { afterPaint, whenIdle } from './platform/idle';
-import { GlobalKey, useGlobalKey } from './platform/globalKey';
-import { exitApp } from './platform/exit';
-import { log } from './platform/log';
 import { Application, initFluWx } from './global/application';
-import { SharedPreferenceUtil } from './utils/share_preference_util';
+import styles from './guidePage_qx.module.css';
+import { exitApp } from './platform/exit';
+import { GlobalKey, useGlobalKey } from './platform/globalKey';
+import { afterPaint, whenIdle } from './platform/idle';
+import { log } from './platform/log';
+import { navigator } from './platform/navigator';
+import { asset } from './r';
 import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
 import { Routes } from './routes/routes';
 import { screen } from './routes/screen_code';
 import { rgba, cssColor } from './ui/person/ShareDefine_qx';
-import { asset } from './r';
-import styles from './guidePage_qx.module.css';
+import { SharedPreferenceUtil } from './utils/share_preference_util';
 
 const BACKDROP = 'assets/images/icons/starImage.png';
 const GUIDE_IMAGES = [

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
+import type { ReactNode } from 'react';
 
 /** The guide's pictures as a pager, one page each. */
 export function GuidePager({

@@ -1,32 +1,32 @@
 // The store's web code comes with the start-up script: the first read would otherwise wait for a request of its own.
 import '@capacitor/preferences/dist/esm/web';
-import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorHost, navigator, type NavigatorObserver, type RouteSpec } from './platform/navigator';
-import { afterPaint } from './platform/idle';
-import { MultiProvider } from './platform/provider';
-import { initScreen, useScreenSize } from './platform/screen';
-import { lockPortrait, setStatusBarTransparent } from './platform/systemUi';
-import { logError } from './platform/log';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { Application } from './global/application';
-import { setReporter } from './service/http/reporter';
-import { widgetReporter } from './ui/widgets/request_reporter';
+import { PrefKeys } from './global/pref_keys';
 import {
   QLibModelChange,
   UserAccountModelChange,
   UserModelChange,
   UserTaskRecordModelChange,
 } from './global/share_state';
-import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
-import { preloadScreensWhenIdle } from './routes/screen_code';
-import { SharedPreferenceUtil } from './utils/share_preference_util';
-import { PrefKeys } from './global/pref_keys';
-import { CustomNavigatorObserver, routeObserver } from './routes/navigator_observer';
 import { guidePage } from './guidePage_qx';
+import { afterPaint } from './platform/idle';
+import { logError } from './platform/log';
+import { NavigatorHost, navigator, type NavigatorObserver, type RouteSpec } from './platform/navigator';
+import { MultiProvider } from './platform/provider';
+import { initScreen, useScreenSize } from './platform/screen';
+import { lockPortrait, setStatusBarTransparent } from './platform/systemUi';
+import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
+import { CustomNavigatorObserver, routeObserver } from './routes/navigator_observer';
+import { preloadScreensWhenIdle } from './routes/screen_code';
+import { setReporter } from './service/http/reporter';
 import { resolveLocale } from './systemLocaleSupport_qx';
+import { widgetReporter } from './ui/widgets/request_reporter';
+import { SharedPreferenceUtil } from './utils/share_preference_util';
 
 export { homeKey } from './ui/home_key';
 

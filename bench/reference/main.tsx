@@ -1,9 +1,9 @@
 // The reference for the pager's figures: the app's pager component (antd-mobile's Swiper, patched as the app's
 // build patches it) with the same questions' HTML as static pages, and an answer panel that a tap reveals in
 // plain React. No app logic: no run state, no sanitising, no staged building, no answer records.
+import { Swiper } from 'antd-mobile';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Swiper } from 'antd-mobile';
 import './reference.css';
 
 interface Question {

@@ -24,7 +24,13 @@ export interface MonthCard {
 let cards: MonthCard[] = [];
 let nextRow = 1;
 
-function card(owner: DemoUser, type: number, cardType: number, status: CardStatus, ageDays: number): MonthCard {
+function card(
+  owner: DemoUser,
+  type: number,
+  cardType: number,
+  status: CardStatus,
+  ageDays: number,
+): MonthCard {
   const row = nextRow++;
   return {
     userRecId: `rec-${row}`,

@@ -65,12 +65,22 @@ onReset(() => {
 function stateOf(owner: DemoUser): TaskState {
   let t = tasks.find((x) => x.ownerId === owner.id);
   if (!t) {
-    t = seed(owner, tasks.length + 1, { getGift: 0, hasRecord: false, createdAt: formatDateTime(new Date()) });
+    t = seed(owner, tasks.length + 1, {
+      getGift: 0,
+      hasRecord: false,
+      createdAt: formatDateTime(new Date()),
+    });
     tasks.push(t);
   }
   // The two repeating tasks start again every month.
   if (t.month !== thisMonth()) {
-    Object.assign(t, { month: thisMonth(), learnDays: 0, monthShares: 0, signClaimed: false, shareClaimed: false });
+    Object.assign(t, {
+      month: thisMonth(),
+      learnDays: 0,
+      monthShares: 0,
+      signClaimed: false,
+      shareClaimed: false,
+    });
   }
   return t;
 }

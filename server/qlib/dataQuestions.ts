@@ -552,12 +552,7 @@ export function heavyQuestion(i: number): QDef {
         code,
         stem,
         materials,
-        options: [
-          `a${sub(no)} < 1`,
-          `a${sub(no)} = 1`,
-          `a${sub(no)} > 1`,
-          '无法确定',
-        ],
+        options: [`a${sub(no)} < 1`, `a${sub(no)} = 1`, `a${sub(no)} > 1`, '无法确定'],
         answer: 'A',
         analysis,
       };

@@ -1,7 +1,7 @@
 // Reply records of chapters and questions, keys in the order the app's models read them.
 
-import { GOODS_BY_ID } from './dataGoods';
 import type { Chapter, Group, Question } from './dataChapters';
+import { GOODS_BY_ID } from './dataGoods';
 import { key, state, type StoredAnswer } from './state';
 
 function productName(goodsId: string): string {

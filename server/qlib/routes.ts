@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { maybeUserOf, requireClientOrUser, requireUser, userOf, type DemoUser } from '../auth';
+import { addReport, reportsOn } from '../data/corrections';
 import { fail, ok } from '../envelope';
 import {
   CHAPTER_BY_ID,
@@ -35,7 +36,6 @@ import {
   wrongOf,
   type ErrorReport,
 } from './state';
-import { addReport, reportsOn } from '../data/corrections';
 
 type Json = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 // Per-user question-bank state: learning records, stored answers and positions, the wrong book, collected
 // questions and error reports. Everything is rebuilt by /__test/reset.
 
+import { addReport, reportsBy, type Correction } from '../data/corrections';
 import { onReset } from '../store';
 import { CHAPTER_BY_ID, QUESTION_BY_ID } from './dataChapters';
-import { addReport, reportsBy, type Correction } from '../data/corrections';
 
 export interface LearningRecord {
   gmtCreate: string;

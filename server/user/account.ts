@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { requireClientOrUser, requireUser, TENANT_CODE, userOf } from '../auth';
-import { ok } from '../envelope';
 import { accountJson, hashPassword, userByPhone, userInfoJson } from '../data/users';
+import { ok } from '../envelope';
 import { checkOwnUserId, isChinaPhoneLegal, jsonObject, pathValue, wholeNumber } from './common';
 import { decryptPassword, passwordProblem } from './password';
 import { refuse, refuseEmpty } from './reply';

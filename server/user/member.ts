@@ -1,11 +1,11 @@
 import type { Hono } from 'hono';
 import { requireClientOrUser, requireUser, userOf } from '../auth';
-import { ok } from '../envelope';
 import { cardJson, cardsOf, useCard } from '../data/cards';
 import { correctionJson, reportsBy } from '../data/corrections';
 import { addFeedback, FEEDBACK_MAX_CHARS, feedbackOf } from '../data/feedback';
 import { helpArticlesJson } from '../data/help';
 import { saveTask, taskRecordJson } from '../data/tasks';
+import { ok } from '../envelope';
 import { checkOwnUserId, jsonObject, wholeNumber } from './common';
 import { jsonWithReals, refuse, refuseEmpty } from './reply';
 

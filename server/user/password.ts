@@ -12,7 +12,9 @@ export function decryptPassword(base64: string): string | undefined {
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return undefined;
     const key = passwordKey();
     const decipher = createDecipheriv('aes-128-cbc', key, key);
-    const text = Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
+    const text = Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString(
+      'utf8',
+    );
     return text.includes('\uFFFD') ? undefined : text;
   } catch {
     return undefined;

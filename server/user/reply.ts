@@ -22,9 +22,10 @@ const REAL_MARK = '@@real@@';
 
 /** JSON reply that writes every `Real` with a fraction part, which JSON.stringify would drop. */
 export function jsonWithReals(c: Context, body: unknown) {
-  const text = JSON.stringify(body, (_key, v: unknown) => (v instanceof Real ? REAL_MARK + v.value : v)).replace(
-    new RegExp(`"${REAL_MARK}(-?[0-9.e+-]+)"`, 'g'),
-    (_m, n: string) => (/[.e]/i.test(n) ? n : `${n}.0`),
+  const text = JSON.stringify(body, (_key, v: unknown) =>
+    v instanceof Real ? REAL_MARK + v.value : v,
+  ).replace(new RegExp(`"${REAL_MARK}(-?[0-9.e+-]+)"`, 'g'), (_m, n: string) =>
+    /[.e]/i.test(n) ? n : `${n}.0`,
   );
   return c.body(text, 200, { 'Content-Type': 'application/json; charset=UTF-8' });
 }

@@ -1,5 +1,15 @@
 import { createCipheriv } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { apiHeaders, signIn, startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
@@ -62,18 +72,25 @@ describe('SMS-code sign-in', () => {
   });
 
   it.each([
-    ['a wrong code', async (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0'), '验证码错误'],
+    [
+      'a wrong code',
+      async (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0'),
+      '验证码错误',
+    ],
     [
       'an expired code',
       async (code: string) => (await fetch(`${standIn.url}/__test/expire-sms`, { method: 'POST' }), code),
       '验证码已过期，请重新获取',
     ],
-  ])('refuses %s with an envelope whose msg and data are the Chinese message', async (_case, prepare, msg) => {
-    await call('GET', '/user/v1/mobile/sendSms/13800000002');
-    const res = await mobileToken('13800000002', await prepare(await lastCode('13800000002')));
-    expect(res.status).toBe(200);
-    expect(res.body).toEqual({ code: 500, msg, data: msg });
-  });
+  ])(
+    'refuses %s with an envelope whose msg and data are the Chinese message',
+    async (_case, prepare, msg) => {
+      await call('GET', '/user/v1/mobile/sendSms/13800000002');
+      const res = await mobileToken('13800000002', await prepare(await lastCode('13800000002')));
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ code: 500, msg, data: msg });
+    },
+  );
 
   it('creates an account for an unknown number, reported as a first sign-in', async () => {
     await call('GET', '/user/v1/mobile/sendSms/13912345678');
@@ -97,7 +114,11 @@ describe('SMS-code sign-in', () => {
 
 describe('phone binding after a WeChat sign-in', () => {
   const bind = (headers: Record<string, string>, phone: string, code: string) =>
-    call('POST', `/user/v1/mobile/bindingPhone?code=${code}&phone=${phone}&id=union-nophone&identityType=4`, headers);
+    call(
+      'POST',
+      `/user/v1/mobile/bindingPhone?code=${code}&phone=${phone}&id=union-nophone&identityType=4`,
+      headers,
+    );
   const checkPhone = (headers: Record<string, string>) =>
     call('POST', '/user/v1/mobile/checkPhone?unionId=union-nophone&tenantCode=brenlo', headers);
 
@@ -131,7 +152,12 @@ describe('phone binding after a WeChat sign-in', () => {
 describe('password reset', () => {
   const phone = '13800000001';
   const passwordSignIn = (password: string) => {
-    const q = new URLSearchParams({ mobile: phone, password: encrypt(password), grant_type: 'password', scope: 'read write' });
+    const q = new URLSearchParams({
+      mobile: phone,
+      password: encrypt(password),
+      grant_type: 'password',
+      scope: 'read write',
+    });
     return call('POST', `/auth/mobile/token?${q}`);
   };
   async function startReset() {

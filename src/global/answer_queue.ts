@@ -3,8 +3,8 @@
 // user is signed in, so none ever goes out under another user's token.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { CommonDataClass } from '../data/model/qlib/common_data_class';
 import type { JsonObject } from '../data/model/json';
+import { CommonDataClass } from '../data/model/qlib/common_data_class';
 import { log } from '../platform/log';
 import type { HttpError } from '../service/http/http_error';
 import { reporter } from '../service/http/reporter';

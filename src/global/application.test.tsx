@@ -6,9 +6,9 @@ vi.mock('../platform/device', async (orig) => ({
   isIOS: () => device.ios,
 }));
 
-import { Application } from './application';
-import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { Push } from '../platform/push';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
+import { Application } from './application';
 
 const stored = (): Record<string, string> =>
   Object.fromEntries(

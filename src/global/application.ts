@@ -1,17 +1,17 @@
-import { AppRouter } from '../platform/router';
-import { navigator } from '../platform/navigator';
-import { screenSize } from '../platform/screen';
+import type { SubjectQLibModel } from '../data/model/qlib/subject_q_lib_model';
+import type { UserAccountModelData } from '../data/model/user/user_account_model';
+import type { UserInfoModelData } from '../data/model/user/user_info_model';
 import { isIOS } from '../platform/device';
-import { WeChat } from '../platform/wechat';
-import { Push } from '../platform/push';
-import { log, logError } from '../platform/log';
 import { whenIdle } from '../platform/idle';
+import { log, logError } from '../platform/log';
+import { navigator } from '../platform/navigator';
+import { Push } from '../platform/push';
+import { AppRouter } from '../platform/router';
+import { screenSize } from '../platform/screen';
+import { WeChat } from '../platform/wechat';
+import { Routes } from '../routes/routes';
 import { Settings } from '../service/conf/config';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
-import type { UserInfoModelData } from '../data/model/user/user_info_model';
-import type { UserAccountModelData } from '../data/model/user/user_account_model';
-import type { SubjectQLibModel } from '../data/model/qlib/subject_q_lib_model';
-import { Routes } from '../routes/routes';
 import { isKeptAnswerBatchesKey, PrefKeys } from './pref_keys';
 
 /** The tenant code: the push channel and a guest's push alias. */

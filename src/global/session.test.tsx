@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfoModelData } from '../data/model/user/user_info_model';
-import { UserAccountModelData } from '../data/model/user/user_account_model';
-import { SharedPreferenceUtil } from '../utils/share_preference_util';
-import { Application } from './application';
-import { PrefKeys, Session } from './session';
 import { SaveAnswerBatchDataClass } from '../data/model/qlib/save_answer_batch_data_class';
+import { UserAccountModelData } from '../data/model/user/user_account_model';
+import { UserInfoModelData } from '../data/model/user/user_info_model';
+import { navigator } from '../platform/navigator';
 import { ParamsModel } from '../ui/learn/qlib/params_model';
 import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
 import { userHadLogoutNotification, userInfoChangeNotification } from '../ui/person/ShareDefine_qx';
-import { navigator } from '../platform/navigator';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
+import { Application } from './application';
+import { PrefKeys, Session } from './session';
 import { QLibModelChange, UserModelChange } from './share_state';
 
 const USER = { id: '1001', userId: 'u-1001', name: '小青', roles: [] };
@@ -265,7 +265,11 @@ describe('the writers', () => {
   it('keeps the refresh token when a renewal answers without one', async () => {
     Application.refreshToken = 'rt-old';
     await SharedPreferenceUtil.setString(PrefKeys.refreshToken, 'rt-old');
-    await Session.storeRenewedTokens({ access_token: 'at-new', token_type: 'bearer' }, 'rt-old', Session.epoch);
+    await Session.storeRenewedTokens(
+      { access_token: 'at-new', token_type: 'bearer' },
+      'rt-old',
+      Session.epoch,
+    );
     expect(Application.refreshToken).toBe('rt-old');
     expect(await Session.refreshToken()).toBe('rt-old');
     expect(stored()).toMatchObject({ access_token: 'at-new', refresh_token: 'rt-old' });
@@ -275,9 +279,9 @@ describe('the writers', () => {
     const started = Session.epoch;
     Session.signOut();
     await settle();
-    expect(await Session.storeRenewedTokens({ access_token: 'at-late', token_type: 'bearer' }, 'rt', started)).toBe(
-      false,
-    );
+    expect(
+      await Session.storeRenewedTokens({ access_token: 'at-late', token_type: 'bearer' }, 'rt', started),
+    ).toBe(false);
     expect(Application.accessToken).toBeUndefined();
     await settle();
     expect(stored()).toEqual({ appFirstOpen: 'true' });

@@ -1,8 +1,8 @@
 // The one owner of who is signed in. Sign-in and sign-out go through here, so every per-user state can reset
 // itself in one place and replies of an earlier session can be recognised and ignored. It is also the only
 // writer of the tokens, the user record and the membership.
-import { UserInfoModelData } from '../data/model/user/user_info_model';
 import type { UserAccountModelData } from '../data/model/user/user_account_model';
+import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { isIOS } from '../platform/device';
 import { log, logError } from '../platform/log';
 import { Push } from '../platform/push';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { captureLog } from '../platform/log';
 import { Application } from './application';
 import { QLibModelChange, UserModelChange } from './share_state';
-import { UserInfoModelData } from '../data/model/user/user_info_model';
 
 const counted = <T extends { addListener(f: () => void): void }>(n: T) => {
   const seen = { count: 0 };

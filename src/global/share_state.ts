@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../platform/provider';
-import { log } from '../platform/log';
 import type { UserInfoModelData } from '../data/model/user/user_info_model';
+import { log } from '../platform/log';
+import { ChangeNotifier } from '../platform/provider';
 import { Application } from './application';
 import { Session } from './session';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, isPlayableAddress } from './audioPlayer';
 import { FakeAudio } from '../test/fake_audio';
+import { AudioPlayer, isPlayableAddress } from './audioPlayer';
 
 describe('the audio player', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { useEffect, useState } from 'react';
 
 // Each is a request the host may not support; the app goes on either way.
 

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { log, logError } from './log';
 import { platform } from './device';
+import { log, logError } from './log';
 import { showAuthSheet, showShareSheet } from './wechatStandIn';
 
 /** errCode 0 = success, -2 = the user cancelled, -4 = denied. */

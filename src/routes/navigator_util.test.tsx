@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../platform/navigator';
-import { NavigatorUtil } from './navigator_util';
-import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
 import { parseQuery } from '../platform/router';
+import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
+import { NavigatorUtil } from './navigator_util';
 
 describe('queryStr2map', () => {
   it.each([
@@ -111,7 +111,7 @@ describe('popUntilRouteName', () => {
   });
 });
 
-describe('leaving a page: back() runs the interceptors, pop() closes the caller\'s own route', () => {
+describe("leaving a page: back() runs the interceptors, pop() closes the caller's own route", () => {
   afterEach(() => navigator.reset());
 
   const page = (name: string) => ({ settings: { name }, builder: () => null });

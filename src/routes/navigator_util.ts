@@ -1,5 +1,5 @@
-import { navigator, type ActiveRoute, type RouteSettings } from '../platform/navigator';
 import { Application } from '../global/application';
+import { navigator, type ActiveRoute, type RouteSettings } from '../platform/navigator';
 
 /** RFC 3986 leaves only letters, digits and "-._~" unescaped; encodeURIComponent also spares "!'()*". */
 const RESERVED_EXTRA = /[!'()*]/g;
@@ -16,7 +16,10 @@ export class NavigatorUtil {
    * Opens a route path (with its query) with the native transition; completes with the value the page is
    * popped with. With route settings the page always goes on top and `replace` is ignored.
    */
-  static navigateTo(path: string, opts: { replace?: boolean; routeSettings?: RouteSettings } = {}): Promise<unknown> {
+  static navigateTo(
+    path: string,
+    opts: { replace?: boolean; routeSettings?: RouteSettings } = {},
+  ): Promise<unknown> {
     const { replace = false, routeSettings } = opts;
     return Application.router.navigateTo(
       path,

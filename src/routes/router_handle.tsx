@@ -1,9 +1,9 @@
 import { Suspense, type ReactNode } from 'react';
-import type { Handler, Params } from '../platform/router';
 import type { RouteSettings } from '../platform/navigator';
+import type { Handler, Params } from '../platform/router';
 import type { DoExerciseParams } from '../ui/learn/common/doexercise/do_exercise_screen';
-import { EmptyScreen } from './empty_screen';
 import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
+import { EmptyScreen } from './empty_screen';
 import { screen } from './screen_code';
 
 // Screens load on first use or at an idle moment after start-up, so start-up pulls in none of them.

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../global/application';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { AppRouter, parseQuery } from '../platform/router';
-import { Application } from '../global/application';
 import { HomeScreen, homeKey } from '../ui/home_screen';
 import { appNamedRoutes } from './fixed_routes';
 import { NavigatorUtil } from './navigator_util';

@@ -45,4 +45,3 @@ export class FakeAudio implements AudioElementLike {
     return [...this.handlers.values()].reduce((n, s) => n + s.size, 0);
   }
 }
-

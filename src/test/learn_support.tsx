@@ -1,20 +1,20 @@
 // Mounting the learning tab's parts in the app's navigator for component tests.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Application } from '../global/application';
-import { QLibModelChange, UserModelChange } from '../global/share_state';
-import { navigator, NavigatorHost } from '../platform/navigator';
-import { MultiProvider } from '../platform/provider';
-import { AppRouter } from '../platform/router';
-import { Routes } from '../routes/routes';
 import { AllGoods, type Records } from '../data/model/qlib/all_goods';
 import { CollectGoods } from '../data/model/qlib/collect_goods';
 import { HotGoods } from '../data/model/qlib/hot_goods';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
-import { HttpError } from '../service/http/http_error';
-import { SharedPreferenceUtil } from '../utils/share_preference_util';
-import { Toast } from '../ui/widgets/functionWidget_qx';
+import { Application } from '../global/application';
+import { QLibModelChange, UserModelChange } from '../global/share_state';
 import { afterPaint } from '../platform/idle';
+import { navigator, NavigatorHost } from '../platform/navigator';
+import { MultiProvider } from '../platform/provider';
+import { AppRouter } from '../platform/router';
+import { Routes } from '../routes/routes';
+import { HttpError } from '../service/http/http_error';
+import { Toast } from '../ui/widgets/functionWidget_qx';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
 
 /** Resolves once the work a tap left for after its paint (the records it sends) has run. */
 export const painted = () => new Promise<void>((done) => afterPaint(done));
@@ -51,8 +51,10 @@ export function cataloguePage(page: number, total: number): AllGoods {
 export const searchPage = (records: object[]): AllGoods =>
   AllGoods.fromJson({ current: 1, pages: 1, records, size: 20, total: records.length });
 
-export const collected = (records: object[] | string | null) => CollectGoods.fromJson({ code: 200, msg: '', data: records });
-export const hotGoods = (code: number, records: object[]) => HotGoods.fromJson({ code, msg: '', data: records });
+export const collected = (records: object[] | string | null) =>
+  CollectGoods.fromJson({ code: 200, msg: '', data: records });
+export const hotGoods = (code: number, records: object[]) =>
+  HotGoods.fromJson({ code, msg: '', data: records });
 
 export const transportError = () =>
   new HttpError({ type: 'badResponse', requestOptions: { method: 'get', path: '/x' }, message: 'failed' });

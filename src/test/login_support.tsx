@@ -5,8 +5,8 @@ import { Application } from '../global/application';
 import { QLibModelChange } from '../global/share_state';
 import { navigator, NavigatorHost } from '../platform/navigator';
 import { MultiProvider } from '../platform/provider';
-import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { Toast } from '../ui/widgets/functionWidget_qx';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
 
 /** A clean signed-out start: empty store, empty state. */
 export async function freshStart(): Promise<void> {

@@ -3,14 +3,14 @@
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach } from 'vitest';
-import { signIn, standInForFile } from './stand_in';
-import { Application } from '../global/application';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
+import { Application } from '../global/application';
 import { navigator } from '../platform/navigator';
+import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
+import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { mount } from './learn_support';
 import { freshStart } from './login_support';
-import { SharedPreferenceUtil } from '../utils/share_preference_util';
-import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
+import { signIn, standInForFile } from './stand_in';
 
 export interface LoggedRequest {
   method: string;

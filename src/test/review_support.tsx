@@ -1,16 +1,16 @@
 // Mounting the answer sheet and the review in the app's navigator, against the stand-in back end.
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { signIn, startStandIn, type StandIn } from './stand_in';
-import { Application } from '../global/application';
-import { QLibModelChange } from '../global/share_state';
 import { UserAccountModelData } from '../data/model/user/user_account_model';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
+import { Application } from '../global/application';
+import { QLibModelChange } from '../global/share_state';
 import { navigator, NavigatorHost } from '../platform/navigator';
 import { MultiProvider } from '../platform/provider';
 import { Config } from '../service/conf/config';
 import { HttpRequest } from '../service/http/request';
 import { Toast } from '../ui/widgets/functionWidget_qx';
+import { signIn, startStandIn, type StandIn } from './stand_in';
 
 export interface LoggedRequest {
   method: string;

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import '../platform/antdReact19';
-import { afterEach, beforeAll } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { afterEach, beforeAll } from 'vitest';
 import { setConsoleEcho } from '../platform/log';
 
 // The app's lines stay off the console unless asked for; tests still read them through captureLog.

@@ -1,8 +1,8 @@
 // The tests' way to the stand-in back end: the one place in src/ that reaches into server/.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startStandIn, type StandIn } from '../../server/testing';
 import { Config } from '../service/conf/config';
 import { HttpRequest } from '../service/http/request';
-import { startStandIn, type StandIn } from '../../server/testing';
 
 export * from '../../server/testing';
 

@@ -1,18 +1,17 @@
 // Before any screen of the shell can show one of antd's imperative widgets; the first screen shows none.
 import '../platform/antdReact19';
 import { Suspense, useEffect, useMemo, useReducer, useState } from 'react';
+import { checkAppVersion } from '../editionManager_qx';
+import { Application } from '../global/application';
 import { type GlobalKey, useGlobalKey } from '../platform/globalKey';
+import { afterPaint } from '../platform/idle';
 import { log } from '../platform/log';
 import { useStatusBarIcons } from '../platform/systemUi';
-import { Application } from '../global/application';
-import { afterPaint } from '../platform/idle';
-import { checkAppVersion } from '../editionManager_qx';
-import { screen } from '../routes/screen_code';
 import { asset } from '../r';
-import { LearnScreen } from './learn/learn_screen';
-import styles from './home_screen.module.css';
-
+import { screen } from '../routes/screen_code';
 import { homeKey, type _HomeScreenState } from './home_key';
+import styles from './home_screen.module.css';
+import { LearnScreen } from './learn/learn_screen';
 
 export { homeKey, type _HomeScreenState };
 

@@ -1,6 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
 import { TOKEN_KEYS } from '../global/pref_keys';
 
 /** Keys whose values live in the platform's secure storage on Android and iOS. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../platform/log';
+import { captureLog } from '@/platform/log';
 import { ModelKindError } from './json';
 import { AllGoods, Records } from './qlib/all_goods';
 import { CollectGoods, CollectSubjectDataClass } from './qlib/collect_goods';

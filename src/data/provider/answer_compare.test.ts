@@ -4,7 +4,11 @@ import { canonicalAnswer, judgeAnswer, optionLook, sameAnswer, storedState } fro
 const choices = '[{"title":"A"},{"title":"B"},{"title":"C"},{"title":"D"}]';
 const single = (answer: string) => ({ code: 'choice', choices, answer });
 const multi = (answer: string) => ({ code: 'manychoice', choices, answer });
-const judgement = (answer: string) => ({ code: 'judgement', choices: '[{"title":"A"},{"title":"B"}]', answer });
+const judgement = (answer: string) => ({
+  code: 'judgement',
+  choices: '[{"title":"A"},{"title":"B"}]',
+  answer,
+});
 const short = { code: 'answer', choices: '', answer: '<p>要点</p>' };
 const noOptions = { code: 'choice', choices: '', answer: 'B' };
 
@@ -44,9 +48,24 @@ describe('judging', () => {
     ['short answer graded right', short, 'right', 1],
     ['short answer graded wrong', short, 'wrong', 2],
     ['a question without options is self-graded whatever its kind', noOptions, 'right', 1],
-    ['a short answer with options is judged by its letter, right', { ...single('B'), code: 'answer' }, 'B', 1],
-    ['a short answer with options is judged by its letter, wrong', { ...single('B'), code: 'answer' }, 'A', 2],
-    ['a short answer with options is never taken as graded right', { ...single('B'), code: 'answer' }, 'right', 2],
+    [
+      'a short answer with options is judged by its letter, right',
+      { ...single('B'), code: 'answer' },
+      'B',
+      1,
+    ],
+    [
+      'a short answer with options is judged by its letter, wrong',
+      { ...single('B'), code: 'answer' },
+      'A',
+      2,
+    ],
+    [
+      'a short answer with options is never taken as graded right',
+      { ...single('B'), code: 'answer' },
+      'right',
+      2,
+    ],
   ])('%s', (_case, q, given, mark) => {
     expect(judgeAnswer(q, given)).toBe(mark);
   });
@@ -68,10 +87,28 @@ describe('option colours', () => {
 
   it.each([
     ['a right single choice shows the pick green', single('B'), 'B', false, 'neutral right neutral neutral'],
-    ['a wrong single choice shows only the pick, red', single('B'), 'A', false, 'wrong neutral neutral neutral'],
-    ['a right multiple choice shows every pick green', multi('A,C'), 'AC', false, 'right neutral right neutral'],
+    [
+      'a wrong single choice shows only the pick, red',
+      single('B'),
+      'A',
+      false,
+      'wrong neutral neutral neutral',
+    ],
+    [
+      'a right multiple choice shows every pick green',
+      multi('A,C'),
+      'AC',
+      false,
+      'right neutral right neutral',
+    ],
     ['a wrong multiple choice shows every pick red', multi('A,C'), 'ABC', false, 'wrong wrong wrong neutral'],
-    ['recite mode shows the right options, whatever was given', multi('<p>A,C</p>'), 'B', true, 'right neutral right neutral'],
+    [
+      'recite mode shows the right options, whatever was given',
+      multi('<p>A,C</p>'),
+      'B',
+      true,
+      'right neutral right neutral',
+    ],
     ['recite mode on an unanswered question', single('D'), '', true, 'neutral neutral neutral right'],
   ])('%s', (_case, q, given, recite, expected) => {
     expect(looks(q, given, recite)).toBe(expected);

@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpError } from '../../service/http/http_error';
-import { QLibRequest } from '../../service/network/qlib';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
 import { ErrorCorrectionDataClass } from '../model/qlib/error_correction_data_class';
 import { QuestionAnwer } from '../model/qlib/q_lib_chapter_all_q';
-import { formatRunTime, MyAnswerMap, MyCollectMap, RunTimeModel, WrongHistoryModel } from './do_exercise_provider';
+import {
+  formatRunTime,
+  MyAnswerMap,
+  MyCollectMap,
+  RunTimeModel,
+  WrongHistoryModel,
+} from './do_exercise_provider';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -65,12 +71,16 @@ describe('the correction history', () => {
 
   it('opens on the reports, and a failed request changes nothing', async () => {
     const spy = vi.spyOn(QLibRequest, 'errorCorrectionList');
-    spy.mockResolvedValueOnce(ErrorCorrectionDataClass.fromJson({ code: 200, data: [{ content: '已更正' }], msg: '' }));
+    spy.mockResolvedValueOnce(
+      ErrorCorrectionDataClass.fromJson({ code: 200, data: [{ content: '已更正' }], msg: '' }),
+    );
     const m = new WrongHistoryModel();
     await m.switchReport({ questionAnwer: q });
     expect(m.isReport).toBe(true);
     expect(m.wrongHistoryList[0].content).toBe('已更正');
-    spy.mockResolvedValueOnce(new HttpError({ type: 'other', requestOptions: { method: 'get', path: '/x' } }));
+    spy.mockResolvedValueOnce(
+      new HttpError({ type: 'other', requestOptions: { method: 'get', path: '/x' } }),
+    );
     await m.switchReport();
     await m.switchReport({ questionAnwer: q });
     expect(m.isReport).toBe(false);

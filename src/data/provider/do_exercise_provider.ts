@@ -1,8 +1,11 @@
-import { ChangeNotifier } from '../../platform/provider';
-import { log } from '../../platform/log';
-import { whenIdle } from '../../platform/idle';
-import { QLibRequest } from '../../service/network/qlib';
-import { ErrorCorrectionDataClass, type WrongHistoryDataClass } from '../model/qlib/error_correction_data_class';
+import { whenIdle } from '@/platform/idle';
+import { log } from '@/platform/log';
+import { ChangeNotifier } from '@/platform/provider';
+import { QLibRequest } from '@/service/network/qlib';
+import {
+  ErrorCorrectionDataClass,
+  type WrongHistoryDataClass,
+} from '../model/qlib/error_correction_data_class';
 import type { QuestionAnwer } from '../model/qlib/q_lib_chapter_all_q';
 
 /** One cell of the answer sheet: the question at the same position of the run. */

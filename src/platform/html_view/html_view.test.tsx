@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { HtmlView, sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from '.';
-import { isSanitized } from './sanitize';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openExternal } from '../launcher';
+import { isSanitized } from './sanitize';
+import { HtmlView, sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from '.';
 
 vi.mock('../launcher', () => ({ openExternal: vi.fn(async () => true) }));
 
@@ -14,13 +14,25 @@ const HOSTILE: Array<[string, string]> = [
   ['an svg load handler', '<svg><g onload="window.__pwned = 1"></g></svg>'],
   ['a javascript: link', '<a href="javascript:window.__pwned = 1">点我</a>'],
   ['an entity-hidden javascript: link', '<a href="jav&#x09;ascript:alert(1)">点我</a>'],
-  ['a full-page fixed overlay', '<div style="position:fixed;inset:0;z-index:99999;background:#fff">覆盖</div>'],
-  ['an absolute overlay in capitals', '<div style="POSITION: Absolute; top:0; left:0; width:100vw; height:100vh; z-index: 2147483647">覆盖</div>'],
+  [
+    'a full-page fixed overlay',
+    '<div style="position:fixed;inset:0;z-index:99999;background:#fff">覆盖</div>',
+  ],
+  [
+    'an absolute overlay in capitals',
+    '<div style="POSITION: Absolute; top:0; left:0; width:100vw; height:100vh; z-index: 2147483647">覆盖</div>',
+  ],
   ['a frame', '<iframe src="https://evil.example" srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
   ['a form', '<form action="https://evil.example"><input name="pw"><button>提交</button></form>'],
   ['a page-wide style sheet', '<style>body{display:none}</style><p>x</p>'],
-  ['a refresh and a base', '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">'],
-  ['mutation through MathML', '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=1></style></mglyph></table></mtext></math>'],
+  [
+    'a refresh and a base',
+    '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">',
+  ],
+  [
+    'mutation through MathML',
+    '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=1></style></mglyph></table></mtext></math>',
+  ],
   ['an autoplaying video with a handler', '<video src="v.mp4" autoplay onplay="window.__pwned=1"></video>'],
   ['clobbering ids', '<img id="cookie" name="getElementById"><form id="location"></form>'],
   ['a MathML link', '<math href="https://evil.example"><mi href="https://evil.example">x</mi></math>'],
@@ -50,7 +62,12 @@ function hostileParts(root: Element): string[] {
   const found: string[] = [];
   for (const el of root.querySelectorAll('*')) {
     const tag = el.tagName.toLowerCase();
-    if (['script', 'iframe', 'form', 'input', 'button', 'style', 'meta', 'base', 'object', 'embed'].includes(tag)) found.push(tag);
+    if (
+      ['script', 'iframe', 'form', 'input', 'button', 'style', 'meta', 'base', 'object', 'embed'].includes(
+        tag,
+      )
+    )
+      found.push(tag);
     for (const a of el.attributes) {
       if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`);
       if (a.name === 'id' || a.name === 'name' || a.name === 'autoplay') found.push(`${tag}[${a.name}]`);

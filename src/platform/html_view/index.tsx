@@ -1,7 +1,7 @@
 import { memo, useMemo, type MouseEvent } from 'react';
 import { openExternal } from '../launcher';
-import { SAFE_LINK, sanitizeHtml } from './sanitize';
 import styles from './html_view.module.css';
+import { SAFE_LINK, sanitizeHtml } from './sanitize';
 
 export { sanitizeHtml, stopWarmingSanitizeCache, warmSanitizeCache } from './sanitize';
 
@@ -28,7 +28,8 @@ function classFor(tagStyles: TagStyles | undefined): string {
     .map(([tag, decls]) => {
       const body = Object.entries(decls)
         .map(([k, v]) => {
-          const value = typeof v === 'number' && !UNITLESS.has(k) ? `${v / 75}rem` : String(v).replace(/[;{}<]/g, '');
+          const value =
+            typeof v === 'number' && !UNITLESS.has(k) ? `${v / 75}rem` : String(v).replace(/[;{}<]/g, '');
           return `${kebab(k)}:${value}`;
         })
         .join(';');

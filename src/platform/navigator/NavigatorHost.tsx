@@ -1,12 +1,12 @@
-import { memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { OverlayHost } from '../overlay';
+import { memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { logError } from '../log';
+import { OverlayHost } from '../overlay';
 import { RouteContext } from './context';
-import { RouteErrorBoundary } from './route_error_boundary';
 import { bindBrowserHistory } from './history';
 import { navigator, type RouteEntry } from './navigator';
+import { RouteErrorBoundary } from './route_error_boundary';
 import type { RouteSpec } from './types';
 import './navigator.css';
 

@@ -264,22 +264,25 @@ describe('a route that fails to draw', () => {
     ],
   ];
 
-  it.each(broken)('shows a page with a way back when %s, and the page below stays', async (_label, routeOf) => {
-    const restore = quiet();
-    try {
-      failures = 0;
-      mountHome(page('home'));
-      await act(async () => void navigator.push(routeOf()));
-      expect(await screen.findByText('页面出错了')).toBeInTheDocument();
-      fireEvent.click(screen.getByRole('button', { name: '返回' }));
-      await act(async () => {});
-      expect(navigator.routes).toHaveLength(1);
-      expect(screen.getByText('home')).toBeInTheDocument();
-      expect(screen.queryByText('页面出错了')).toBeNull();
-    } finally {
-      restore();
-    }
-  });
+  it.each(broken)(
+    'shows a page with a way back when %s, and the page below stays',
+    async (_label, routeOf) => {
+      const restore = quiet();
+      try {
+        failures = 0;
+        mountHome(page('home'));
+        await act(async () => void navigator.push(routeOf()));
+        expect(await screen.findByText('页面出错了')).toBeInTheDocument();
+        fireEvent.click(screen.getByRole('button', { name: '返回' }));
+        await act(async () => {});
+        expect(navigator.routes).toHaveLength(1);
+        expect(screen.getByText('home')).toBeInTheDocument();
+        expect(screen.queryByText('页面出错了')).toBeNull();
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it('draws the page again on "重试"', async () => {
     const restore = quiet();

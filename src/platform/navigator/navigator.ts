@@ -101,7 +101,10 @@ export class AppNavigator {
     }
     return this.push<T>({
       ...routeSpec,
-      settings: { name: routeSpec.settings?.name ?? name, arguments: routeSpec.settings?.arguments ?? opts?.arguments },
+      settings: {
+        name: routeSpec.settings?.name ?? name,
+        arguments: routeSpec.settings?.arguments ?? opts?.arguments,
+      },
     });
   }
 

@@ -1,11 +1,11 @@
 import axios, { type AxiosInstance } from 'axios';
-import { Application } from '../../global/application';
-import { Session } from '../../global/session';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
 import { queueOf } from '../http/gate';
 import { plain } from '../http/logger';
+import { serializeQuery } from '../http/query';
 import { redactor } from '../http/redact';
 import { reporter } from '../http/reporter';
-import { serializeQuery } from '../http/query';
 import { Config, Settings } from './config';
 
 function base64(text: string): string {

@@ -1,8 +1,8 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Application } from '../../global/application';
-import { PrefKeys } from '../../global/pref_keys';
-import { Session } from '../../global/session';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import { Application } from '@/global/application';
+import { PrefKeys } from '@/global/pref_keys';
+import { Session } from '@/global/session';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { DefaultOptions } from '../conf/default_options';
 import { queueOf } from './gate';
 import { logger, plain } from './logger';

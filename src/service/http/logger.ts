@@ -1,4 +1,4 @@
-import { log, logError } from '../../platform/log';
+import { log, logError } from '@/platform/log';
 import { redactor } from './redact';
 
 /**

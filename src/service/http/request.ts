@@ -1,8 +1,8 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import { Session } from '@/global/session';
 import { Config } from '../conf/config';
 import { DefaultOptions } from '../conf/default_options';
 import { HttpError, type HttpResponseLike, type RequestOptions } from './http_error';
-import { Session } from '../../global/session';
 import { CustomInterceptors, SESSION_EXPIRED } from './interceptors';
 import { logger, plain } from './logger';
 import { serializeQuery } from './query';

@@ -1,36 +1,36 @@
+import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../test/stand_in';
-import { Application } from '../../global/application';
-import { AllGoods } from '../../data/model/qlib/all_goods';
-import { CollectGoods } from '../../data/model/qlib/collect_goods';
-import { CommonDataClass } from '../../data/model/qlib/common_data_class';
-import { CommonWithDataFeildStrDataClass } from '../../data/model/qlib/common_with_data_feild_str_data_class';
-import { ErrorCorrectionDataClass } from '../../data/model/qlib/error_correction_data_class';
-import { GoodsDetail } from '../../data/model/qlib/goods_detail';
-import { HotGoods } from '../../data/model/qlib/hot_goods';
-import { QLibChapterAllQDataClass } from '../../data/model/qlib/q_lib_chapter_all_q';
-import { QLibQuestionData } from '../../data/model/qlib/q_lib_question_data';
-import { QuestionCollect } from '../../data/model/qlib/question_collect';
-import { RightNumOrCheckCollect } from '../../data/model/qlib/right_num_or_check_collect';
-import { SubjectQLibChapter } from '../../data/model/qlib/subject_q_lib_chapter';
-import { SubjectQLibModel } from '../../data/model/qlib/subject_q_lib_model';
-import { WordsSoundDataClass } from '../../data/model/qlib/words_sound_data_class';
-import { WrongOrCollectQDataClass } from '../../data/model/qlib/wrong_or_collect_q_data_class';
-import { BindPhoneNumberBean } from '../../data/model/user/bind_phone_number_bean';
-import { CheckPhoneNumber } from '../../data/model/user/check_phone_number';
-import { MobileLogin } from '../../data/model/user/mobile_login';
-import { SaveUserCardTaskDataClass } from '../../data/model/user/save_user_card_task_data_class';
-import { UserAccountDataClass } from '../../data/model/user/user_account_model';
-import { UserFeedBack } from '../../data/model/user/user_feed_back';
-import { UserHelpCenter } from '../../data/model/user/user_help_center';
-import { UserInfoDataClass } from '../../data/model/user/user_info_model';
-import { UserMonthCard } from '../../data/model/user/user_month_card';
-import { UserStaticInfo } from '../../data/model/user/user_static_info';
-import { UserTaskRecord } from '../../data/model/user/user_task_record';
-import { UserWrongBack } from '../../data/model/user/user_wrong_back';
+import { AllGoods } from '@/data/model/qlib/all_goods';
+import { CollectGoods } from '@/data/model/qlib/collect_goods';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
+import { ErrorCorrectionDataClass } from '@/data/model/qlib/error_correction_data_class';
+import { GoodsDetail } from '@/data/model/qlib/goods_detail';
+import { HotGoods } from '@/data/model/qlib/hot_goods';
+import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { QLibQuestionData } from '@/data/model/qlib/q_lib_question_data';
+import { QuestionCollect } from '@/data/model/qlib/question_collect';
+import { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
+import { SubjectQLibChapter } from '@/data/model/qlib/subject_q_lib_chapter';
+import { SubjectQLibModel } from '@/data/model/qlib/subject_q_lib_model';
+import { WordsSoundDataClass } from '@/data/model/qlib/words_sound_data_class';
+import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
+import { BindPhoneNumberBean } from '@/data/model/user/bind_phone_number_bean';
+import { CheckPhoneNumber } from '@/data/model/user/check_phone_number';
+import { MobileLogin } from '@/data/model/user/mobile_login';
+import { SaveUserCardTaskDataClass } from '@/data/model/user/save_user_card_task_data_class';
+import { UserAccountDataClass } from '@/data/model/user/user_account_model';
+import { UserFeedBack } from '@/data/model/user/user_feed_back';
+import { UserHelpCenter } from '@/data/model/user/user_help_center';
+import { UserInfoDataClass } from '@/data/model/user/user_info_model';
+import { UserMonthCard } from '@/data/model/user/user_month_card';
+import { UserStaticInfo } from '@/data/model/user/user_static_info';
+import { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { UserWrongBack } from '@/data/model/user/user_wrong_back';
+import { Application } from '@/global/application';
+import { startStandIn, type StandIn } from '@/test/stand_in';
 import { Config } from '../conf/config';
 import { HttpError } from '../http/http_error';
 import { HttpRequest } from '../http/request';
@@ -39,7 +39,7 @@ import { isResponse, type Params, type RawResult } from './typed';
 import { UserRequest } from './user';
 
 // The request layer's toasts and dialogs are views; these tests speak to the back end only.
-vi.mock('../../ui/widgets/functionWidget_qx', () => ({
+vi.mock('@/ui/widgets/functionWidget_qx', () => ({
   Toast: {
     showWithMessage: vi.fn(),
     loadingWithMessage: vi.fn(),
@@ -47,9 +47,9 @@ vi.mock('../../ui/widgets/functionWidget_qx', () => ({
     removeToast: vi.fn(),
   },
 }));
-vi.mock('../../ui/widgets/popView_qx', () => ({ popView_qx: { showCommonCenterSheet: vi.fn() } }));
+vi.mock('@/ui/widgets/popView_qx', () => ({ popView_qx: { showCommonCenterSheet: vi.fn() } }));
 // Nothing is stored between runs here: the token is held in Application only.
-vi.mock('../../utils/share_preference_util', () => ({
+vi.mock('@/utils/share_preference_util', () => ({
   SharedPreferenceUtil: {
     getString: vi.fn(async () => undefined),
     setString: vi.fn(async () => true),

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/log';
-import { CommonDataClass } from '../../data/model/qlib/common_data_class';
-import { QuestionCollect } from '../../data/model/qlib/question_collect';
-import { SubjectQLibModel } from '../../data/model/qlib/subject_q_lib_model';
-import { UserMonthCard } from '../../data/model/user/user_month_card';
-import { UserTaskRecord } from '../../data/model/user/user_task_record';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { QuestionCollect } from '@/data/model/qlib/question_collect';
+import { SubjectQLibModel } from '@/data/model/qlib/subject_q_lib_model';
+import { UserMonthCard } from '@/data/model/user/user_month_card';
+import { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { captureLog } from '@/platform/log';
 import { HttpError } from '../http/http_error';
 import { HttpRequest } from '../http/request';
 import { QLibRequest } from './qlib';
@@ -61,12 +61,15 @@ describe('a typed operation', () => {
     ['saveLearningUser', () => QLibRequest.saveLearningUser({ userId: 'u1' }), CommonDataClass],
     ['getQuestErro', () => QLibRequest.getQuestErro({ userId: 'u1' }), QuestionCollect],
     ['getAllGoodsCharpter', () => QLibRequest.getAllGoodsCharpter({ goodsId: '1' }), SubjectQLibModel],
-  ])('yields a question-bank refusal of %s with a text for "data" as its code and message', async (_o, send, model) => {
-    request.mockResolvedValue(reply({ code: 500, data: '收藏失败', msg: '收藏失败' }));
-    const r = await send();
-    expect(r).toBeInstanceOf(model);
-    expect(r).toMatchObject({ code: 500, msg: '收藏失败', data: undefined });
-  });
+  ])(
+    'yields a question-bank refusal of %s with a text for "data" as its code and message',
+    async (_o, send, model) => {
+      request.mockResolvedValue(reply({ code: 500, data: '收藏失败', msg: '收藏失败' }));
+      const r = await send();
+      expect(r).toBeInstanceOf(model);
+      expect(r).toMatchObject({ code: 500, msg: '收藏失败', data: undefined });
+    },
+  );
 
   it('yields a refused reply as a model for the caller to show', async () => {
     request.mockResolvedValue(reply({ code: 500, data: null, msg: '失败' }));

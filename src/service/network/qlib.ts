@@ -1,18 +1,18 @@
-import { CollectGoods } from '../../data/model/qlib/collect_goods';
-import { CommonDataClass } from '../../data/model/qlib/common_data_class';
-import { CommonWithDataFeildStrDataClass } from '../../data/model/qlib/common_with_data_feild_str_data_class';
-import { ErrorCorrectionDataClass } from '../../data/model/qlib/error_correction_data_class';
-import { GoodsDetail } from '../../data/model/qlib/goods_detail';
-import { HotGoods } from '../../data/model/qlib/hot_goods';
-import { AllGoods } from '../../data/model/qlib/all_goods';
-import { QLibChapterAllQDataClass } from '../../data/model/qlib/q_lib_chapter_all_q';
-import { QLibQuestionData } from '../../data/model/qlib/q_lib_question_data';
-import { QuestionCollect } from '../../data/model/qlib/question_collect';
-import { RightNumOrCheckCollect } from '../../data/model/qlib/right_num_or_check_collect';
-import { SubjectQLibChapter } from '../../data/model/qlib/subject_q_lib_chapter';
-import { SubjectQLibModel } from '../../data/model/qlib/subject_q_lib_model';
-import { WordsSoundDataClass } from '../../data/model/qlib/words_sound_data_class';
-import { WrongOrCollectQDataClass } from '../../data/model/qlib/wrong_or_collect_q_data_class';
+import { AllGoods } from '@/data/model/qlib/all_goods';
+import { CollectGoods } from '@/data/model/qlib/collect_goods';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
+import { ErrorCorrectionDataClass } from '@/data/model/qlib/error_correction_data_class';
+import { GoodsDetail } from '@/data/model/qlib/goods_detail';
+import { HotGoods } from '@/data/model/qlib/hot_goods';
+import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { QLibQuestionData } from '@/data/model/qlib/q_lib_question_data';
+import { QuestionCollect } from '@/data/model/qlib/question_collect';
+import { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
+import { SubjectQLibChapter } from '@/data/model/qlib/subject_q_lib_chapter';
+import { SubjectQLibModel } from '@/data/model/qlib/subject_q_lib_model';
+import { WordsSoundDataClass } from '@/data/model/qlib/words_sound_data_class';
+import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
 import type { HttpError } from '../http/http_error';
 import { plain } from '../http/logger';
 import { describe, envelopeOf, typed, type Params, type RawResult } from './typed';
@@ -46,7 +46,12 @@ export class QLibRequest {
   }
 
   static findtGoodsCharpter(params: Params): Promise<SubjectQLibChapter | HttpError> {
-    return typed('/product/v1/goods/findtGoodsCharpter', 'get', query(params), envelopeOf(SubjectQLibChapter));
+    return typed(
+      '/product/v1/goods/findtGoodsCharpter',
+      'get',
+      query(params),
+      envelopeOf(SubjectQLibChapter),
+    );
   }
 
   static findtGoodsPaper(params: Params): Promise<SubjectQLibChapter | HttpError> {
@@ -68,11 +73,21 @@ export class QLibRequest {
   // Questions and answers
 
   static getUserQuestAnwer(params: Params): Promise<QLibChapterAllQDataClass | HttpError> {
-    return typed('/learn/v1/goods/getUserQuestAnwer', 'post', query(params), envelopeOf(QLibChapterAllQDataClass));
+    return typed(
+      '/learn/v1/goods/getUserQuestAnwer',
+      'post',
+      query(params),
+      envelopeOf(QLibChapterAllQDataClass),
+    );
   }
 
   static getUserPaperAnwer(params: Params): Promise<QLibChapterAllQDataClass | HttpError> {
-    return typed('/learn/v1/goods/getUserPaperAnwer', 'post', query(params), envelopeOf(QLibChapterAllQDataClass));
+    return typed(
+      '/learn/v1/goods/getUserPaperAnwer',
+      'post',
+      query(params),
+      envelopeOf(QLibChapterAllQDataClass),
+    );
   }
 
   static getErrorQuestion(params: Params): Promise<WrongOrCollectQDataClass | HttpError> {
@@ -80,7 +95,12 @@ export class QLibRequest {
   }
 
   static getCollectedQuestion(params: Params): Promise<WrongOrCollectQDataClass | HttpError> {
-    return typed('/learn/v1/getCollectedQuestion', 'post', query(params), envelopeOf(WrongOrCollectQDataClass));
+    return typed(
+      '/learn/v1/getCollectedQuestion',
+      'post',
+      query(params),
+      envelopeOf(WrongOrCollectQDataClass),
+    );
   }
 
   static getQuestCollected(params: Params): Promise<QuestionCollect | HttpError> {
@@ -157,7 +177,12 @@ export class QLibRequest {
   }
 
   static removeQuestCollected(params: Params): Promise<CommonWithDataFeildStrDataClass | HttpError> {
-    return typed('/learn/v1/removeQuestCollected', 'post', body(params), envelopeOf(CommonWithDataFeildStrDataClass));
+    return typed(
+      '/learn/v1/removeQuestCollected',
+      'post',
+      body(params),
+      envelopeOf(CommonWithDataFeildStrDataClass),
+    );
   }
 
   static addErrorCorrection(params: Params): Promise<CommonDataClass | HttpError> {
@@ -165,10 +190,20 @@ export class QLibRequest {
   }
 
   static errorCorrectionList(params: Params): Promise<ErrorCorrectionDataClass | HttpError> {
-    return typed('/product/v1/errorCorrectionList', 'get', query(params), envelopeOf(ErrorCorrectionDataClass));
+    return typed(
+      '/product/v1/errorCorrectionList',
+      'get',
+      query(params),
+      envelopeOf(ErrorCorrectionDataClass),
+    );
   }
 
   static getWordAudioDetail(params: Params): Promise<WordsSoundDataClass | HttpError> {
-    return typed('/product/v1/goods/getWordAudioDetail', 'get', query(params), envelopeOf(WordsSoundDataClass));
+    return typed(
+      '/product/v1/goods/getWordAudioDetail',
+      'get',
+      query(params),
+      envelopeOf(WordsSoundDataClass),
+    );
   }
 }

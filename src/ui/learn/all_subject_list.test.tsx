@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../platform/navigator';
-import { CollectGoods } from '../../data/model/qlib/collect_goods';
-import { AllSubjectList } from './all_subject_list';
-import { collectionChanged } from './catalogue';
+import { CollectGoods } from '@/data/model/qlib/collect_goods';
+import { navigator } from '@/platform/navigator';
 import {
   cataloguePage,
   collected,
@@ -17,12 +15,16 @@ import {
   settle,
   signInAs,
   transportError,
-} from '../../test/learn_support';
+} from '@/test/learn_support';
+import { AllSubjectList } from './all_subject_list';
+import { collectionChanged } from './catalogue';
 
 const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn() }));
-vi.mock('../../service/network/qlib', () => ({ QLibRequest: qlibRequest }));
+vi.mock('@/service/network/qlib', () => ({ QLibRequest: qlibRequest }));
 
-const list = (isLogin = true) => <AllSubjectList isLogin={isLogin} isLogout={false} isUpdateCollect={false} />;
+const list = (isLogin = true) => (
+  <AllSubjectList isLogin={isLogin} isLogout={false} isUpdateCollect={false} />
+);
 const pagesAsked = () => qlibRequest.findAllGoods.mock.calls.map(([p]) => (p as { current: number }).current);
 const rows = () => screen.queryAllByTestId('subject-item');
 const toast = () => document.querySelector('[data-testid="toast"]')?.textContent;
@@ -176,20 +178,25 @@ describe('the collected subjects', () => {
   it.each([
     { name: 'a transport failure', reply: transportError },
     { name: 'a refusal', reply: () => CollectGoods.fromJson({ code: 500, msg: '服务繁忙' }) },
-  ])('shows "加载失败", not the catalogue, after $name of the collected subjects, and retries', async ({ reply }) => {
-    qlibRequest.getCollectGoods.mockResolvedValueOnce(reply()).mockResolvedValue(collected(goodsJson(0, 2)));
-    mount(list());
-    await settle();
-    expect(screen.queryByLabelText('加载中')).toBeNull();
-    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
-    expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
-    expect(screen.queryByText('全部科目')).toBeNull();
+  ])(
+    'shows "加载失败", not the catalogue, after $name of the collected subjects, and retries',
+    async ({ reply }) => {
+      qlibRequest.getCollectGoods
+        .mockResolvedValueOnce(reply())
+        .mockResolvedValue(collected(goodsJson(0, 2)));
+      mount(list());
+      await settle();
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+      expect(qlibRequest.findAllGoods).not.toHaveBeenCalled();
+      expect(screen.queryByText('全部科目')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('我的收藏')).toBeInTheDocument();
-    expect(rows()).toHaveLength(2);
-    expect(qlibRequest.getCollectGoods).toHaveBeenCalledTimes(2);
-  });
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      expect(await screen.findByText('我的收藏')).toBeInTheDocument();
+      expect(rows()).toHaveLength(2);
+      expect(qlibRequest.getCollectGoods).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     { popped: true, reloads: true },
@@ -273,7 +280,8 @@ describe('opening a subject', () => {
     fireEvent.click(row);
     await screen.findByText('subject page');
 
-    const query = 'viewFrom=qlib&goodsId=1101&salesVolume=12&name=%E9%AB%98%E7%AD%89%E6%95%B0%E5%AD%A6%20%28%E4%B8%80%29%26%E4%BA%8C&productCode=00020';
+    const query =
+      'viewFrom=qlib&goodsId=1101&salesVolume=12&name=%E9%AB%98%E7%AD%89%E6%95%B0%E5%AD%A6%20%28%E4%B8%80%29%26%E4%BA%8C&productCode=00020';
     expect(qlib.params).toBe(query);
     // One page however often the row is tapped.
     expect(router.opened).toEqual([`/qlib/subject?${query}`]);

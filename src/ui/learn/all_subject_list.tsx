@@ -1,23 +1,23 @@
 import { useState } from 'react';
-import { log } from '../../platform/log';
-import { useRead } from '../../platform/provider';
-import { asset, R } from '../../r';
-import { Application } from '../../global/application';
-import { Session } from '../../global/session';
-import { QLibModelChange } from '../../global/share_state';
-import { NavigatorUtil } from '../../routes/navigator_util';
-import { Routes } from '../../routes/routes';
-import { QLibRequest } from '../../service/network/qlib';
-import { Records } from '../../data/model/qlib/all_goods';
-import type { CollectGoods } from '../../data/model/qlib/collect_goods';
+import { Records } from '@/data/model/qlib/all_goods';
+import type { CollectGoods } from '@/data/model/qlib/collect_goods';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { useRead } from '@/platform/provider';
+import { asset, R } from '@/r';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { QLibRequest } from '@/service/network/qlib';
 import { Toast } from '../widgets/functionWidget_qx';
 import { LoadView } from '../widgets/load_failed';
 import { useOpenOnce } from '../widgets/open_once';
 import { useAction } from '../widgets/use_action';
 import { useLoad } from '../widgets/use_load';
+import styles from './all_subject_list.module.css';
 import { noRecords, PAGE_SIZE, pageOf, useCollectionChange, type CataloguePage } from './catalogue';
 import { subjectQuery } from './subject_query';
-import styles from './all_subject_list.module.css';
 
 export interface AllSubjectListProps {
   /** The notifier's `isLogin`; never set counts as true. Read when the list is created. */
@@ -27,7 +27,8 @@ export interface AllSubjectListProps {
 }
 
 const nothingToReload = () => undefined;
-const cataloguePage = (current: number) => QLibRequest.findAllGoods({ current, size: PAGE_SIZE, type: 3, name: '' });
+const cataloguePage = (current: number) =>
+  QLibRequest.findAllGoods({ current, size: PAGE_SIZE, type: 3, name: '' });
 
 /**
  * The signed-in user's collected subjects, or else the catalogue twenty at a time. The catalogue's first page is
@@ -78,7 +79,14 @@ export function AllSubjectList(props: AllSubjectListProps) {
       onAccepted: (p) =>
         setMore((m) => {
           const records = [...(m?.records ?? []), ...p.records];
-          log('total: ', p.total, ', pages: ', p.pages, ', length: ', (first?.records.length ?? 0) + records.length);
+          log(
+            'total: ',
+            p.total,
+            ', pages: ',
+            p.pages,
+            ', length: ',
+            (first?.records.length ?? 0) + records.length,
+          );
           return { ...p, records, page: next };
         }),
     });

@@ -2,13 +2,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInForFile } from '../../test/stand_in';
-import { Application } from '../../global/application';
-import { QLibModelChange, UserModelChange } from '../../global/share_state';
-import { navigator, NavigatorHost } from '../../platform/navigator';
-import { MultiProvider } from '../../platform/provider';
-import { AppRouter } from '../../platform/router';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import { Application } from '@/global/application';
+import { QLibModelChange, UserModelChange } from '@/global/share_state';
+import { navigator, NavigatorHost } from '@/platform/navigator';
+import { MultiProvider } from '@/platform/provider';
+import { AppRouter } from '@/platform/router';
+import { standInForFile } from '@/test/stand_in';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { Toast } from '../widgets/functionWidget_qx';
 import { AllSubjectList } from './all_subject_list';
 import { QlibSelfExamActivity } from './qlib/qlib_self_exam';
@@ -61,7 +61,10 @@ const FIND_ALL = '/product/v1/goods/findAllGoods';
 
 // Each screen, opened until it asks for its list of subjects.
 const SCREENS: Array<[string, () => Promise<void>]> = [
-  ['the learning tab\'s catalogue', async () => mountPage(<AllSubjectList isLogin isLogout={false} isUpdateCollect={false} />)],
+  [
+    "the learning tab's catalogue",
+    async () => mountPage(<AllSubjectList isLogin isLogout={false} isUpdateCollect={false} />),
+  ],
   ['the all-subjects page', async () => mountPage(<QlibSelfExamActivity />)],
   [
     'the search results',
@@ -77,24 +80,32 @@ const SCREENS: Array<[string, () => Promise<void>]> = [
 const BROKEN: Array<[string, Record<string, unknown>]> = [
   ['a body that is not JSON', { brokenBody: true }],
   ['"records" of another kind', { body: { current: 1, pages: 1, total: 1, records: 'x' } }],
-  ['records of the wrong kinds', { body: { current: 1, pages: 1, total: 1, records: [{ goodsId: 7, name: {} }] } }],
+  [
+    'records of the wrong kinds',
+    { body: { current: 1, pages: 1, total: 1, records: [{ goodsId: 7, name: {} }] } },
+  ],
   ['a reply that is no object', { body: 'oops' }],
   ['a server error', { status: 500 }],
 ];
 
-const CASES = SCREENS.flatMap(([name, open]) => BROKEN.map(([reply, rule]) => [name, reply, open, rule] as const));
+const CASES = SCREENS.flatMap(([name, open]) =>
+  BROKEN.map(([reply, rule]) => [name, reply, open, rule] as const),
+);
 
 describe('a list of subjects whose first reply cannot be read', () => {
-  it.each(CASES)('%s ends its spinner for %s and loads again on "重新加载"', async (_screen, _reply, open, rule) => {
-    await inject({ path: FIND_ALL, ...rule });
-    await open();
-    const failed = await screen.findByRole('alert', {}, { timeout: 5000 });
-    expect(failed).toHaveTextContent('加载失败');
-    expect(screen.queryByLabelText('加载中')).toBeNull();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+  it.each(CASES)(
+    '%s ends its spinner for %s and loads again on "重新加载"',
+    async (_screen, _reply, open, rule) => {
+      await inject({ path: FIND_ALL, ...rule });
+      await open();
+      const failed = await screen.findByRole('alert', {}, { timeout: 5000 });
+      expect(failed).toHaveTextContent('加载失败');
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await waitFor(() => expect(screen.getAllByText('学习').length).toBeGreaterThan(0), { timeout: 5000 });
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await waitFor(() => expect(screen.getAllByText('学习').length).toBeGreaterThan(0), { timeout: 5000 });
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });

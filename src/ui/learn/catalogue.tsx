@@ -1,11 +1,11 @@
 // The subjects of the catalogue as the lists page through them, and the signal that the collection changed.
 import { useEffect, useState } from 'react';
-import { asset } from '../../r';
-import { Application } from '../../global/application';
-import { Session } from '../../global/session';
-import { QLibRequest } from '../../service/network/qlib';
-import type { AllGoods, Records } from '../../data/model/qlib/all_goods';
-import type { CollectGoods } from '../../data/model/qlib/collect_goods';
+import type { AllGoods, Records } from '@/data/model/qlib/all_goods';
+import type { CollectGoods } from '@/data/model/qlib/collect_goods';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { asset } from '@/r';
+import { QLibRequest } from '@/service/network/qlib';
 import { useLoad } from '../widgets/use_load';
 import styles from './catalogue.module.css';
 

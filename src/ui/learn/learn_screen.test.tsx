@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { Application } from '../../global/application';
-import { UserAccountDataClass } from '../../data/model/user/user_account_model';
-import { UserTaskRecord } from '../../data/model/user/user_task_record';
-import { LearnScreen } from './learn_screen';
-import { NotificationCenter } from '../person/NotificationCenter_qx';
-import { userInfoChangeNotification } from '../person/ShareDefine_qx';
-import { dateNumber, endDateNumber } from './membership_prompt';
-import { Session } from '../../global/session';
-import { UserAccountModelData } from '../../data/model/user/user_account_model';
+import { UserAccountDataClass } from '@/data/model/user/user_account_model';
+import { UserAccountModelData } from '@/data/model/user/user_account_model';
+import { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { captureLog } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
 import {
   cataloguePage,
   collected,
@@ -21,23 +17,37 @@ import {
   settle,
   signInAs,
   transportError,
-} from '../../test/learn_support';
+} from '@/test/learn_support';
+import { NotificationCenter } from '../person/NotificationCenter_qx';
+import { userInfoChangeNotification } from '../person/ShareDefine_qx';
+import { LearnScreen } from './learn_screen';
+import { dateNumber, endDateNumber } from './membership_prompt';
 
-const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));
-const userRequest = vi.hoisted(() => ({ getUserAccount: vi.fn(), setPrompt: vi.fn(), getAllTaskRecord: vi.fn() }));
+const qlibRequest = vi.hoisted(() => ({
+  findAllGoods: vi.fn(),
+  getCollectGoods: vi.fn(),
+  findHotGoods: vi.fn(),
+}));
+const userRequest = vi.hoisted(() => ({
+  getUserAccount: vi.fn(),
+  setPrompt: vi.fn(),
+  getAllTaskRecord: vi.fn(),
+}));
 const clipboard = vi.hoisted(() => ({ copyText: vi.fn() }));
-vi.mock('../../service/network/qlib', () => ({ QLibRequest: qlibRequest }));
-vi.mock('../../service/network/user', () => ({ UserRequest: userRequest }));
-vi.mock('../../platform/clipboard', () => clipboard);
+vi.mock('@/service/network/qlib', () => ({ QLibRequest: qlibRequest }));
+vi.mock('@/service/network/user', () => ({ UserRequest: userRequest }));
+vi.mock('@/platform/clipboard', () => clipboard);
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>sign-in page</div> }));
 
-const account = (data: Record<string, unknown> | null) => UserAccountDataClass.fromJson({ code: 200, msg: '', data });
+const account = (data: Record<string, unknown> | null) =>
+  UserAccountDataClass.fromJson({ code: 200, msg: '', data });
 const toast = () => document.querySelector('[data-testid="toast"]')?.textContent;
 let router: { opened: string[] };
 
 beforeEach(async () => {
   await freshStart();
-  for (const f of [...Object.values(qlibRequest), ...Object.values(userRequest), clipboard.copyText]) f.mockReset();
+  for (const f of [...Object.values(qlibRequest), ...Object.values(userRequest), clipboard.copyText])
+    f.mockReset();
   qlibRequest.findAllGoods.mockImplementation(async ({ current }) => cataloguePage(current, 25));
   qlibRequest.getCollectGoods.mockResolvedValue(collected([]));
   qlibRequest.findHotGoods.mockResolvedValue(transportError());
@@ -73,10 +83,15 @@ describe('a sign-in that does not rebuild the tab', () => {
   // Each road tells the root notifiers in its own way; the tab must follow every one of them.
   it.each<[string, (m: Mounted) => void]>([
     ['the question-bank notifier reports the sign-in', (m) => m.qlib.login(true)],
-    ['"userInfoChangeNotification_qx" is posted', () => NotificationCenter.sendNotification('test', userInfoChangeNotification)],
+    [
+      '"userInfoChangeNotification_qx" is posted',
+      () => NotificationCenter.sendNotification('test', userInfoChangeNotification),
+    ],
     ['the user model is set', (m) => (m.userModel.userInfo = Application.userInfo)],
   ])('shows the signed-in header, panel and collected subjects once %s', async (_road, tell) => {
-    qlibRequest.getCollectGoods.mockResolvedValue(collected([{ goodsId: '1101', name: '收藏的科目', productCode: '03709' }]));
+    qlibRequest.getCollectGoods.mockResolvedValue(
+      collected([{ goodsId: '1101', name: '收藏的科目', productCode: '03709' }]),
+    );
     userRequest.getUserAccount.mockResolvedValue(account({ isVip: 1, isPrompt: 0 }));
     const m = mount(<LearnScreen />);
     await screen.findByText('科目1');
@@ -113,7 +128,9 @@ describe('a sign-in that does not rebuild the tab', () => {
 describe('the signed-in user', () => {
   beforeEach(() => {
     signInAs();
-    userRequest.getUserAccount.mockResolvedValue(account({ isVip: 1, isPrompt: 0, userAcount: { vipEndDate: '2030-01-01 00:00:00' } }));
+    userRequest.getUserAccount.mockResolvedValue(
+      account({ isVip: 1, isPrompt: 0, userAcount: { vipEndDate: '2030-01-01 00:00:00' } }),
+    );
   });
 
   it('sees the study number and the month-card panel, and copies the number', async () => {
@@ -136,7 +153,10 @@ describe('the signed-in user', () => {
     signInAs(user);
     mount(<LearnScreen />);
     await settle();
-    expect(screen.getByTestId('avatar')).toHaveAttribute('src', expect.stringContaining('person_header_default.png'));
+    expect(screen.getByTestId('avatar')).toHaveAttribute(
+      'src',
+      expect.stringContaining('person_header_default.png'),
+    );
   });
 
   it.each([{ studentId: '' }, { studentId: undefined }])(
@@ -190,22 +210,28 @@ describe('the signed-in user', () => {
   it.each([
     { button: '我知道了', setPrompt: 1, opened: [] },
     { button: '会员续期', setPrompt: 0, opened: ['/person/monthCard'] },
-  ])('"$button" tells the server $setPrompt time(s) and opens $opened', async ({ button, setPrompt, opened }) => {
-    userRequest.getUserAccount.mockResolvedValue(
-      account({ isPrompt: 1, rmDays: 2, userAcount: { vipEndDate: '2030-01-05' } }),
-    );
-    mount(<LearnScreen />);
-    await settle();
-    fireEvent.click(screen.getByText(button));
-    await settle();
-    expect(screen.queryByText('会员到期提示')).toBeNull();
-    expect(userRequest.setPrompt).toHaveBeenCalledTimes(setPrompt);
-    if (setPrompt) expect(userRequest.setPrompt).toHaveBeenCalledWith({ userId: '20001' });
-    expect(router.opened).toEqual(opened);
-  });
+  ])(
+    '"$button" tells the server $setPrompt time(s) and opens $opened',
+    async ({ button, setPrompt, opened }) => {
+      userRequest.getUserAccount.mockResolvedValue(
+        account({ isPrompt: 1, rmDays: 2, userAcount: { vipEndDate: '2030-01-05' } }),
+      );
+      mount(<LearnScreen />);
+      await settle();
+      fireEvent.click(screen.getByText(button));
+      await settle();
+      expect(screen.queryByText('会员到期提示')).toBeNull();
+      expect(userRequest.setPrompt).toHaveBeenCalledTimes(setPrompt);
+      if (setPrompt) expect(userRequest.setPrompt).toHaveBeenCalledWith({ userId: '20001' });
+      expect(router.opened).toEqual(opened);
+    },
+  );
 
   it.each([
-    { name: 'a refusal with its message', reply: () => UserAccountDataClass.fromJson({ code: 500, msg: '服务繁忙' }) },
+    {
+      name: 'a refusal with its message',
+      reply: () => UserAccountDataClass.fromJson({ code: 500, msg: '服务繁忙' }),
+    },
     { name: 'a refusal without one', reply: () => UserAccountDataClass.fromJson({ code: 500 }) },
     { name: 'a transport failure', reply: transportError },
   ])('keeps the membership it holds after $name, and prompts nothing', async ({ reply }) => {
@@ -217,7 +243,7 @@ describe('the signed-in user', () => {
     expect(screen.queryByText('会员到期提示')).toBeNull();
   });
 
-  it("changes nothing with a membership reply that comes after the user signed out", async () => {
+  it('changes nothing with a membership reply that comes after the user signed out', async () => {
     const reply = deferred<UserAccountDataClass>();
     userRequest.getUserAccount.mockReturnValue(reply.promise);
     mount(<LearnScreen />);
@@ -250,7 +276,9 @@ describe('the signed-in user', () => {
 
   it('logs the dates it compares', async () => {
     const log = captureLog();
-    userRequest.getUserAccount.mockResolvedValue(account({ isPrompt: 0, userAcount: { vipEndDate: '2030-01-05 08:00:00' } }));
+    userRequest.getUserAccount.mockResolvedValue(
+      account({ isPrompt: 0, userAcount: { vipEndDate: '2030-01-05 08:00:00' } }),
+    );
     mount(<LearnScreen />);
     await settle();
     log.stop();

@@ -1,21 +1,21 @@
 import { useEffect, useReducer, useState } from 'react';
-import { copyText } from '../../platform/clipboard';
-import { log } from '../../platform/log';
-import { useWatch } from '../../platform/provider';
-import { asset, R } from '../../r';
-import { Application } from '../../global/application';
-import { screen } from '../../routes/screen_code';
-import { QLibModelChange, UserModelChange } from '../../global/share_state';
-import { Toast } from '../widgets/functionWidget_qx';
+import { Application } from '@/global/application';
+import { QLibModelChange, UserModelChange } from '@/global/share_state';
+import { copyText } from '@/platform/clipboard';
+import { log } from '@/platform/log';
+import { useWatch } from '@/platform/provider';
+import { asset, R } from '@/r';
+import { screen } from '@/routes/screen_code';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
-import { userInfoChangeNotification } from '../person/ShareDefine_qx';
-import { AllSubjectList } from './all_subject_list';
-import { MonthCardWrapWidget } from './month_card_panel';
-import { promptExpiry, useMembershipLoad } from './membership_prompt';
 import { HeaderImage } from '../person/personData_qx.parts';
+import { userInfoChangeNotification } from '../person/ShareDefine_qx';
+import { Toast } from '../widgets/functionWidget_qx';
 import { pushPage, useOpenOnce } from '../widgets/open_once';
+import { AllSubjectList } from './all_subject_list';
 import searchIcon from './images/search_course.svg';
 import styles from './learn_screen.module.css';
+import { promptExpiry, useMembershipLoad } from './membership_prompt';
+import { MonthCardWrapWidget } from './month_card_panel';
 
 // Both pages load when first opened (or at an idle moment before), not with the tab.
 const LoginPage = screen(() => import('../login/login_page').then((m) => m.LoginPage));

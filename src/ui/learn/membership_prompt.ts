@@ -1,10 +1,10 @@
-import { log } from '../../platform/log';
-import { Application } from '../../global/application';
-import { Session } from '../../global/session';
-import { NavigatorUtil } from '../../routes/navigator_util';
-import { Routes } from '../../routes/routes';
-import { UserRequest } from '../../service/network/user';
-import type { UserAccountDataClass, UserAccountModelData } from '../../data/model/user/user_account_model';
+import type { UserAccountDataClass, UserAccountModelData } from '@/data/model/user/user_account_model';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { log } from '@/platform/log';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { UserRequest } from '@/service/network/user';
 import { popView_qx } from '../widgets/popView_qx';
 import { useLoad } from '../widgets/use_load';
 
@@ -27,7 +27,10 @@ export function expiryMessage(rmDays: unknown): string {
  * Loads the signed-in user's membership while `enabled`, and keeps what the server accepted (a reply without data
  * clears it). A refusal or a failure keeps the membership the app holds; a reply of an earlier session is dropped.
  */
-export function useMembershipLoad(enabled: boolean, onLoaded?: (account: UserAccountModelData | undefined) => void) {
+export function useMembershipLoad(
+  enabled: boolean,
+  onLoaded?: (account: UserAccountModelData | undefined) => void,
+) {
   return useLoad({
     request: () => UserRequest.getUserAccount({ userId: Session.user?.userId }),
     accept: (reply: UserAccountDataClass) => reply.data,

@@ -1,19 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../platform/navigator';
-import { du } from '../../platform/screen';
-import { UserTaskRecord } from '../../data/model/user/user_task_record';
-import { SaveUserCardTaskDataClass } from '../../data/model/user/save_user_card_task_data_class';
-import { HttpError } from '../../service/http/http_error';
+import { SaveUserCardTaskDataClass } from '@/data/model/user/save_user_card_task_data_class';
+import { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { navigator } from '@/platform/navigator';
+import { du } from '@/platform/screen';
+import { HttpError } from '@/service/http/http_error';
+import {
+  deferred,
+  fakeRouter,
+  freshStart,
+  mount,
+  settle,
+  signInAs,
+  transportError,
+} from '@/test/learn_support';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 import { MonthCardWrapWidget } from './month_card_panel';
-import { deferred, fakeRouter, freshStart, mount, settle, signInAs, transportError } from '../../test/learn_support';
 
 const userRequest = vi.hoisted(() => ({ getAllTaskRecord: vi.fn(), saveSignInRecord: vi.fn() }));
 const wechat = vi.hoisted(() => ({ shareWebPage: vi.fn() }));
-vi.mock('../../service/network/user', () => ({ UserRequest: userRequest }));
-vi.mock('../../platform/wechat', () => ({ WeChat: wechat }));
+vi.mock('@/service/network/user', () => ({ UserRequest: userRequest }));
+vi.mock('@/platform/wechat', () => ({ WeChat: wechat }));
 
 interface Tasks {
   getGift?: number;
@@ -23,7 +31,11 @@ interface Tasks {
   monthShares?: number;
 }
 const record = ({ learnDays, monthShares, ...flags }: Tasks = {}) =>
-  UserTaskRecord.fromJson({ code: 200, msg: '', data: { ...flags, serCardTaskRecordu: { learnDays, monthShares } } });
+  UserTaskRecord.fromJson({
+    code: 200,
+    msg: '',
+    data: { ...flags, serCardTaskRecordu: { learnDays, monthShares } },
+  });
 const saveReply = (code = 200, msg = '') =>
   SaveUserCardTaskDataClass.fromJson({ code, msg, data: code === 200 ? { rowId: 1 } : null });
 const silent = (type: 'connectTimeout' | 'decode') =>
@@ -132,7 +144,11 @@ describe('pressing a task button', () => {
     fireEvent.click(screen.getByRole('button', { name: '签到' }));
     await settle();
 
-    expect(userRequest.saveSignInRecord).toHaveBeenCalledWith({ userId: '20001', studentId: 'S2024001', taskType: 1 });
+    expect(userRequest.saveSignInRecord).toHaveBeenCalledWith({
+      userId: '20001',
+      studentId: 'S2024001',
+      taskType: 1,
+    });
     expect(userRequest.getAllTaskRecord).toHaveBeenCalledTimes(2);
     expect(section('签到任务').getByText('签到完成')).toBeInTheDocument();
     expect(userInfoPosts).toBe(1);
@@ -155,16 +171,19 @@ describe('pressing a task button', () => {
   it.each([
     { msg: '本月已领取', shown: '本月已领取' },
     { msg: '', shown: Toast.fallbackMessage },
-  ])('shows the refusal "$msg" as "$shown" and no dialog, but still reloads and tells the user views', async ({ msg, shown }) => {
-    userRequest.saveSignInRecord.mockResolvedValue(saveReply(500, msg));
-    await openPanel({ isSign: 2 });
-    fireEvent.click(section('签到任务').getByRole('button', { name: '领取月卡' }));
-    await settle();
-    expect(toast()).toBe(shown);
-    expect(screen.queryByText('领取成功提示')).toBeNull();
-    expect(userRequest.getAllTaskRecord).toHaveBeenCalledTimes(2);
-    expect(userInfoPosts).toBe(1);
-  });
+  ])(
+    'shows the refusal "$msg" as "$shown" and no dialog, but still reloads and tells the user views',
+    async ({ msg, shown }) => {
+      userRequest.saveSignInRecord.mockResolvedValue(saveReply(500, msg));
+      await openPanel({ isSign: 2 });
+      fireEvent.click(section('签到任务').getByRole('button', { name: '领取月卡' }));
+      await settle();
+      expect(toast()).toBe(shown);
+      expect(screen.queryByText('领取成功提示')).toBeNull();
+      expect(userRequest.getAllTaskRecord).toHaveBeenCalledTimes(2);
+      expect(userInfoPosts).toBe(1);
+    },
+  );
 
   it('adds nothing to what the request layer reports of a transport failure, and takes the loading box away', async () => {
     userRequest.saveSignInRecord.mockResolvedValue(transportError());

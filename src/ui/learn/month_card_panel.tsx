@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { log, logError } from '../../platform/log';
-import { useWatch } from '../../platform/provider';
-import { du } from '../../platform/screen';
-import { WeChat } from '../../platform/wechat';
-import { asset, R } from '../../r';
-import { Application } from '../../global/application';
-import { Session } from '../../global/session';
-import { UserModelChange } from '../../global/share_state';
-import { NavigatorUtil } from '../../routes/navigator_util';
-import { Routes } from '../../routes/routes';
-import { Settings } from '../../service/conf/config';
-import { HttpError } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
-import type { UserTaskRecord } from '../../data/model/user/user_task_record';
+import type { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { UserModelChange } from '@/global/share_state';
+import { log, logError } from '@/platform/log';
+import { useWatch } from '@/platform/provider';
+import { du } from '@/platform/screen';
+import { WeChat } from '@/platform/wechat';
+import { asset, R } from '@/r';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { Settings } from '@/service/conf/config';
+import { HttpError } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { taskSavedNotification, userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { ExpansionTileCustom } from '../widgets/expansion_title_custom';
@@ -21,6 +21,7 @@ import { LoadView } from '../widgets/load_failed';
 import { popView_qx } from '../widgets/popView_qx';
 import { useAction } from '../widgets/use_action';
 import { useLoad } from '../widgets/use_load';
+import styles from './month_card_panel.module.css';
 import {
   CLAIMS,
   INVITE_MARKS,
@@ -35,7 +36,6 @@ import {
   type TaskButton,
   type TaskMark,
 } from './month_card_tasks';
-import styles from './month_card_panel.module.css';
 
 /** Presses within this time of a save are refused. */
 const LOCK_MS = 3000;
@@ -59,7 +59,10 @@ export function MonthCard() {
   // A reply without data is the record of a user who has done no task yet.
   const tasks = useLoad({
     request: async () => {
-      const reply = await UserRequest.getAllTaskRecord({ userId: Session.user?.userId }, { resDataClass: true });
+      const reply = await UserRequest.getAllTaskRecord(
+        { userId: Session.user?.userId },
+        { resDataClass: true },
+      );
       if (reply instanceof HttpError) log('error-getAllTaskRecord');
       return reply;
     },
@@ -277,12 +280,18 @@ function TaskButtonView({ button, onPress }: { button: TaskButton; onPress: (b: 
     case 'convert':
       return <ConvertBtn taskType={button.taskType} onPress={() => onPress(button)} />;
     case 'run':
-      return <TaskRunBtnWidget text={button.text} taskType={button.taskType} onPress={() => onPress(button)} />;
+      return (
+        <TaskRunBtnWidget text={button.text} taskType={button.taskType} onPress={() => onPress(button)} />
+      );
   }
 }
 
 /** An active task button: red for "领取月卡", green otherwise. */
-export function TaskRunBtnWidget(props: { text: string; taskType: number; onPress: (taskType: number) => void }) {
+export function TaskRunBtnWidget(props: {
+  text: string;
+  taskType: number;
+  onPress: (taskType: number) => void;
+}) {
   const red = props.text === '领取月卡';
   return (
     <button
@@ -298,7 +307,11 @@ export function TaskRunBtnWidget(props: { text: string; taskType: number; onPres
 /** The red "领取月卡" that claims a card. */
 export function ConvertBtn(props: { taskType: number; onPress: (taskType: number) => void }) {
   return (
-    <button type="button" className={`${styles.button} ${styles.red}`} onClick={() => props.onPress(props.taskType)}>
+    <button
+      type="button"
+      className={`${styles.button} ${styles.red}`}
+      onClick={() => props.onPress(props.taskType)}
+    >
       领取月卡
     </button>
   );

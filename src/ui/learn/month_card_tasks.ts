@@ -1,4 +1,4 @@
-import type { UserTaskRecord } from '../../data/model/user/user_task_record';
+import type { UserTaskRecord } from '@/data/model/user/user_task_record';
 
 /** The values sent as "taskType". */
 export const TaskType = {
@@ -10,7 +10,11 @@ export const TaskType = {
 } as const;
 
 /** Task types that claim a month card. */
-export const CLAIMS: ReadonlySet<number> = new Set([TaskType.claimSignCard, TaskType.claimInviteCard, TaskType.claimGift]);
+export const CLAIMS: ReadonlySet<number> = new Set([
+  TaskType.claimSignCard,
+  TaskType.claimInviteCard,
+  TaskType.claimGift,
+]);
 
 export const SIGN_MARKS = 10;
 export const INVITE_MARKS = 3;

@@ -1,7 +1,8 @@
-import { NavigatorUtil } from '../../routes/navigator_util';
-import type { Records } from '../../data/model/qlib/all_goods';
+import type { Records } from '@/data/model/qlib/all_goods';
+import { NavigatorUtil } from '@/routes/navigator_util';
 
-const value = (v: unknown): string => NavigatorUtil.cnParamsEncode(v === undefined || v === null ? '' : String(v));
+const value = (v: unknown): string =>
+  NavigatorUtil.cnParamsEncode(v === undefined || v === null ? '' : String(v));
 
 /**
  * The query that names a subject on the subject page ("viewFrom", "goodsId", "salesVolume", "name",

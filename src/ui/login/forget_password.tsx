@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { navigator } from '../../platform/navigator';
-import { UserInfoDataClass } from '../../data/model/user/user_info_model';
-import { HttpError } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { UserInfoDataClass } from '@/data/model/user/user_info_model';
+import { navigator } from '@/platform/navigator';
+import { HttpError } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
-import { LoginBackBar } from './login_back_bar';
+import styles from './forms.module.css';
 import { GetVerifyCode, type ResetParams } from './get_verify_code';
+import { LoginBackBar } from './login_back_bar';
 import { blurOnOutsideTap } from './login_common';
 import { isResponse } from './sign_in';
-import styles from './forms.module.css';
 
 /** Page 1 of the password reset: the phone number. */
 export function ForgetPassword() {

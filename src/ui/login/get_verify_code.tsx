@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
 import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
+import styles from './forms.module.css';
 import { LoginBackBar } from './login_back_bar';
 import { blurOnOutsideTap } from './login_common';
 import { SetNewPasswordPage } from './set_new_password_page';
-import styles from './forms.module.css';
 
 /** The reset's parameters, handed from page to page. */
 export interface ResetParams {

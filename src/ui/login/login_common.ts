@@ -1,6 +1,6 @@
 // Pieces every sign-in screen shares; this file imports no screen, so the screens do not import each other.
 import type { MouseEvent } from 'react';
-import { GlobalKey } from '../../platform/globalKey';
+import { GlobalKey } from '@/platform/globalKey';
 import type { ShellKey } from './shell_key';
 
 /** Stands for the sign-in screen as the sender of its notification. */

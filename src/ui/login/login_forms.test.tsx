@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../global/application';
-import { UserAccountDataClass } from '../../data/model/user/user_account_model';
-import { UserStaticInfo } from '../../data/model/user/user_static_info';
-import { HttpError } from '../../service/http/http_error';
-import { fakeWeChat, userRequest } from '../../test/login_fakes';
-import { freshStart, mountPages, routeNames, stored } from '../../test/login_support';
+import { UserAccountDataClass } from '@/data/model/user/user_account_model';
+import { UserStaticInfo } from '@/data/model/user/user_static_info';
+import { Application } from '@/global/application';
+import { HttpError } from '@/service/http/http_error';
+import { stoodStillInTheBackground } from '@/test/clock';
+import { fakeWeChat, userRequest } from '@/test/login_fakes';
+import { freshStart, mountPages, routeNames, stored } from '@/test/login_support';
 import { PasswordLoginForm, SmsLoginForm } from './login_forms';
-import { stoodStillInTheBackground } from '../../test/clock';
 
-vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
-vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
+vi.mock('@/platform/wechat', async () => (await import('@/test/login_fakes')).wechatModule);
+vi.mock('@/service/network/user', async () => (await import('@/test/login_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
   return { homeKey: (await import('../home_key')).homeKey, HomeScreen: () => <div>tab shell</div> };
 });

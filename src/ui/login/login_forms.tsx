@@ -1,25 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { QLibModelChange } from '../../global/share_state';
-import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { useRead } from '../../platform/provider';
-import { HttpError, isSilentFailure } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { useRead } from '@/platform/provider';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import { ForgetPassword } from './forget_password';
+import styles from './forms.module.css';
 import { _LoginPageState, loginGuideKey } from './login_common';
 import { PersonInfoPage } from './person_info_page';
 import { CountryCode, digits, PhoneCodeFields, usePhoneCode } from './phone_code';
 import { enterAsReturningUser } from './shell';
-import {
-  isObject,
-  isResponse,
-  refusalMessage,
-  SignInRoad,
-  signInWithTokens,
-  usableTokens,
-} from './sign_in';
-import styles from './forms.module.css';
+import { isObject, isResponse, refusalMessage, SignInRoad, signInWithTokens, usableTokens } from './sign_in';
 
 export { CountryCode, PhoneCodeFields, sendSmsCode, smsSent, usePhoneCode } from './phone_code';
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useGlobalKey } from '../../platform/globalKey';
-import { captureLog } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { Application } from '../../global/application';
-import { CheckPhoneNumber } from '../../data/model/user/check_phone_number';
-import { MobileLogin } from '../../data/model/user/mobile_login';
-import { UserAccountDataClass } from '../../data/model/user/user_account_model';
-import { UserStaticInfo } from '../../data/model/user/user_static_info';
-import { HttpError } from '../../service/http/http_error';
+import { CheckPhoneNumber } from '@/data/model/user/check_phone_number';
+import { MobileLogin } from '@/data/model/user/mobile_login';
+import { UserAccountDataClass } from '@/data/model/user/user_account_model';
+import { UserStaticInfo } from '@/data/model/user/user_static_info';
+import { Application } from '@/global/application';
+import { useGlobalKey } from '@/platform/globalKey';
+import { captureLog } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { HttpError } from '@/service/http/http_error';
+import { fakeWeChat, userRequest } from '@/test/login_fakes';
+import { freshStart, mountPages, routeNames, stored } from '@/test/login_support';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
-import { fakeWeChat, userRequest } from '../../test/login_fakes';
-import { freshStart, mountPages, routeNames, stored } from '../../test/login_support';
 import { LoginPage } from './login_page';
 
-vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
-vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
+vi.mock('@/platform/wechat', async () => (await import('@/test/login_fakes')).wechatModule);
+vi.mock('@/service/network/user', async () => (await import('@/test/login_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
   return {
     homeKey: (await import('../home_key')).homeKey,

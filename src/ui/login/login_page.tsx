@@ -1,28 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { QLibModelChange } from '../../global/share_state';
-import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { useRead } from '../../platform/provider';
-import { WeChat, type WeChatResponse } from '../../platform/wechat';
-import { Session } from '../../global/session';
-import { HttpError, isSilentFailure } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { Session } from '@/global/session';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { useRead } from '@/platform/provider';
+import { WeChat, type WeChatResponse } from '@/platform/wechat';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import backIcon from './images/login_back.svg';
 import logoIcon from './images/logo.svg';
 import wechatIcon from './images/wechat.svg';
-import { PersonInfoPage } from './person_info_page';
 import { _LoginPageState, blurOnOutsideTap, loginGuideKey } from './login_common';
-import { enterAsReturningUser } from './shell';
-import {
-  newAuthState,
-  refusalMessage,
-  SignInRoad,
-  signInWithTokens,
-  usableTokens,
-} from './sign_in';
-import { WechatBindPhone } from './wechat_bind_phone';
 import styles from './login_page.module.css';
+import { PersonInfoPage } from './person_info_page';
+import { enterAsReturningUser } from './shell';
+import { newAuthState, refusalMessage, SignInRoad, signInWithTokens, usableTokens } from './sign_in';
+import { WechatBindPhone } from './wechat_bind_phone';
 
 export interface LoginPageProps {
   /** Where a returning user goes: nothing → the tab shell; any value → back to the calling page with true. */

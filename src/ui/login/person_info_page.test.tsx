@@ -1,19 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../global/application';
-import { captureLog } from '../../platform/log';
-import { UserInfoModelData } from '../../data/model/user/user_info_model';
-import { UserStaticInfo } from '../../data/model/user/user_static_info';
-import { HttpError } from '../../service/http/http_error';
-import { userRequest } from '../../test/login_fakes';
-import { freshStart, mountPages, routeNames } from '../../test/login_support';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { UserStaticInfo } from '@/data/model/user/user_static_info';
+import { Application } from '@/global/application';
+import { captureLog } from '@/platform/log';
+import { HttpError } from '@/service/http/http_error';
+import { userRequest } from '@/test/login_fakes';
+import { freshStart, mountPages, routeNames } from '@/test/login_support';
 import { homeKey } from '../home_screen';
 import { PersonInfoPage } from './person_info_page';
 
-vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
-vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
+vi.mock('@/platform/wechat', async () => (await import('@/test/login_fakes')).wechatModule);
+vi.mock('@/service/network/user', async () => (await import('@/test/login_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
-  const { useGlobalKey } = await import('../../platform/globalKey');
+  const { useGlobalKey } = await import('@/platform/globalKey');
   return {
     homeKey: (await import('../home_key')).homeKey,
     HomeScreen: ({ gkey }: { gkey?: unknown }) => {

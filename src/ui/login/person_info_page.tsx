@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { Spinner } from '../widgets/spinner';
-import { Application } from '../../global/application';
-import { PrefKeys } from '../../global/pref_keys';
-import { QLibModelChange } from '../../global/share_state';
-import { log } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
-import { useRead } from '../../platform/provider';
-import { NavigatorUtil } from '../../routes/navigator_util';
-import { Routes } from '../../routes/routes';
-import { HttpError } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
-import type { UserStaticInfoBean } from '../../data/model/user/user_static_info';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import type { UserStaticInfoBean } from '@/data/model/user/user_static_info';
+import { Application } from '@/global/application';
+import { PrefKeys } from '@/global/pref_keys';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { useRead } from '@/platform/provider';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { HttpError } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { UpdatePersonInfoActivity } from '../person/Update_PersonInfo_Activity';
+import { Spinner } from '../widgets/spinner';
 import closeIcon from './images/login_close.svg';
 import successPicture from './images/login_success.svg';
-import { goMainPage } from './shell';
 import styles from './person_info_page.module.css';
+import { goMainPage } from './shell';
 
 export interface PersonInfoPageProps {
   /** "subject" when the sign-in began on the subject page; then "以后再填" goes back there. */

@@ -1,11 +1,11 @@
 // The phone number and SMS-code fields with their code button, shared by the SMS sign-in and the binding.
 import { useState } from 'react';
-import { HttpError, isSilentFailure } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
+import styles from './forms.module.css';
 import { isChinaPhoneLegal, isObject, isResponse } from './sign_in';
 import { GET_CODE_LABEL, useSmsCountdown } from './use_sms_countdown';
-import styles from './forms.module.css';
 
 export const digits = (s: string, max: number) => s.replace(/\D/g, '').slice(0, max);
 

@@ -1,18 +1,18 @@
 import { createDecipheriv } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../global/application';
-import { HttpError } from '../../service/http/http_error';
+import { Application } from '@/global/application';
+import { HttpError } from '@/service/http/http_error';
+import { stoodStillInTheBackground } from '@/test/clock';
+import { userRequest } from '@/test/login_fakes';
+import { freshStart, mountPages, routeNames } from '@/test/login_support';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
-import { userRequest } from '../../test/login_fakes';
-import { freshStart, mountPages, routeNames } from '../../test/login_support';
 import { ForgetPassword } from './forget_password';
 import { GetVerifyCode } from './get_verify_code';
 import { SetNewPasswordPage } from './set_new_password_page';
-import { stoodStillInTheBackground } from '../../test/clock';
 
-vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
-vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
+vi.mock('@/platform/wechat', async () => (await import('@/test/login_fakes')).wechatModule);
+vi.mock('@/service/network/user', async () => (await import('@/test/login_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
   return { homeKey: (await import('../home_key')).homeKey, HomeScreen: () => <div>tab shell</div> };
 });

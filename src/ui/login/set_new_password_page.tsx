@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { navigator } from '../../platform/navigator';
-import { UserRequest } from '../../service/network/user';
+import { navigator } from '@/platform/navigator';
+import { UserRequest } from '@/service/network/user';
 import { AESEncrypt } from '../widgets/AES_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
-import { LoginBackBar } from './login_back_bar';
+import styles from './forms.module.css';
 import type { ResetParams } from './get_verify_code';
+import { LoginBackBar } from './login_back_bar';
 import { blurOnOutsideTap } from './login_common';
 import { isObject, isResponse } from './sign_in';
-import styles from './forms.module.css';
 
 /** Newlines, blanks and CJK ideographs never enter a password field. */
 export const passwordInput = (s: string) => s.replace(/[\r\n \u4e00-\u9fa5]/g, '').slice(0, 20);

@@ -1,7 +1,7 @@
 // The ways out of the sign-in screens into the tab shell or back to the page that asked for the sign-in.
-import type { QLibModelChange } from '../../global/share_state';
-import { navigator, type RouteSpec } from '../../platform/navigator';
-import { appNamedRoutes, mainPage } from '../../routes/fixed_routes';
+import type { QLibModelChange } from '@/global/share_state';
+import { navigator, type RouteSpec } from '@/platform/navigator';
+import { appNamedRoutes, mainPage } from '@/routes/fixed_routes';
 import { HomeScreen, homeKey } from '../home_screen';
 import type { ShellKey } from './shell_key';
 

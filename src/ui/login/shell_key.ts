@@ -1,4 +1,4 @@
-import type { GlobalKey } from '../../platform/globalKey';
+import type { GlobalKey } from '@/platform/globalKey';
 import type { _HomeScreenState } from '../home_key';
 
 /** The key type of a tab shell. */

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../global/application';
-import { Session } from '../../global/session';
-import { UserAccountDataClass } from '../../data/model/user/user_account_model';
+import { UserAccountDataClass } from '@/data/model/user/user_account_model';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { userRequest } from '@/test/login_fakes';
+import { freshStart, mountPages, stored } from '@/test/login_support';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
-import { userRequest } from '../../test/login_fakes';
-import { freshStart, mountPages, stored } from '../../test/login_support';
 import { SignInRoad, signInWithTokens } from './sign_in';
 
-vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
-vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
+vi.mock('@/platform/wechat', async () => (await import('@/test/login_fakes')).wechatModule);
+vi.mock('@/service/network/user', async () => (await import('@/test/login_fakes')).userRequestModule);
 
 const TOKENS = { access_token: 'at-1', token_type: 'bearer', refresh_token: 'rt-1', tenantCode: 'brenlo' };
 const RECORD = { id: '10001', userId: '20001', unionId: 'union-1', isFist: false };

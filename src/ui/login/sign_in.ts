@@ -1,10 +1,10 @@
 // The sign-in sequence that the WeChat and SMS roads share, and the steps the phone binding takes too: storing
 // the tokens, loading and committing the user record, loading the membership, telling the screens, and
 // classifying what the back end answered. Nothing here writes a token, code or reply to a log.
-import { UserInfoDataClass, type UserInfoModelData } from '../../data/model/user/user_info_model';
-import { Session } from '../../global/session';
-import { HttpError, isSilentFailure } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { UserInfoDataClass, type UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Session } from '@/global/session';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { Toast } from '../widgets/functionWidget_qx';

@@ -1,15 +1,15 @@
 // The three WeChat roads against the stand-in back end, through the real request layer.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInForFile } from '../../test/stand_in';
-import { Application } from '../../global/application';
-import { useGlobalKey } from '../../platform/globalKey';
-import { fakeWeChat } from '../../test/login_fakes';
-import { freshStart, mountPages, routeNames, stored } from '../../test/login_support';
+import { Application } from '@/global/application';
+import { useGlobalKey } from '@/platform/globalKey';
+import { fakeWeChat } from '@/test/login_fakes';
+import { freshStart, mountPages, routeNames, stored } from '@/test/login_support';
+import { standInForFile } from '@/test/stand_in';
 import { LoginPage } from './login_page';
 import { wechatBindPhoneKey } from './wechat_bind_phone';
 
-vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
+vi.mock('@/platform/wechat', async () => (await import('@/test/login_fakes')).wechatModule);
 vi.mock('../home_screen', async () => {
   return {
     homeKey: (await import('../home_key')).homeKey,

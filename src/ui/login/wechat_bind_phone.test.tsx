@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../global/application';
-import { navigator } from '../../platform/navigator';
-import { BindPhoneNumberBean } from '../../data/model/user/bind_phone_number_bean';
-import { UserInfoModelData } from '../../data/model/user/user_info_model';
-import { UserStaticInfo } from '../../data/model/user/user_static_info';
-import { HttpError } from '../../service/http/http_error';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
-import { userRequest } from '../../test/login_fakes';
-import { freshStart, mountPages, routeNames, stored } from '../../test/login_support';
+import { BindPhoneNumberBean } from '@/data/model/user/bind_phone_number_bean';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { UserStaticInfo } from '@/data/model/user/user_static_info';
+import { Application } from '@/global/application';
+import { useGlobalKey } from '@/platform/globalKey';
+import { navigator } from '@/platform/navigator';
+import { HttpError } from '@/service/http/http_error';
+import { userRequest } from '@/test/login_fakes';
+import { freshStart, mountPages, routeNames, stored } from '@/test/login_support';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { WechatBindPhone, wechatBindPhoneKey } from './wechat_bind_phone';
-import { useGlobalKey } from '../../platform/globalKey';
 
-vi.mock('../../platform/wechat', async () => (await import('../../test/login_fakes')).wechatModule);
-vi.mock('../../service/network/user', async () => (await import('../../test/login_fakes')).userRequestModule);
+vi.mock('@/platform/wechat', async () => (await import('@/test/login_fakes')).wechatModule);
+vi.mock('@/service/network/user', async () => (await import('@/test/login_fakes')).userRequestModule);
 vi.mock('../home_screen', async () => {
   return {
     homeKey: (await import('../home_key')).homeKey,

@@ -1,19 +1,19 @@
 import { useEffect, useRef } from 'react';
-import { Session } from '../../global/session';
-import { GlobalKey } from '../../platform/globalKey';
-import { log } from '../../platform/log';
-import { navigator, useBackInterceptor } from '../../platform/navigator';
-import { HttpError, isSilentFailure } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { Session } from '@/global/session';
+import { GlobalKey } from '@/platform/globalKey';
+import { log } from '@/platform/log';
+import { navigator, useBackInterceptor } from '@/platform/navigator';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
-import { LoginBackBar } from './login_back_bar';
+import styles from './forms.module.css';
 import dropDownIcon from './images/drop_down.svg';
+import { LoginBackBar } from './login_back_bar';
 import { blurOnOutsideTap } from './login_common';
-import { PhoneCodeFields, usePhoneCode } from './phone_code';
 import { PersonInfoPage } from './person_info_page';
+import { PhoneCodeFields, usePhoneCode } from './phone_code';
 import { homeShellSpec, type ShellKey } from './shell';
 import { commitUser, isChinaPhoneLegal, loadUser, refusalMessage } from './sign_in';
-import styles from './forms.module.css';
 
 /** The key of the tab shell built after a binding (not `homeKey`). */
 export const wechatBindPhoneKey: ShellKey = new GlobalKey() as ShellKey;

@@ -1,5 +1,5 @@
-import { Session } from '../../global/session';
-import { log } from '../../platform/log';
+import { Session } from '@/global/session';
+import { log } from '@/platform/log';
 import { userHadLogoutNotification, userInfoChangeNotification } from './ShareDefine_qx';
 
 /** The observer's stand-in for a view context: any object that identifies it, compared by identity. */

@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties, type ReactElement } from 'react';
-import { PrefKeys } from '../../global/pref_keys';
-import { du } from '../../platform/screen';
+import { PrefKeys } from '@/global/pref_keys';
+import { du } from '@/platform/screen';
 
 /** Envelope keys of the back end's replies. */
 export const resCode = 'code';

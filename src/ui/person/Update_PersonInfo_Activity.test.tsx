@@ -1,9 +1,7 @@
 // The fill-in page against the stand-in back end: "提交" and its two ways out, what it sends and stores.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../platform/navigator';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
-import { NotificationCenter } from './NotificationCenter_qx';
+import { navigator } from '@/platform/navigator';
 import {
   mountHome,
   pushPage,
@@ -12,11 +10,13 @@ import {
   storedRecord,
   toastText,
   withStandIn,
-} from '../../test/person_support';
+} from '@/test/person_support';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
+import { NotificationCenter } from './NotificationCenter_qx';
 import { UpdatePersonInfoActivity } from './Update_PersonInfo_Activity';
 
 vi.mock('../login/shell', async () => {
-  const { navigator: nav } = await import('../../platform/navigator');
+  const { navigator: nav } = await import('@/platform/navigator');
   return {
     goMainPage: () =>
       void nav.pushAndRemoveUntil(

@@ -1,18 +1,19 @@
 // The fill-in page after a first sign-in: nickname and sex are edited on the page and sent together with the
 // study number by "提交".
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { QLibModelChange } from '../../global/share_state';
-import { Session } from '../../global/session';
-import { looksLikeIOS } from '../../platform/device';
-import { log } from '../../platform/log';
-import { useStatusBarIcons } from '../../platform/systemUi';
-import { useRead } from '../../platform/provider';
-import { NavigatorUtil } from '../../routes/navigator_util';
-import { Routes } from '../../routes/routes';
+import { Session } from '@/global/session';
+import { QLibModelChange } from '@/global/share_state';
+import { looksLikeIOS } from '@/platform/device';
+import { log } from '@/platform/log';
+import { useRead } from '@/platform/provider';
+import { useStatusBarIcons } from '@/platform/systemUi';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
 import { goMainPage } from '../login/shell';
 import { Toast } from '../widgets/functionWidget_qx';
 import { TitledPage } from '../widgets/title_bar';
 import { fillProfile } from './personData_qx';
+import styles from './personData_qx.module.css';
 import {
   AvatarBlock,
   EditRow,
@@ -34,7 +35,6 @@ import {
   type StoredRecord,
 } from './personData_qx.rules';
 import { userName, userSex, userStudentId } from './ShareDefine_qx';
-import styles from './personData_qx.module.css';
 import barStyles from './Update_PersonInfo_Activity.module.css';
 
 /** The avatar shown last on this page, for the whole process (separate from the profile page's). */

@@ -1,15 +1,16 @@
 // The views the profile page and the fill-in page share: the avatar, the rows, the nickname dialog with its
 // counter and the sex wheel.
-import { useState, type ReactNode } from 'react';
 import { PickerView } from 'antd-mobile';
-import { log } from '../../platform/log';
-import { navigator, useRoute } from '../../platform/navigator';
-import { NavigatorUtil } from '../../routes/navigator_util';
-import { du } from '../../platform/screen';
-import { asset } from '../../r';
-import { copyText } from '../../platform/clipboard';
+import { useState, type ReactNode } from 'react';
+import { copyText } from '@/platform/clipboard';
+import { log } from '@/platform/log';
+import { navigator, useRoute } from '@/platform/navigator';
+import { du } from '@/platform/screen';
+import { asset } from '@/r';
+import { NavigatorUtil } from '@/routes/navigator_util';
 import { Toast } from '../widgets/functionWidget_qx';
 import { useComposedInput } from '../widgets/use_composed_input';
+import styles from './personData_qx.module.css';
 import {
   avatarSource,
   DEFAULT_HEADER,
@@ -18,7 +19,6 @@ import {
   NICKNAME_MAX,
   SEX_ITEMS,
 } from './personData_qx.rules';
-import styles from './personData_qx.module.css';
 
 const ARROW = 'assets/images/icons/person_help_enter.png';
 

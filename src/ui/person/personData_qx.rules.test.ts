@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { maskPhone } from './setting/security_page';
 import { copiedStudyNo } from './person_screen';
 import { sexCode, sexLabel, sexWheelStart, shownText } from './personData_qx.rules';
+import { maskPhone } from './setting/security_page';
 
 describe('sex codes', () => {
   it.each<[unknown, string, 0 | 1 | undefined, number]>([

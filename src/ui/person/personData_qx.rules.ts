@@ -1,10 +1,10 @@
 // What the two profile pages share beyond their views: the nickname rules, the sex codes, the avatar source, the
 // stored user record and the saves that patch it.
-import { Session, PrefKeys } from '../../global/session';
-import { log } from '../../platform/log';
-import { HttpError } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
-import { SharedPreferenceUtil } from '../../utils/share_preference_util';
+import { Session, PrefKeys } from '@/global/session';
+import { log } from '@/platform/log';
+import { HttpError } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { Toast } from '../widgets/functionWidget_qx';
 import { outcomeOf } from '../widgets/reply_outcome';
 import { NotificationCenter } from './NotificationCenter_qx';

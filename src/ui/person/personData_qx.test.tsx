@@ -1,12 +1,8 @@
 // The profile page against the stand-in back end: the nickname rules, the one-field saves and what they store.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Session } from '../../global/session';
-import { navigator } from '../../platform/navigator';
-import { NotificationCenter } from './NotificationCenter_qx';
-import { fillInNicknameFilter, profileNicknameFilter } from './personData_qx.rules';
-import { showChangeNickNameDialog } from './personData_qx.parts';
-import { PersonDataPage, ProfileStatics } from './personData_qx';
+import { Session } from '@/global/session';
+import { navigator } from '@/platform/navigator';
 import {
   inject,
   mountHome,
@@ -17,10 +13,14 @@ import {
   storedRecord,
   toastText,
   withStandIn,
-} from '../../test/person_support';
+} from '@/test/person_support';
+import { NotificationCenter } from './NotificationCenter_qx';
+import { PersonDataPage, ProfileStatics } from './personData_qx';
+import { showChangeNickNameDialog } from './personData_qx.parts';
+import { fillInNicknameFilter, profileNicknameFilter } from './personData_qx.rules';
 
 const copied: string[] = [];
-vi.mock('../../platform/clipboard', () => ({
+vi.mock('@/platform/clipboard', () => ({
   copyText: async (text: string) => {
     copied.push(text);
     return true;

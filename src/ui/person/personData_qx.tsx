@@ -1,10 +1,11 @@
 // The profile page: avatar, study number (copy), nickname and sex, each change saved on its own.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Session } from '../../global/session';
-import { log } from '../../platform/log';
-import { useStatusBarIcons } from '../../platform/systemUi';
+import { Session } from '@/global/session';
+import { log } from '@/platform/log';
+import { useStatusBarIcons } from '@/platform/systemUi';
 import { Toast } from '../widgets/functionWidget_qx';
 import { TitledPage } from '../widgets/title_bar';
+import styles from './personData_qx.module.css';
 import {
   AvatarBlock,
   EditRow,
@@ -27,7 +28,6 @@ import {
   shownText,
 } from './personData_qx.rules';
 import { userName, userSex } from './ShareDefine_qx';
-import styles from './personData_qx.module.css';
 
 export interface ProfileValues {
   headerPath: unknown;

@@ -1,12 +1,9 @@
 // The "我的" tab against the stand-in back end: its two faces, the loads, the notification and its entries.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Application } from '../../global/application';
-import { Session } from '../../global/session';
-import { navigator } from '../../platform/navigator';
-import { NotificationCenter } from './NotificationCenter_qx';
-import { HeaderImage } from './personData_qx.parts';
-import { PersonScreen, PersonStatics } from './person_screen';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { navigator } from '@/platform/navigator';
 import {
   inject,
   mountHome,
@@ -16,10 +13,13 @@ import {
   storedRecord,
   toastText,
   withStandIn,
-} from '../../test/person_support';
+} from '@/test/person_support';
+import { NotificationCenter } from './NotificationCenter_qx';
+import { PersonScreen, PersonStatics } from './person_screen';
+import { HeaderImage } from './personData_qx.parts';
 
 const copied: string[] = [];
-vi.mock('../../platform/clipboard', () => ({
+vi.mock('@/platform/clipboard', () => ({
   copyText: async (text: string) => {
     copied.push(text);
     return true;

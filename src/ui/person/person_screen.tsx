@@ -1,23 +1,23 @@
 // The "我的" tab: who is signed in (nickname, study number, avatar) or a prompt to sign in, and the entries to
 // the notices, the settings, the profile, help and feedback.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Session } from '../../global/session';
-import { copyText } from '../../platform/clipboard';
-import { log } from '../../platform/log';
-import { asset } from '../../r';
-import { ScrollController } from '../../routes/fixed_routes';
-import { screen } from '../../routes/screen_code';
-import type { UserInfoDataClass, UserInfoModelData } from '../../data/model/user/user_info_model';
-import { UserRequest } from '../../service/network/user';
+import type { UserInfoDataClass, UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Session } from '@/global/session';
+import { copyText } from '@/platform/clipboard';
+import { log } from '@/platform/log';
+import { asset } from '@/r';
+import { ScrollController } from '@/routes/fixed_routes';
+import { screen } from '@/routes/screen_code';
+import { UserRequest } from '@/service/network/user';
 import { CountingButton } from '../widgets/countingButton';
 import { Toast } from '../widgets/functionWidget_qx';
 import { pushPage, useOpenOnce } from '../widgets/open_once';
 import { useLoad } from '../widgets/use_load';
 import { NotificationCenter } from './NotificationCenter_qx';
+import styles from './person_screen.module.css';
 import { HeaderImage } from './personData_qx.parts';
 import { DEFAULT_HEADER, devLog, shownText } from './personData_qx.rules';
 import { userInfoChangeNotification } from './ShareDefine_qx';
-import styles from './person_screen.module.css';
 
 export const GUEST_NICKNAME = '未登录';
 export const GUEST_STUDY_NO = '请点击右侧头像登录';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/log';
+import { captureLog } from '@/platform/log';
 import { NotificationCenter } from './NotificationCenter_qx';
 import { Color153, colorWithRGB, cssColor, rgba, solidColor } from './ShareDefine_qx';
 

@@ -1,10 +1,10 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/log';
+import { captureLog } from '@/platform/log';
 import { AESEncrypt } from './AES_qx';
 
 const settings = vi.hoisted(() => ({ passwordKey: 'standinpasskey16' as string | undefined }));
-vi.mock('../../service/conf/config', () => ({ Settings: settings }));
+vi.mock('@/service/conf/config', () => ({ Settings: settings }));
 
 const KEY = 'standinpasskey16';
 

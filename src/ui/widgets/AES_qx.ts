@@ -1,5 +1,5 @@
-import { logError } from '../../platform/log';
-import { Settings } from '../../service/conf/config';
+import { logError } from '@/platform/log';
+import { Settings } from '@/service/conf/config';
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';

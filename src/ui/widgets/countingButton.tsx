@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { log } from '../../platform/log';
-import { du } from '../../platform/screen';
+import { log } from '@/platform/log';
+import { du } from '@/platform/screen';
 
 export enum contentLayouDirection {
   vertical = 'vertical',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, navigator } from '../../platform/navigator';
+import { NavigatorHost, navigator } from '@/platform/navigator';
 import { ExpansionTileCustom, type ExpansionTileCustomProps } from './expansion_title_custom';
 
 afterEach(() => {

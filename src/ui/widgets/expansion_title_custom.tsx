@@ -1,6 +1,6 @@
 import { Children, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { usePageStorage } from '../../platform/navigator';
-import { du } from '../../platform/screen';
+import { usePageStorage } from '@/platform/navigator';
+import { du } from '@/platform/screen';
 import { cssColor, type Argb } from '../person/ShareDefine_qx';
 
 const DURATION = 200;

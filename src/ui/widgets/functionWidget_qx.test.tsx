@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, overlay } from '../../platform/overlay';
-import { du } from '../../platform/screen';
+import { OverlayHost, overlay } from '@/platform/overlay';
+import { du } from '@/platform/screen';
 import { Toast } from './functionWidget_qx';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
-import { Spinner } from './spinner';
-import { overlay, type OverlayEntry } from '../../platform/overlay';
-import { du, screenSize } from '../../platform/screen';
+import { overlay, type OverlayEntry } from '@/platform/overlay';
+import { du, screenSize } from '@/platform/screen';
 import { cssColor } from '../person/ShareDefine_qx';
 import { calculateTextSize, filterText, TEXT_LINE_HEIGHT } from './popView_qx';
+import { Spinner } from './spinner';
 
 /**
  * Short messages and loading boxes over whatever is on screen. One slot: each show replaces what is showing.

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { du } from '../../platform/screen';
+import { du } from '@/platform/screen';
+import styles from './load_failed.module.css';
 import { Spinner } from './spinner';
 import type { Load } from './use_load';
-import styles from './load_failed.module.css';
 
 /** Where a load ended in an error: says so and offers to load again, in place of a spinner that never ends. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigator } from '../../platform/navigator';
-import { deferred, mount, popTop, settle } from '../../test/learn_support';
+import { navigator } from '@/platform/navigator';
+import { deferred, mount, popTop, settle } from '@/test/learn_support';
 import { useOpenOnce } from './open_once';
 
 function Opener({ open }: { open: () => Promise<unknown> }) {

@@ -1,7 +1,7 @@
 // Opening a page: one opening runs at a time per screen.
 import { createElement, Suspense, useState, type ReactNode } from 'react';
-import { logError } from '../../platform/log';
-import { navigator } from '../../platform/navigator';
+import { logError } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
 
 /**
  * Pushes a page object (no route name) with the native transition, at once: a page whose code is still loading

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, navigator } from '../../platform/navigator';
-import { du } from '../../platform/screen';
+import { NavigatorHost, navigator } from '@/platform/navigator';
+import { du } from '@/platform/screen';
 import { calculateTextHeight, filterText, popView_qx, sheetMetrics, TEXT_LINE_HEIGHT } from './popView_qx';
 
 beforeEach(() => {

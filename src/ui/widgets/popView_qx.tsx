@@ -1,7 +1,7 @@
 import { Fragment, type CSSProperties } from 'react';
-import { navigator, useRoute } from '../../platform/navigator';
-import { log } from '../../platform/log';
-import { du, screenSize } from '../../platform/screen';
+import { log } from '@/platform/log';
+import { navigator, useRoute } from '@/platform/navigator';
+import { du, screenSize } from '@/platform/screen';
 import { cssColor } from '../person/ShareDefine_qx';
 
 /** Line height of every measured text, as a multiple of its font size; the drawn texts use the same. */

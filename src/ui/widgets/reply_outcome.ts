@@ -1,7 +1,7 @@
 // What a request operation's result means for a screen: the one place that tells an accepted reply from a
 // refusal, a failure the request layer has shown already, and one it left unsaid.
-import { HttpError, isSilentFailure } from '../../service/http/http_error';
-import { HttpRequest } from '../../service/http/request';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { HttpRequest } from '@/service/http/request';
 
 export type Outcome<V> =
   /** The back end accepted ("code" 200, or a reply without an envelope); `value` is what the screen takes. */

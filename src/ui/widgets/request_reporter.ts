@@ -1,6 +1,6 @@
 // The request layer's failures shown with the app's toast and confirmation dialog.
-import { Application } from '../../global/application';
-import type { Reporter } from '../../service/http/reporter';
+import { Application } from '@/global/application';
+import type { Reporter } from '@/service/http/reporter';
 import { Toast } from './functionWidget_qx';
 import { popView_qx } from './popView_qx';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator, NavigatorHost, useBackInterceptor } from '../../platform/navigator';
+import { navigator, NavigatorHost, useBackInterceptor } from '@/platform/navigator';
 import { PAGE_BACK_IMAGE, THEMED_BACK_IMAGE, TitleBar, TitledPage, type TitleBarLook } from './title_bar';
 
 afterEach(async () => {
@@ -79,7 +79,10 @@ describe('the title bar', () => {
   });
 
   it.each([
-    ['on the bottom route', () => render(<NavigatorHost home={{ builder: () => <TitleBar title="首页" /> }} />)],
+    [
+      'on the bottom route',
+      () => render(<NavigatorHost home={{ builder: () => <TitleBar title="首页" /> }} />),
+    ],
     ['with noBack', () => overHome(<TitleBar title="页面" noBack />)],
   ])('has no back control %s', (_label, mount) => {
     mount();

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { navigator, useRoute, type ActiveRoute } from '../../platform/navigator';
-import { asset, R } from '../../r';
+import { navigator, useRoute, type ActiveRoute } from '@/platform/navigator';
+import { asset, R } from '@/r';
 import styles from './title_bar.module.css';
 
 /** The back image of the white bar. */
@@ -51,7 +51,8 @@ export function TitleBar({
   style,
 }: TitleBarProps) {
   const route = useOptionalRoute();
-  const canGoBack = !noBack && (onBack !== undefined || (route !== undefined && navigator.routes[0]?.id !== route.id));
+  const canGoBack =
+    !noBack && (onBack !== undefined || (route !== undefined && navigator.routes[0]?.id !== route.id));
   return (
     <header
       className={`${styles.bar} ${styles[look]}${className ? ` ${className}` : ''}`}
@@ -70,7 +71,11 @@ export function TitleBar({
             else if (route) void navigator.backFrom(route);
           }}
         >
-          <img src={asset(look === 'white' ? PAGE_BACK_IMAGE : THEMED_BACK_IMAGE)} alt="" data-testid="back-image" />
+          <img
+            src={asset(look === 'white' ? PAGE_BACK_IMAGE : THEMED_BACK_IMAGE)}
+            alt=""
+            data-testid="back-image"
+          />
         </button>
       )}
       {actions !== undefined ? (

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../global/session';
-import { OverlayHost, overlay } from '../../platform/overlay';
-import { CommonWithDataFeildStrDataClass } from '../../data/model/qlib/common_with_data_feild_str_data_class';
-import { HttpError, type HttpErrorType } from '../../service/http/http_error';
-import { deferred, settle } from '../../test/learn_support';
+import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
+import { Session } from '@/global/session';
+import { OverlayHost, overlay } from '@/platform/overlay';
+import { HttpError, type HttpErrorType } from '@/service/http/http_error';
+import { deferred, settle } from '@/test/learn_support';
 import { Toast } from './functionWidget_qx';
 import { useAction, type Action, type ActionOptions } from './use_action';
 

@@ -1,7 +1,7 @@
 // One-shot actions (a card use, a task save, a feedback send): one at a time, and every end of one is said.
 import { useEffect, useState } from 'react';
-import { Session } from '../../global/session';
-import type { HttpError } from '../../service/http/http_error';
+import { Session } from '@/global/session';
+import type { HttpError } from '@/service/http/http_error';
 import { Toast } from './functionWidget_qx';
 import { showLoading } from './loading_overlay';
 import { requestOutcome } from './reply_outcome';

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../global/session';
-import { OverlayHost, overlay } from '../../platform/overlay';
-import { UserHelpCenter } from '../../data/model/user/user_help_center';
-import { AllGoods } from '../../data/model/qlib/all_goods';
-import { HttpError, type HttpErrorType } from '../../service/http/http_error';
-import { deferred, settle } from '../../test/learn_support';
+import { AllGoods } from '@/data/model/qlib/all_goods';
+import { UserHelpCenter } from '@/data/model/user/user_help_center';
+import { Session } from '@/global/session';
+import { OverlayHost, overlay } from '@/platform/overlay';
+import { HttpError, type HttpErrorType } from '@/service/http/http_error';
+import { deferred, settle } from '@/test/learn_support';
 import { Toast } from './functionWidget_qx';
 import { LoadView } from './load_failed';
 import { useLoad, type LoadOptions } from './use_load';

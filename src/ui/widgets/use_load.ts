@@ -1,7 +1,7 @@
 // The one way a screen loads what it shows: first load and reloads alike.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Session } from '../../global/session';
-import type { HttpError } from '../../service/http/http_error';
+import { Session } from '@/global/session';
+import type { HttpError } from '@/service/http/http_error';
 import { showLoading } from './loading_overlay';
 import { requestOutcome } from './reply_outcome';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/log';
-import { HttpError } from '../../service/http/http_error';
+import { captureLog } from '@/platform/log';
+import { HttpError } from '@/service/http/http_error';
 
 const sendSmsCheckUser = vi.hoisted(() => vi.fn());
-vi.mock('../../service/network/user', () => ({ UserRequest: { sendSmsCheckUser } }));
+vi.mock('@/service/network/user', () => ({ UserRequest: { sendSmsCheckUser } }));
 const app = vi.hoisted(() => ({ Application: { userInfo: undefined as unknown } }));
-vi.mock('../../global/application', () => app);
+vi.mock('@/global/application', () => app);
 
+import { stoodStillInTheBackground } from '@/test/clock';
 import { verifyCodeManager } from './verifyCode_qx';
-import { stoodStillInTheBackground } from '../../test/clock';
 
 const reply = (data: unknown) => ({ status: 200, headers: {}, data });
 const userReply = reply({

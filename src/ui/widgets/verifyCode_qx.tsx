@@ -1,7 +1,7 @@
-import { log } from '../../platform/log';
-import { UserInfoModelData } from '../../data/model/user/user_info_model';
-import { HttpError } from '../../service/http/http_error';
-import { UserRequest } from '../../service/network/user';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { log } from '@/platform/log';
+import { HttpError } from '@/service/http/http_error';
+import { UserRequest } from '@/service/network/user';
 
 export interface VerifyCodeResult {
   /** 200 sent or answered, 100 the countdown for this number still runs, 0 failed. */

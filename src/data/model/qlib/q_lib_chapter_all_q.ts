@@ -1,4 +1,4 @@
-import { log } from '../../../platform/log';
+import { log } from '@/platform/log';
 import { asObject, ModelKindError, readList, type JsonObject } from '../json';
 import {
   bool,

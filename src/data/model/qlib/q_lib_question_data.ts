@@ -1,4 +1,4 @@
-import { log } from '../../../platform/log';
+import { log } from '@/platform/log';
 import { asObject, ModelKindError, readModelList, type JsonObject } from '../json';
 import { decodeListText, dump, envelope, Fields, fill, int, model, text, untyped } from '../schema';
 

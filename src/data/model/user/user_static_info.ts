@@ -1,4 +1,4 @@
-import { log } from '../../../platform/log';
+import { log } from '@/platform/log';
 import { asObject, type JsonObject } from '../json';
 import { always, dump, Fields, fill, int, model, text } from '../schema';
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../json';
-import { dump, envelope, Fields, fill, int, model, modelList } from '../schema';
 import { ERROR_REPORT } from '../qlib/error_correction_data_class';
+import { dump, envelope, Fields, fill, int, model, modelList } from '../schema';
 
 /** One of the user's error reports with the reply to it. */
 export class ErrorCorrection extends Fields(ERROR_REPORT) {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SubjectQLibChapterDataClass } from '../../../data/model/qlib/subject_q_lib_chapter';
-import { UserAccountModelData } from '../../../data/model/user/user_account_model';
-import { UserInfoModelData } from '../../../data/model/user/user_info_model';
-import { Application } from '../../../global/application';
-import { navigator, NavigatorHost, useRoute } from '../../../platform/navigator';
-import { AppRouter } from '../../../platform/router';
-import { ChapterItem, exerciseQuery } from './chapter_item';
+import { SubjectQLibChapterDataClass } from '@/data/model/qlib/subject_q_lib_chapter';
+import { UserAccountModelData } from '@/data/model/user/user_account_model';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Application } from '@/global/application';
+import { navigator, NavigatorHost, useRoute } from '@/platform/navigator';
+import { AppRouter } from '@/platform/router';
 import { requestRunEarly } from '../common/doexercise/run_request';
+import { ChapterItem, exerciseQuery } from './chapter_item';
 
 vi.mock('../common/doexercise/run_request', () => ({ requestRunEarly: vi.fn() }));
 
@@ -20,7 +20,9 @@ function Opened({ path }: { path: string }) {
 function setUpRouter() {
   const router = new AppRouter();
   for (const path of ['/qlib/doExercise', '/login', '/person/taskCenterPage']) {
-    router.define(path, { handler: { handlerFunc: (_p, settings) => <Opened path={settings.name ?? ''} /> } });
+    router.define(path, {
+      handler: { handlerFunc: (_p, settings) => <Opened path={settings.name ?? ''} /> },
+    });
   }
   Application.router = router;
 }
@@ -90,7 +92,13 @@ const signIn: Record<Who, () => void> = {
 };
 
 describe('a chapter row', () => {
-  it.each<[Who, number | undefined, { badge: boolean; icon: 'arrow' | 'lock'; tap: 'exercise' | 'login' | 'monthCard' }]>([
+  it.each<
+    [
+      Who,
+      number | undefined,
+      { badge: boolean; icon: 'arrow' | 'lock'; tap: 'exercise' | 'login' | 'monthCard' },
+    ]
+  >([
     ['guest', 1, { badge: true, icon: 'arrow', tap: 'exercise' }],
     ['guest', 0, { badge: false, icon: 'lock', tap: 'login' }],
     ['guest', undefined, { badge: false, icon: 'lock', tap: 'exercise' }],
@@ -159,16 +167,19 @@ describe('a chapter row', () => {
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
-  it.each([[true], [undefined]])('reloads its group after the task centre, whatever it pops (%s)', async (result) => {
-    signIn['non-member']();
-    const reload = mountRow(chapter({ isFree: 0 }));
-    fireEvent.click(screen.getByTestId('chapter-item'));
-    fireEvent.click(screen.getByRole('button', { name: '领取月卡' }));
-    await act(async () => {});
-    expect(reload).not.toHaveBeenCalled();
-    await act(async () => navigator.pop(result));
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
+  it.each([[true], [undefined]])(
+    'reloads its group after the task centre, whatever it pops (%s)',
+    async (result) => {
+      signIn['non-member']();
+      const reload = mountRow(chapter({ isFree: 0 }));
+      fireEvent.click(screen.getByTestId('chapter-item'));
+      fireEvent.click(screen.getByRole('button', { name: '领取月卡' }));
+      await act(async () => {});
+      expect(reload).not.toHaveBeenCalled();
+      await act(async () => navigator.pop(result));
+      expect(reload).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the exercise query', () => {
@@ -196,7 +207,9 @@ describe('the exercise query', () => {
       'scoreType',
       'productName',
     ]);
-    expect(q).toContain('parentId=1101-g1&questionIndex=4&productCode=03709&qLibName=%E7%AB%A0%E8%8A%82%20%E9%A2%98%E5%BA%93&');
+    expect(q).toContain(
+      'parentId=1101-g1&questionIndex=4&productCode=03709&qLibName=%E7%AB%A0%E8%8A%82%20%E9%A2%98%E5%BA%93&',
+    );
     expect(q).toContain('&screenFrom=doExercise&type=1&goodsId=1101&productId=5101&chapterId=1101-c03&');
     expect(q).toContain('&chapterSort=3.0&userId=20001&scoreType=1&');
   });

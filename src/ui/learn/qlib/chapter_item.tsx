@@ -1,17 +1,17 @@
-import type { SubjectQLibChapterDataClass } from '../../../data/model/qlib/subject_q_lib_chapter';
-import type { UserAccountModelData } from '../../../data/model/user/user_account_model';
-import type { UserInfoModelData } from '../../../data/model/user/user_info_model';
-import { Application } from '../../../global/application';
-import { log } from '../../../platform/log';
-import { NavigatorUtil } from '../../../routes/navigator_util';
-import { Routes } from '../../../routes/routes';
-import { parseQuery } from '../../../platform/router';
+import type { SubjectQLibChapterDataClass } from '@/data/model/qlib/subject_q_lib_chapter';
+import type { UserAccountModelData } from '@/data/model/user/user_account_model';
+import type { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Application } from '@/global/application';
+import { log } from '@/platform/log';
+import { parseQuery } from '@/platform/router';
+import { asset, R } from '@/r';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { useOpenOnce } from '@/ui/widgets/open_once';
+import { popView_qx } from '@/ui/widgets/popView_qx';
 import { requestRunEarly } from '../common/doexercise/run_request';
-import { doExerciseParams } from './exercise_params';
-import { asset, R } from '../../../r';
-import { useOpenOnce } from '../../widgets/open_once';
-import { popView_qx } from '../../widgets/popView_qx';
 import styles from './chapter_item.module.css';
+import { doExerciseParams } from './exercise_params';
 
 /** What a tap on a chapter row leads to. */
 export type ChapterAccess = 'exercise' | 'login' | 'monthCard';

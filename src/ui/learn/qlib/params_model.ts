@@ -1,7 +1,7 @@
-import { Session } from '../../../global/session';
-import { log } from '../../../platform/log';
+import type { SaveAnswerBatchDataClass } from '@/data/model/qlib/save_answer_batch_data_class';
+import { Session } from '@/global/session';
+import { log } from '@/platform/log';
 import type { ExerciseParams } from './exercise_params';
-import type { SaveAnswerBatchDataClass } from '../../../data/model/qlib/save_answer_batch_data_class';
 
 export type { ExerciseParams } from './exercise_params';
 

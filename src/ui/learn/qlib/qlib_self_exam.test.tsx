@@ -1,31 +1,34 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AllGoods } from '../../../data/model/qlib/all_goods';
-import { CollectGoods } from '../../../data/model/qlib/collect_goods';
-import { UserInfoModelData } from '../../../data/model/user/user_info_model';
-import { UserMonthCard } from '../../../data/model/user/user_month_card';
-import { Application } from '../../../global/application';
-import { QLibModelChange } from '../../../global/share_state';
-import { navigator, NavigatorHost } from '../../../platform/navigator';
-import { MultiProvider } from '../../../platform/provider';
-import { AppRouter } from '../../../platform/router';
-import { HttpError } from '../../../service/http/http_error';
-import { QLibRequest } from '../../../service/network/qlib';
-import { UserRequest } from '../../../service/network/user';
-import { Toast } from '../../widgets/functionWidget_qx';
+import { AllGoods } from '@/data/model/qlib/all_goods';
+import { CollectGoods } from '@/data/model/qlib/collect_goods';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { UserMonthCard } from '@/data/model/user/user_month_card';
+import { Application } from '@/global/application';
+import { QLibModelChange } from '@/global/share_state';
+import { navigator, NavigatorHost } from '@/platform/navigator';
+import { MultiProvider } from '@/platform/provider';
+import { AppRouter } from '@/platform/router';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { UserRequest } from '@/service/network/user';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { QlibSelfExamActivity } from './qlib_self_exam';
 
-vi.mock('../../../service/network/qlib', () => ({
+vi.mock('@/service/network/qlib', () => ({
   QLibRequest: { findAllGoods: vi.fn(), getCollectGoods: vi.fn() },
 }));
-vi.mock('../../../service/network/user', () => ({ UserRequest: { getMyMonthCard: vi.fn() } }));
+vi.mock('@/service/network/user', () => ({ UserRequest: { getMyMonthCard: vi.fn() } }));
 
 const findAllGoods = vi.mocked(QLibRequest.findAllGoods);
 const getCollectGoods = vi.mocked(QLibRequest.getCollectGoods);
 const getMyMonthCard = vi.mocked(UserRequest.getMyMonthCard);
 
 const failure = () =>
-  new HttpError({ type: 'badResponse', requestOptions: { method: 'get', path: '/product/v1/goods/findAllGoods' } });
+  new HttpError({
+    type: 'badResponse',
+    requestOptions: { method: 'get', path: '/product/v1/goods/findAllGoods' },
+  });
 
 /** Page `current` of a catalogue of `pages` pages, twenty subjects a page. */
 function page(current: number, pages: number, count = 20, prefix = '科目') {
@@ -36,7 +39,12 @@ function page(current: number, pages: number, count = 20, prefix = '科目') {
     total: pages * 20,
     records: Array.from({ length: count }, (_, i) => {
       const n = (current - 1) * 20 + i + 1;
-      return { goodsId: String(1000 + n), name: `${prefix}${n}`, productCode: String(n).padStart(5, '0'), salesVolume: n };
+      return {
+        goodsId: String(1000 + n),
+        name: `${prefix}${n}`,
+        productCode: String(n).padStart(5, '0'),
+        salesVolume: n,
+      };
     }),
   });
 }
@@ -190,7 +198,9 @@ describe('searching on the all-subjects page', () => {
   it('never lets the reply of an earlier search replace a newer one', async () => {
     const slow: Array<(v: AllGoods) => void> = [];
     findAllGoods.mockImplementation((p) =>
-      p.name === '旧' ? new Promise((resolve) => slow.push(resolve)) : Promise.resolve(page(1, 1, 3, `${String(p.name)}-`)),
+      p.name === '旧'
+        ? new Promise((resolve) => slow.push(resolve))
+        : Promise.resolve(page(1, 1, 3, `${String(p.name)}-`)),
     );
     mount();
     await waitFor(() => expect(rows()).toHaveLength(3));
@@ -276,16 +286,19 @@ describe('leaving the all-subjects page', () => {
     expect(qlib.params).toBe('goodsId=1003&salesVolume=3&name=%E7%A7%91%E7%9B%AE3&viewFrom=qliblist');
   });
 
-  it.each([[undefined], ['collectAdd']])('gives its place to the subject page when opened with %s', async (from) => {
-    catalogue(1);
-    mount(from);
-    await waitFor(() => expect(rows()).toHaveLength(20));
-    fireEvent.click(rows()[0]);
-    await act(async () => {});
-    const query = 'goodsId=1001&salesVolume=1&name=%E7%A7%91%E7%9B%AE1&viewFrom=qliblistPreqlib';
-    expect(qlib.params).toBe(query);
-    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', `/qlib/subject?${query}`]);
-  });
+  it.each([[undefined], ['collectAdd']])(
+    'gives its place to the subject page when opened with %s',
+    async (from) => {
+      catalogue(1);
+      mount(from);
+      await waitFor(() => expect(rows()).toHaveLength(20));
+      fireEvent.click(rows()[0]);
+      await act(async () => {});
+      const query = 'goodsId=1001&salesVolume=1&name=%E7%A7%91%E7%9B%AE1&viewFrom=qliblistPreqlib';
+      expect(qlib.params).toBe(query);
+      expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', `/qlib/subject?${query}`]);
+    },
+  );
 
   it('ignores taps when opened from anywhere else', async () => {
     catalogue(1);

@@ -1,24 +1,24 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
 import { InfiniteScroll } from 'antd-mobile';
-import type { Records } from '../../../data/model/qlib/all_goods';
-import type { UserMonthCard } from '../../../data/model/user/user_month_card';
-import { Application } from '../../../global/application';
-import { Session } from '../../../global/session';
-import { QLibModelChange } from '../../../global/share_state';
-import { log } from '../../../platform/log';
-import { useRoute } from '../../../platform/navigator';
-import { useRead } from '../../../platform/provider';
-import { du } from '../../../platform/screen';
-import { NavigatorUtil } from '../../../routes/navigator_util';
-import { Routes } from '../../../routes/routes';
-import { QLibRequest } from '../../../service/network/qlib';
-import { UserRequest } from '../../../service/network/user';
-import { Toast } from '../../widgets/functionWidget_qx';
-import { TitleBar } from '../../widgets/title_bar';
-import { LoadFailed, LoadView } from '../../widgets/load_failed';
-import { useOpenOnce } from '../../widgets/open_once';
-import { useAction } from '../../widgets/use_action';
-import { useLoad } from '../../widgets/use_load';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import type { Records } from '@/data/model/qlib/all_goods';
+import type { UserMonthCard } from '@/data/model/user/user_month_card';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { useRoute } from '@/platform/navigator';
+import { useRead } from '@/platform/provider';
+import { du } from '@/platform/screen';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { QLibRequest } from '@/service/network/qlib';
+import { UserRequest } from '@/service/network/user';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { LoadFailed, LoadView } from '@/ui/widgets/load_failed';
+import { useOpenOnce } from '@/ui/widgets/open_once';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { useAction } from '@/ui/widgets/use_action';
+import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, noRecords, PAGE_SIZE, pageOf, useCollectedIds } from '../catalogue';
 import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
@@ -124,7 +124,12 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
         <span>全部科目</span>
       </div>
       {/* Each search starts the list again from page 1. */}
-      <AllSubjectList key={search.searched} search={search} screenFrom={screenFrom} collectedIds={collectedIds} />
+      <AllSubjectList
+        key={search.searched}
+        search={search}
+        screenFrom={screenFrom}
+        collectedIds={collectedIds}
+      />
     </div>
   );
 }
@@ -180,8 +185,16 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
         request: () => fetchPage(next),
         accept: pageOf,
         onAccepted: (reply) => {
-          log('qliblist page ', next, ': pages ', reply.pages, ', total ', reply.total, ', records ',
-            reply.records.length);
+          log(
+            'qliblist page ',
+            next,
+            ': pages ',
+            reply.pages,
+            ', total ',
+            reply.total,
+            ', records ',
+            reply.records.length,
+          );
           loaded = true;
           p.page = next;
           p.pages = reply.pages;
@@ -217,7 +230,12 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
               collectedIds={collectedIds}
             />
           ))}
-          <InfiniteScroll loadMore={getMoreSubjects} hasMore={hasMore} threshold={du(60)} className={styles.footer}>
+          <InfiniteScroll
+            loadMore={getMoreSubjects}
+            hasMore={hasMore}
+            threshold={du(60)}
+            className={styles.footer}
+          >
             {(_more, failed, retry) =>
               loadingMore ? (
                 <span>正在加载...</span>

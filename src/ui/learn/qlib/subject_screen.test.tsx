@@ -1,16 +1,16 @@
 // The subject page against the stand-in back end, through the real request layer.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signIn, standInForFile } from '../../../test/stand_in';
-import { UserAccountModelData } from '../../../data/model/user/user_account_model';
-import { UserInfoModelData } from '../../../data/model/user/user_info_model';
-import { Application } from '../../../global/application';
-import { QLibModelChange } from '../../../global/share_state';
-import { navigator, NavigatorHost } from '../../../platform/navigator';
-import { MultiProvider } from '../../../platform/provider';
-import { AppRouter } from '../../../platform/router';
-import { SharedPreferenceUtil } from '../../../utils/share_preference_util';
-import { Toast } from '../../widgets/functionWidget_qx';
+import { UserAccountModelData } from '@/data/model/user/user_account_model';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Application } from '@/global/application';
+import { QLibModelChange } from '@/global/share_state';
+import { navigator, NavigatorHost } from '@/platform/navigator';
+import { MultiProvider } from '@/platform/provider';
+import { AppRouter } from '@/platform/router';
+import { signIn, standInForFile } from '@/test/stand_in';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { SubjectScreen } from './subject_screen';
 
 const standIn = standInForFile();
@@ -94,13 +94,17 @@ describe('the subject page for a guest', () => {
     const qlib = mountSubject();
     await groups();
     fireEvent.click(headerOf('章节题库'));
-    expect(await screen.findByText('第一章 世界的物质性及发展规律', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('第一章 世界的物质性及发展规律', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(qlib.chapterId).toBe('1101-g1');
     expect(openState()).toEqual(['true', 'false', 'false']);
     expect(screen.getAllByText('免费')).toHaveLength(2);
 
     fireEvent.click(headerOf('真题模考'));
-    expect(await screen.findByText('2023年4月全国自考马克思主义基本原理概论真题', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('2023年4月全国自考马克思主义基本原理概论真题', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(openState()).toEqual(['false', 'true', 'false']);
     expect(screen.queryByText('第一章 世界的物质性及发展规律')).toBeNull();
     expect(await served('/product/v1/goods/findtGoodsCharpter')).toHaveLength(1);
@@ -160,7 +164,12 @@ describe('the subject page for a signed-in member', () => {
     fireEvent.click(screen.getByRole('button', { name: '仍要取消' }));
     expect(await screen.findByText('收藏此科目', {}, { timeout: 5000 })).toBeInTheDocument();
     const saved = await served('/learn/v1/saveLearningUser');
-    expect(JSON.parse(saved[0].body)).toEqual({ goodsId: '1101', goodsType: 1, isCollected: 0, userId: '20001' });
+    expect(JSON.parse(saved[0].body)).toEqual({
+      goodsId: '1101',
+      goodsType: 1,
+      isCollected: 0,
+      userId: '20001',
+    });
     expect(qlib.isUpdateCollect).toBe(true);
     // The open group stays open and reloads with the rebuild.
     await waitFor(() => expect(screen.getByText('第三章 人类社会及其发展规律')).toBeInTheDocument());
@@ -176,19 +185,22 @@ describe('the subject page when the back end fails a member', () => {
     ['a body that is not JSON', { brokenBody: true }],
   ];
 
-  it.each(REFUSALS)("keeps the membership it holds after %s, so a member's chapters stay open", async (_l, rule) => {
-    await signInMember();
-    Application.userAccount = UserAccountModelData.fromJson({ isVip: 1 });
-    await inject({ path: '/user/v1/getUserAcount', ...rule });
-    mountSubject();
-    await groups();
-    await waitFor(async () => expect(await served('/user/v1/getUserAcount')).toHaveLength(1));
-    fireEvent.click(headerOf('章节题库'));
-    const locked = await screen.findByText('第三章 人类社会及其发展规律', {}, { timeout: 5000 });
-    expect(Application.userAccount?.isVip).toBe(1);
-    const row = locked.closest('[data-testid="chapter-item"]') as HTMLElement;
-    expect(within(row).getByRole('img')).toHaveAttribute('data-icon', 'arrow');
-  });
+  it.each(REFUSALS)(
+    "keeps the membership it holds after %s, so a member's chapters stay open",
+    async (_l, rule) => {
+      await signInMember();
+      Application.userAccount = UserAccountModelData.fromJson({ isVip: 1 });
+      await inject({ path: '/user/v1/getUserAcount', ...rule });
+      mountSubject();
+      await groups();
+      await waitFor(async () => expect(await served('/user/v1/getUserAcount')).toHaveLength(1));
+      fireEvent.click(headerOf('章节题库'));
+      const locked = await screen.findByText('第三章 人类社会及其发展规律', {}, { timeout: 5000 });
+      expect(Application.userAccount?.isVip).toBe(1);
+      const row = locked.closest('[data-testid="chapter-item"]') as HTMLElement;
+      expect(within(row).getByRole('img')).toHaveAttribute('data-icon', 'arrow');
+    },
+  );
 
   it.each([
     ['a refusal with its message', { body: { code: 500, msg: '收藏失败', data: false } }, '收藏失败'],
@@ -202,7 +214,9 @@ describe('the subject page when the back end fails a member', () => {
     await inject({ path: '/learn/v1/saveLearningUser', ...rule });
     fireEvent.click(screen.getByText('取消收藏'));
     fireEvent.click(screen.getByRole('button', { name: '仍要取消' }));
-    await waitFor(async () => expect(await served('/learn/v1/getRightnum')).toHaveLength(2), { timeout: 5000 });
+    await waitFor(async () => expect(await served('/learn/v1/getRightnum')).toHaveLength(2), {
+      timeout: 5000,
+    });
     await waitFor(() => expect(screen.getByText('取消收藏')).toBeInTheDocument());
     expect(screen.queryByText('收藏此科目')).toBeNull();
     if (said) expect(await screen.findByText(said)).toBeInTheDocument();
@@ -223,7 +237,11 @@ async function inject(rule: Record<string, unknown>) {
 const BROKEN: Array<[string, Record<string, unknown>, 'failed' | 'empty']> = [
   ['a body that is not JSON', { brokenBody: true }, 'failed'],
   ['"data" of another kind', { body: { code: 200, msg: '', data: 'not a list' } }, 'failed'],
-  ['entries of the wrong kinds', { body: { code: 200, msg: '', data: [{ chapterId: 12, itemName: ['x'] }] } }, 'failed'],
+  [
+    'entries of the wrong kinds',
+    { body: { code: 200, msg: '', data: [{ chapterId: 12, itemName: ['x'] }] } },
+    'failed',
+  ],
   ['a reply that is no object', { body: [1, 2, 3] }, 'failed'],
   ['a server error', { status: 500 }, 'failed'],
   ['"data" missing', { body: { code: 200, msg: '' } }, 'empty'],
@@ -234,39 +252,49 @@ const settled = async () => {
 };
 
 describe('the subject page with a reply it cannot read', () => {
-  it.each(BROKEN)('ends the group list\'s loading for %s, keeps the way back, and loads again', async (_l, rule, outcome) => {
-    await inject({ path: '/product/v1/goods/getAllGoodsCharpter', ...rule });
-    mountSubject();
-    await settled();
-    expect(screen.getByTestId('title-bar-back')).toBeInTheDocument();
-    if (outcome === 'empty') {
-      expect(screen.getByText('没有更多了')).toBeInTheDocument();
-      return;
-    }
-    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
-    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(await groups()).toHaveLength(3);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+  it.each(BROKEN)(
+    "ends the group list's loading for %s, keeps the way back, and loads again",
+    async (_l, rule, outcome) => {
+      await inject({ path: '/product/v1/goods/getAllGoodsCharpter', ...rule });
+      mountSubject();
+      await settled();
+      expect(screen.getByTestId('title-bar-back')).toBeInTheDocument();
+      if (outcome === 'empty') {
+        expect(screen.getByText('没有更多了')).toBeInTheDocument();
+        return;
+      }
+      expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      expect(await groups()).toHaveLength(3);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
-  it.each(BROKEN)('ends an open group\'s loading for %s and loads its chapters again', async (_l, rule, outcome) => {
-    mountSubject();
-    await groups();
-    await inject({ path: '/product/v1/goods/findtGoodsCharpter', ...rule });
-    fireEvent.click(headerOf('章节题库'));
-    await settled();
-    const group = within(screen.getAllByTestId('subject-group')[0]);
-    if (outcome === 'empty') {
-      expect(group.getByText('没有更多了')).toBeInTheDocument();
-      return;
-    }
-    expect(group.getByRole('alert')).toHaveTextContent('加载失败');
-    fireEvent.click(group.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('第一章 世界的物质性及发展规律', {}, { timeout: 5000 })).toBeInTheDocument();
-  });
+  it.each(BROKEN)(
+    "ends an open group's loading for %s and loads its chapters again",
+    async (_l, rule, outcome) => {
+      mountSubject();
+      await groups();
+      await inject({ path: '/product/v1/goods/findtGoodsCharpter', ...rule });
+      fireEvent.click(headerOf('章节题库'));
+      await settled();
+      const group = within(screen.getAllByTestId('subject-group')[0]);
+      if (outcome === 'empty') {
+        expect(group.getByText('没有更多了')).toBeInTheDocument();
+        return;
+      }
+      expect(group.getByRole('alert')).toHaveTextContent('加载失败');
+      fireEvent.click(group.getByRole('button', { name: '重新加载' }));
+      expect(
+        await screen.findByText('第一章 世界的物质性及发展规律', {}, { timeout: 5000 }),
+      ).toBeInTheDocument();
+    },
+  );
 
   it('shows a learner count written as the word null as absent', async () => {
-    mountSubject(`goodsId=1101&salesVolume=null&name=${encodeURIComponent('马克思主义基本原理概论')}&viewFrom=qliblist`);
+    mountSubject(
+      `goodsId=1101&salesVolume=null&name=${encodeURIComponent('马克思主义基本原理概论')}&viewFrom=qliblist`,
+    );
     await groups();
     const learners = screen.getByText('人在学');
     expect(learners).toHaveTextContent(/^人在学$/);

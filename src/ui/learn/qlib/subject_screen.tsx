@@ -1,32 +1,32 @@
 import { useState } from 'react';
-import type { GoodsDetail } from '../../../data/model/qlib/goods_detail';
-import type { RightNumOrCheckCollect } from '../../../data/model/qlib/right_num_or_check_collect';
-import type { SubjectQLibChapter } from '../../../data/model/qlib/subject_q_lib_chapter';
-import type { SubjectQLibListModel, SubjectQLibModel } from '../../../data/model/qlib/subject_q_lib_model';
-import { Application } from '../../../global/application';
-import { Session } from '../../../global/session';
-import { QLibModelChange } from '../../../global/share_state';
-import { log } from '../../../platform/log';
-import { useRoute } from '../../../platform/navigator';
-import { useRead, useWatch } from '../../../platform/provider';
-import { NavigatorUtil } from '../../../routes/navigator_util';
-import { Routes } from '../../../routes/routes';
-import { QLibRequest } from '../../../service/network/qlib';
-import { asset, R } from '../../../r';
-import { ExpansionTileCustom } from '../../widgets/expansion_title_custom';
-import { Toast } from '../../widgets/functionWidget_qx';
-import { LoadView } from '../../widgets/load_failed';
-import { useOpenOnce } from '../../widgets/open_once';
-import { popView_qx } from '../../widgets/popView_qx';
-import { TitleBar } from '../../widgets/title_bar';
-import { useAction } from '../../widgets/use_action';
-import { useLoad } from '../../widgets/use_load';
+import type { GoodsDetail } from '@/data/model/qlib/goods_detail';
+import type { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
+import type { SubjectQLibChapter } from '@/data/model/qlib/subject_q_lib_chapter';
+import type { SubjectQLibListModel, SubjectQLibModel } from '@/data/model/qlib/subject_q_lib_model';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { useRoute } from '@/platform/navigator';
+import { useRead, useWatch } from '@/platform/provider';
+import { asset, R } from '@/r';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { QLibRequest } from '@/service/network/qlib';
+import { ExpansionTileCustom } from '@/ui/widgets/expansion_title_custom';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { LoadView } from '@/ui/widgets/load_failed';
+import { useOpenOnce } from '@/ui/widgets/open_once';
+import { popView_qx } from '@/ui/widgets/popView_qx';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { useAction } from '@/ui/widgets/use_action';
+import { useLoad } from '@/ui/widgets/use_load';
 import { collectionChanged } from '../catalogue';
 import { useMembershipLoad } from '../membership_prompt';
 import { useReloadOn } from '../reload_on';
 import { ChapterItem } from './chapter_item';
-import { ParamsModel } from './params_model';
 import arrowRight from './images/arrow_right.svg';
+import { ParamsModel } from './params_model';
 import styles from './subject_screen.module.css';
 
 type SubjectParams = Record<string, string>;
@@ -62,7 +62,11 @@ export function SubjectScreen() {
     <div className={styles.page}>
       <div className={styles.band} />
       <AppBarCustom params={params} />
-      <SubjectHead key={`${qlib.params ?? ''}|${String(qlib.isLogin)}`} params={params} isLogin={qlib.isLogin} />
+      <SubjectHead
+        key={`${qlib.params ?? ''}|${String(qlib.isLogin)}`}
+        params={params}
+        isLogin={qlib.isLogin}
+      />
       <div className={styles.gap} />
       {/* Another subject, another list. */}
       <SubjectQlibList key={qlib.params ?? ''} params={params} />
@@ -185,7 +189,9 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
       },
       // Said as the exercise page says a refused collect.
       onRefused: (msg) =>
-        void Toast.showWithMessage(msg.trim() || (wasCollected ? '取消收藏失败，请稍后重试' : '收藏失败，请稍后重试')),
+        void Toast.showWithMessage(
+          msg.trim() || (wasCollected ? '取消收藏失败，请稍后重试' : '收藏失败，请稍后重试'),
+        ),
     });
     if (ran && !taken) held.reload();
   };
@@ -203,9 +209,15 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
         },
       );
     } else {
-      popView_qx.showCommonCenterSheet(null, ['取消', '收藏'], '收藏提示', '收藏该科目后,可在首页直接找到该科目', (i) => {
-        if (i === 1) void switchCollect(was);
-      });
+      popView_qx.showCommonCenterSheet(
+        null,
+        ['取消', '收藏'],
+        '收藏提示',
+        '收藏该科目后,可在首页直接找到该科目',
+        (i) => {
+          if (i === 1) void switchCollect(was);
+        },
+      );
     }
   };
 
@@ -268,7 +280,8 @@ export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProp
     request: () => {
       const base = { goodsId: group.goodsId, parentId: group.chapterId };
       const user = Session.user;
-      if (user) return QLibRequest.getCharpterRecord({ ...base, userId: user.userId, type: group.chapterType });
+      if (user)
+        return QLibRequest.getCharpterRecord({ ...base, userId: user.userId, type: group.chapterType });
       return isChapter ? QLibRequest.findtGoodsCharpter(base) : QLibRequest.findtGoodsPaper(base);
     },
     accept: (reply: SubjectQLibChapter) => reply.data ?? [],
@@ -282,7 +295,8 @@ export function SubjectQlib({ group, openGroupId, productCode }: SubjectQlibProp
   };
 
   const title = group.itemName ?? (isChapter ? '章节题库' : '真题模考');
-  const note = group.instructions === '' ? (isChapter ? '巩固所学知识' : '看看历年考什么') : group.instructions;
+  const note =
+    group.instructions === '' ? (isChapter ? '巩固所学知识' : '看看历年考什么') : group.instructions;
 
   return (
     <div className={styles.group} data-testid="subject-group">

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../platform/navigator';
-import { SharedPreferenceUtil } from '../../../utils/share_preference_util';
+import { navigator } from '@/platform/navigator';
 import {
   collected,
   deferred,
@@ -14,15 +13,24 @@ import {
   settle,
   signInAs,
   transportError,
-} from '../../../test/learn_support';
+} from '@/test/learn_support';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { SearchCourseScreen } from './search_course_screen';
 
-const qlibRequest = vi.hoisted(() => ({ findAllGoods: vi.fn(), getCollectGoods: vi.fn(), findHotGoods: vi.fn() }));
-vi.mock('../../../service/network/qlib', () => ({ QLibRequest: qlibRequest }));
+const qlibRequest = vi.hoisted(() => ({
+  findAllGoods: vi.fn(),
+  getCollectGoods: vi.fn(),
+  findHotGoods: vi.fn(),
+}));
+vi.mock('@/service/network/qlib', () => ({ QLibRequest: qlibRequest }));
 
 const field = () => screen.getByPlaceholderText('在这里输入课程代码或课程名称');
 const historyShown = () =>
-  screen.queryByTestId('search-history') ? within(screen.getByTestId('search-history')).getAllByRole('button').map((b) => b.textContent) : [];
+  screen.queryByTestId('search-history')
+    ? within(screen.getByTestId('search-history'))
+        .getAllByRole('button')
+        .map((b) => b.textContent)
+    : [];
 const keywordsAsked = () => qlibRequest.findAllGoods.mock.calls.map(([p]) => (p as { name: unknown }).name);
 
 function type(text: string) {
@@ -113,11 +121,14 @@ describe('the search history', () => {
     expect(localStorage.getItem('CapacitorStorage.search_history')).toBeNull();
   });
 
-  it.each(['not json', '{"a":1}', 'null'])('starts with no history when the stored text is %j', async (stored) => {
-    await open({ search_history: stored });
-    expect(screen.queryByText('我搜过的')).toBeNull();
-    expect(screen.getByText('热门推荐')).toBeInTheDocument();
-  });
+  it.each(['not json', '{"a":1}', 'null'])(
+    'starts with no history when the stored text is %j',
+    async (stored) => {
+      await open({ search_history: stored });
+      expect(screen.queryByText('我搜过的')).toBeNull();
+      expect(screen.getByText('热门推荐')).toBeInTheDocument();
+    },
+  );
 });
 
 describe('the keyboard search action', () => {

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useRoute } from '../../../platform/navigator';
-import { NavigatorUtil } from '../../../routes/navigator_util';
-import { QLibRequest } from '../../../service/network/qlib';
-import { SharedPreferenceUtil } from '../../../utils/share_preference_util';
-import type { HotGoods } from '../../../data/model/qlib/hot_goods';
+import type { HotGoods } from '@/data/model/qlib/hot_goods';
+import { useRoute } from '@/platform/navigator';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { QLibRequest } from '@/service/network/qlib';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { useLoad } from '@/ui/widgets/use_load';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import searchIcon from '../images/search_course.svg';
-import clearIcon from './images/search_delete.svg';
 import deleteIcon from './images/del_icon.svg';
 import hotIcon from './images/hot.svg';
-import { decodeHistory, SEARCH_HISTORY_KEY, withSearch } from './search_history';
+import clearIcon from './images/search_delete.svg';
 import { QLibSearchResultScreen } from './qlib_search_result_screen';
-import { TitleBar } from '../../widgets/title_bar';
-import { useLoad } from '../../widgets/use_load';
 import styles from './search_course_screen.module.css';
+import { decodeHistory, SEARCH_HISTORY_KEY, withSearch } from './search_history';
 
 /** Hot subjects ranked 1 to 4 are marked. */
 const MARKED_RANKS = 4;

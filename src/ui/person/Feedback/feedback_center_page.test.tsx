@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../global/application';
-import { navigator } from '../../../platform/navigator';
-import { CommonDataClass } from '../../../data/model/qlib/common_data_class';
-import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
-import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { Application } from '@/global/application';
+import { navigator } from '@/platform/navigator';
+import { HttpError, type HttpErrorType } from '@/service/http/http_error';
+import { deferred, freshStart, mount, settle, signInAs } from '@/test/learn_support';
 import { feedBackCenterpage as FeedbackPage } from './feedback_center_page';
 import { feedbackDraft } from './feedback_draft';
 
 const userRequest = vi.hoisted(() => ({ sendFeedback: vi.fn() }));
-vi.mock('../../../service/network/user', () => ({ UserRequest: userRequest }));
+vi.mock('@/service/network/user', () => ({ UserRequest: userRequest }));
 
 const reply = (code = 200, msg = '') => CommonDataClass.fromJson({ code, msg, data: true });
 const failure = (type: HttpErrorType) =>

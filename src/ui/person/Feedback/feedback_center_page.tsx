@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
-import { log } from '../../../platform/log';
-import { navigator, useRoute } from '../../../platform/navigator';
-import { Session } from '../../../global/session';
-import { UserRequest } from '../../../service/network/user';
-import { Toast } from '../../widgets/functionWidget_qx';
-import { TitledPage } from '../../widgets/title_bar';
-import { useAction } from '../../widgets/use_action';
+import { Session } from '@/global/session';
+import { log } from '@/platform/log';
+import { navigator, useRoute } from '@/platform/navigator';
+import { UserRequest } from '@/service/network/user';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { TitledPage } from '@/ui/widgets/title_bar';
+import { useAction } from '@/ui/widgets/use_action';
 import { memberAppId, withAppId } from '../notice/platform_app_id';
-import { acceptEdit, FEEDBACK_LIMIT, feedbackDraft } from './feedback_draft';
 import styles from './feedback_center_page.module.css';
+import { acceptEdit, FEEDBACK_LIMIT, feedbackDraft } from './feedback_draft';
 
 /** The feedback body, keys in the order the service expects. */
 export function feedbackBody(content: string): Record<string, unknown> {

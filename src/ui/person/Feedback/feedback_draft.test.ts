@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Session } from '@/global/session';
 import { acceptEdit, FEEDBACK_LIMIT, feedbackDraft } from './feedback_draft';
-import { Session } from '../../../global/session';
 
-vi.mock('../../../global/application', () => ({ Application: { logout: vi.fn() } }));
+vi.mock('@/global/application', () => ({ Application: { logout: vi.fn() } }));
 
 const a = (n: number) => '字'.repeat(n);
 

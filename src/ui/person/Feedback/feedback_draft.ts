@@ -1,4 +1,4 @@
-import { Session } from '../../../global/session';
+import { Session } from '@/global/session';
 
 /** The longest feedback, counted in UTF-16 code units (an emoji outside the BMP counts 2). */
 export const FEEDBACK_LIMIT = 140;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Data } from '../../../data/model/user/user_task_record';
+import { Data } from '@/data/model/user/user_task_record';
 import { reloadedStripIndex, stripItems, taskButton, taskEntries } from './task_center_model';
 
 interface Reply {

@@ -1,4 +1,4 @@
-import type { Data } from '../../../data/model/user/user_task_record';
+import type { Data } from '@/data/model/user/user_task_record';
 
 /** 0 new-user task, 1 sign-in task, 2 invite task. */
 export type TaskKind = 0 | 1 | 2;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../global/application';
-import { Session } from '../../../global/session';
-import { navigator } from '../../../platform/navigator';
-import { AppRouter } from '../../../platform/router';
-import { WeChatShareError } from '../../../platform/wechat';
-import { SaveUserCardTaskDataClass } from '../../../data/model/user/save_user_card_task_data_class';
-import { UserMonthCard } from '../../../data/model/user/user_month_card';
-import { UserTaskRecord } from '../../../data/model/user/user_task_record';
-import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
+import { SaveUserCardTaskDataClass } from '@/data/model/user/save_user_card_task_data_class';
+import { UserMonthCard } from '@/data/model/user/user_month_card';
+import { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { navigator } from '@/platform/navigator';
+import { AppRouter } from '@/platform/router';
+import { WeChatShareError } from '@/platform/wechat';
+import { HttpError, type HttpErrorType } from '@/service/http/http_error';
+import { deferred, freshStart, mount, settle, signInAs } from '@/test/learn_support';
 import { NotificationCenter } from '../NotificationCenter_qx';
-import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
 import {
   resetTaskCenterGuard,
   SHARE_HANDOVER_MS,
@@ -24,9 +24,9 @@ const userRequest = vi.hoisted(() => ({
   getUserAccount: vi.fn(),
 }));
 const wechat = vi.hoisted(() => ({ shareWebPage: vi.fn() }));
-vi.mock('../../../service/network/user', () => ({ UserRequest: userRequest }));
-vi.mock('../../../platform/wechat', async (original) => ({
-  ...(await original<typeof import('../../../platform/wechat')>()),
+vi.mock('@/service/network/user', () => ({ UserRequest: userRequest }));
+vi.mock('@/platform/wechat', async (original) => ({
+  ...(await original<typeof import('@/platform/wechat')>()),
   WeChat: wechat,
 }));
 

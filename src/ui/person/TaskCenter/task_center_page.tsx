@@ -1,27 +1,27 @@
 import { createElement, useRef, useState } from 'react';
-import { log, logError } from '../../../platform/log';
-import { WeChat } from '../../../platform/wechat';
-import { asset } from '../../../r';
-import { Session } from '../../../global/session';
-import { Settings } from '../../../service/conf/config';
-import { UserRequest } from '../../../service/network/user';
-import type { UserTaskRecord } from '../../../data/model/user/user_task_record';
+import type { UserTaskRecord } from '@/data/model/user/user_task_record';
+import { Session } from '@/global/session';
+import { log, logError } from '@/platform/log';
+import { WeChat } from '@/platform/wechat';
+import { asset } from '@/r';
+import { screen } from '@/routes/screen_code';
+import { Settings } from '@/service/conf/config';
+import { UserRequest } from '@/service/network/user';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { LoadView } from '@/ui/widgets/load_failed';
+import { pushPage, useOpenOnce } from '@/ui/widgets/open_once';
+import { popView_qx } from '@/ui/widgets/popView_qx';
+import { TitledPage } from '@/ui/widgets/title_bar';
+import { useAction } from '@/ui/widgets/use_action';
+import { useLoad } from '@/ui/widgets/use_load';
+import { useSignedInOrLogin } from '../monthCard/member_common';
+import { monthCardRulerPage } from '../monthCard/month_card_ruler_page';
 import { NotificationCenter } from '../NotificationCenter_qx';
 import {
   monthCardUpdataNotification,
   taskSavedNotification,
   userInfoChangeNotification,
 } from '../ShareDefine_qx';
-import { Toast } from '../../widgets/functionWidget_qx';
-import { LoadView } from '../../widgets/load_failed';
-import { screen } from '../../../routes/screen_code';
-import { pushPage, useOpenOnce } from '../../widgets/open_once';
-import { popView_qx } from '../../widgets/popView_qx';
-import { TitledPage } from '../../widgets/title_bar';
-import { useAction } from '../../widgets/use_action';
-import { useLoad } from '../../widgets/use_load';
-import { useSignedInOrLogin } from '../monthCard/member_common';
-import { monthCardRulerPage } from '../monthCard/month_card_ruler_page';
 import {
   CLAIM_ACTIONS,
   reloadedStripIndex,

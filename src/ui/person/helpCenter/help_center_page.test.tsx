@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../platform/navigator';
-import { UserHelpCenter } from '../../../data/model/user/user_help_center';
-import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
-import { deferred, freshStart, mount, popTop, settle } from '../../../test/learn_support';
+import { UserHelpCenter } from '@/data/model/user/user_help_center';
+import { navigator } from '@/platform/navigator';
+import { HttpError, type HttpErrorType } from '@/service/http/http_error';
+import { deferred, freshStart, mount, popTop, settle } from '@/test/learn_support';
 import { helpCenterPage as HelpCenterPage } from './help_center_page';
 
 const userRequest = vi.hoisted(() => ({ getHelpList: vi.fn() }));
-vi.mock('../../../service/network/user', () => ({ UserRequest: userRequest }));
+vi.mock('@/service/network/user', () => ({ UserRequest: userRequest }));
 
 const reply = (data: unknown, code = 200, msg = '') => UserHelpCenter.fromJson({ code, msg, data });
 const failure = (type: HttpErrorType) =>

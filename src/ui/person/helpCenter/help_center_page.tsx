@@ -1,13 +1,13 @@
-import { HtmlView, type TagStyles } from '../../../platform/html_view';
-import { log } from '../../../platform/log';
-import { asset } from '../../../r';
-import { UserRequest } from '../../../service/network/user';
-import type { helpData } from '../../../data/model/user/user_help_center';
-import { Toast } from '../../widgets/functionWidget_qx';
-import { LoadView } from '../../widgets/load_failed';
-import { pushPage, useOpenOnce } from '../../widgets/open_once';
-import { TitledPage } from '../../widgets/title_bar';
-import { useLoad } from '../../widgets/use_load';
+import type { helpData } from '@/data/model/user/user_help_center';
+import { HtmlView, type TagStyles } from '@/platform/html_view';
+import { log } from '@/platform/log';
+import { asset } from '@/r';
+import { UserRequest } from '@/service/network/user';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { LoadView } from '@/ui/widgets/load_failed';
+import { pushPage, useOpenOnce } from '@/ui/widgets/open_once';
+import { TitledPage } from '@/ui/widgets/title_bar';
+import { useLoad } from '@/ui/widgets/use_load';
 import { helpAppId, withAppId } from '../notice/platform_app_id';
 import styles from './help_center_page.module.css';
 

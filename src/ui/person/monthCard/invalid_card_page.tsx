@@ -1,9 +1,9 @@
-import { asset } from '../../../r';
-import { LoadView } from '../../widgets/load_failed';
-import { TitledPage } from '../../widgets/title_bar';
+import { asset } from '@/r';
+import { LoadView } from '@/ui/widgets/load_failed';
+import { TitledPage } from '@/ui/widgets/title_bar';
 import { useSignedInOrLogin } from './member_common';
-import { CardRow, NO_CARD_IMAGE, useCardList } from './month_card_page';
 import { pastCardBadge } from './month_card_model';
+import { CardRow, NO_CARD_IMAGE, useCardList } from './month_card_page';
 import styles from './month_card_page.module.css';
 
 /** The used and expired month cards. */

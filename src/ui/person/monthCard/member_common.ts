@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Session } from '../../../global/session';
-import { NavigatorUtil } from '../../../routes/navigator_util';
-import { Routes } from '../../../routes/routes';
+import { Session } from '@/global/session';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
 
 /**
  * The pages that act for the signed-in user can also be reached by route; a guest who gets there is sent to

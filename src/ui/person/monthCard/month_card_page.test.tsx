@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../global/application';
-import { navigator } from '../../../platform/navigator';
-import { UserAccountDataClass, UserAccountModelData } from '../../../data/model/user/user_account_model';
-import { UserMonthCard } from '../../../data/model/user/user_month_card';
-import { CommonWithDataFeildStrDataClass } from '../../../data/model/qlib/common_with_data_feild_str_data_class';
-import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
-import { homeKey } from '../../home_key';
+import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
+import { UserAccountDataClass, UserAccountModelData } from '@/data/model/user/user_account_model';
+import { UserMonthCard } from '@/data/model/user/user_month_card';
+import { Application } from '@/global/application';
+import { navigator } from '@/platform/navigator';
+import { HttpError, type HttpErrorType } from '@/service/http/http_error';
+import { deferred, freshStart, mount, settle, signInAs } from '@/test/learn_support';
+import { homeKey } from '@/ui/home_key';
 import { NotificationCenter } from '../NotificationCenter_qx';
-import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
-import { monthCardWidght as MonthCardPage } from './month_card_page';
 import { invaidCardPage as InvalidCardPage } from './invalid_card_page';
+import { monthCardWidght as MonthCardPage } from './month_card_page';
 
 const userRequest = vi.hoisted(() => ({
   getMyMonthCard: vi.fn(),
@@ -18,7 +18,7 @@ const userRequest = vi.hoisted(() => ({
   getUserAccount: vi.fn(),
   getAllTaskRecord: vi.fn(),
 }));
-vi.mock('../../../service/network/user', () => ({ UserRequest: userRequest }));
+vi.mock('@/service/network/user', () => ({ UserRequest: userRequest }));
 
 const reply = (data: unknown, code = 200, msg = '') => UserMonthCard.fromJson({ code, msg, data });
 const useReply = (data: unknown, code = 200, msg = '') =>

@@ -1,6 +1,6 @@
-import { navigator } from '../../../platform/navigator';
-import { asset } from '../../../r';
-import { TitledPage } from '../../widgets/title_bar';
+import { navigator } from '@/platform/navigator';
+import { asset } from '@/r';
+import { TitledPage } from '@/ui/widgets/title_bar';
 import styles from './month_card_ruler_page.module.css';
 
 export const RULER_IMAGE = 'assets/images/icons/person_monthCard_ruler.png';

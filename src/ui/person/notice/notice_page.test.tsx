@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../global/application';
-import { navigator } from '../../../platform/navigator';
-import { UserFeedBack } from '../../../data/model/user/user_feed_back';
-import { UserWrongBack } from '../../../data/model/user/user_wrong_back';
-import { HttpError, type HttpErrorType } from '../../../service/http/http_error';
-import { deferred, freshStart, mount, settle, signInAs } from '../../../test/learn_support';
+import { UserFeedBack } from '@/data/model/user/user_feed_back';
+import { UserWrongBack } from '@/data/model/user/user_wrong_back';
+import { Application } from '@/global/application';
+import { navigator } from '@/platform/navigator';
+import { HttpError, type HttpErrorType } from '@/service/http/http_error';
+import { deferred, freshStart, mount, settle, signInAs } from '@/test/learn_support';
 import { noticePage as NoticePage } from './notice_page';
 
 const userRequest = vi.hoisted(() => ({ getMyWrongBackList: vi.fn(), getMyFeedbackList: vi.fn() }));
-vi.mock('../../../service/network/user', () => ({ UserRequest: userRequest }));
+vi.mock('@/service/network/user', () => ({ UserRequest: userRequest }));
 
 const wrongReply = (data: unknown, code = 200) => UserWrongBack.fromJson({ code, msg: 'x', data });
 const feedReply = (data: unknown) => UserFeedBack.fromJson({ code: 200, msg: 'x', data });

@@ -1,4 +1,4 @@
-import { isAndroid, isIOS } from '../../../platform/device';
+import { isAndroid, isIOS } from '@/platform/device';
 
 /** The "appId" of the notices and the feedback: 5 on iOS, 4 on Android, none elsewhere. */
 export function memberAppId(): number | undefined {

@@ -1,4 +1,6 @@
 // The account-closing notice: what closing an account means and whom to ask for it. The app sends no request.
+import { useStatusBarIcons } from '@/platform/systemUi';
+import { TitledPage } from '@/ui/widgets/title_bar';
 import {
   CLOSING_NOTICE_NAME,
   Company,
@@ -6,8 +8,6 @@ import {
   RESPONSE_DEADLINE,
   USER_AGREEMENT_NAME,
 } from './legal/company';
-import { useStatusBarIcons } from '../../../platform/systemUi';
-import { TitledPage } from '../../widgets/title_bar';
 import styles from './setting.module.css';
 
 /** The notice's numbered paragraphs: the points of the agreement's annexed closing notice a user must know first. */

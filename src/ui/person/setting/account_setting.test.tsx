@@ -2,13 +2,10 @@
 // and the security page's phone number.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../global/application';
-import { navigator } from '../../../platform/navigator';
-import { Push } from '../../../platform/push';
-import { Settings } from '../../../service/conf/config';
-import { NotificationCenter } from '../NotificationCenter_qx';
-import { PersonDataPage, ProfileStatics } from '../personData_qx';
-import { PersonScreen, PersonStatics } from '../person_screen';
+import { Application } from '@/global/application';
+import { navigator } from '@/platform/navigator';
+import { Push } from '@/platform/push';
+import { Settings } from '@/service/conf/config';
 import {
   inject,
   mountHome,
@@ -18,17 +15,20 @@ import {
   signInAs,
   toastText,
   withStandIn,
-} from '../../../test/person_support';
+} from '@/test/person_support';
+import { NotificationCenter } from '../NotificationCenter_qx';
+import { PersonScreen, PersonStatics } from '../person_screen';
+import { PersonDataPage, ProfileStatics } from '../personData_qx';
 import { AccountSettingPage, isEditionRefreshEnabled } from './account_setting';
 import { currentPhoneNum, SecurityPage } from './security_page';
 
 const host = vi.hoisted(() => ({ platform: 'web' as 'web' | 'android' | 'ios', opened: [] as string[] }));
-vi.mock('../../../platform/device', async (original) => ({
-  ...(await original<typeof import('../../../platform/device')>()),
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
   isAndroid: () => host.platform === 'android',
   isIOS: () => host.platform === 'ios',
 }));
-vi.mock('../../../platform/launcher', () => ({
+vi.mock('@/platform/launcher', () => ({
   openExternal: async (url: string) => {
     host.opened.push(url);
     return true;

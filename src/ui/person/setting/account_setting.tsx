@@ -1,21 +1,21 @@
 // The settings page: notification switch, account security, the legal pages, the version row and sign-out.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Session } from '../../../global/session';
-import { EditionManager, showUpdateDialog } from '../../../editionManager_qx';
-import { getPackageInfo } from '../../../platform/appInfo';
-import { isAndroid, isIOS } from '../../../platform/device';
-import { openExternal } from '../../../platform/launcher';
-import { log } from '../../../platform/log';
-import { navigator, useRoute } from '../../../platform/navigator';
-import { useStatusBarIcons } from '../../../platform/systemUi';
-import { asset } from '../../../r';
-import type { ScrollController } from '../../../routes/fixed_routes';
-import { Routes } from '../../../routes/routes';
-import { securityPage } from '../../../routes/fixed_routes';
-import { Settings } from '../../../service/conf/config';
-import { Toast } from '../../widgets/functionWidget_qx';
-import { popView_qx } from '../../widgets/popView_qx';
-import { TitledPage } from '../../widgets/title_bar';
+import { EditionManager, showUpdateDialog } from '@/editionManager_qx';
+import { Session } from '@/global/session';
+import { getPackageInfo } from '@/platform/appInfo';
+import { isAndroid, isIOS } from '@/platform/device';
+import { openExternal } from '@/platform/launcher';
+import { log } from '@/platform/log';
+import { navigator, useRoute } from '@/platform/navigator';
+import { useStatusBarIcons } from '@/platform/systemUi';
+import { asset } from '@/r';
+import type { ScrollController } from '@/routes/fixed_routes';
+import { securityPage } from '@/routes/fixed_routes';
+import { Routes } from '@/routes/routes';
+import { Settings } from '@/service/conf/config';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { popView_qx } from '@/ui/widgets/popView_qx';
+import { TitledPage } from '@/ui/widgets/title_bar';
 import styles from './setting.module.css';
 
 const ENTER = 'assets/images/icons/person_help_enter.png';

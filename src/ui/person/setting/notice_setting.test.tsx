@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { navigator } from '../../../platform/navigator';
-import { Settings } from '../../../service/conf/config';
-import { mountHome, pushPage } from '../../../test/person_support';
+import { navigator } from '@/platform/navigator';
+import { Settings } from '@/service/conf/config';
+import { mountHome, pushPage } from '@/test/person_support';
 import { AccountClosePage } from './account_close_page';
 import { NoticeSetting } from './notice_setting';
 

@@ -1,8 +1,8 @@
 // The push-notification switch. Its value lives on screen only: every opening shows it on.
-import { useState } from 'react';
 import { Switch } from 'antd-mobile';
-import { useStatusBarIcons } from '../../../platform/systemUi';
-import { TitledPage } from '../../widgets/title_bar';
+import { useState } from 'react';
+import { useStatusBarIcons } from '@/platform/systemUi';
+import { TitledPage } from '@/ui/widgets/title_bar';
 import styles from './setting.module.css';
 
 export function GlobalNotice() {

@@ -1,13 +1,13 @@
 // The account-security page: the signed-in user's phone number, masked, and the way to the closing notice.
-import { Session } from '../../../global/session';
-import { log } from '../../../platform/log';
-import { navigator } from '../../../platform/navigator';
-import { useStatusBarIcons } from '../../../platform/systemUi';
-import { asset } from '../../../r';
-import type { ScrollController } from '../../../routes/fixed_routes';
-import { Routes } from '../../../routes/routes';
-import { Toast } from '../../widgets/functionWidget_qx';
-import { TitledPage } from '../../widgets/title_bar';
+import { Session } from '@/global/session';
+import { log } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { useStatusBarIcons } from '@/platform/systemUi';
+import { asset } from '@/r';
+import type { ScrollController } from '@/routes/fixed_routes';
+import { Routes } from '@/routes/routes';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { TitledPage } from '@/ui/widgets/title_bar';
 import styles from './setting.module.css';
 
 export interface SecurityPageProps {

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../test/stand_in';
-import { CustomAnswerSheetQ } from '../../../../data/provider/do_exercise_provider';
-import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { navigator } from '../../../../platform/navigator';
-import { HttpError } from '../../../../service/http/http_error';
-import { QLibRequest } from '../../../../service/network/qlib';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { CustomAnswerSheetQ } from '@/data/provider/do_exercise_provider';
+import { navigator } from '@/platform/navigator';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
 import {
   mountPages,
   requests,
@@ -16,9 +15,10 @@ import {
   signInReturning,
   startServer,
   unmountAll,
-} from '../../../../test/review_support';
+} from '@/test/review_support';
+import type { StandIn } from '@/test/stand_in';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { AnswerSheetSettlementScreen } from './answer_sheet_settlement_screen';
-import { Toast } from '../../../widgets/functionWidget_qx';
 
 /** `right` right, `wrong` wrong, the rest unanswered, each scored `score`. */
 function cells(

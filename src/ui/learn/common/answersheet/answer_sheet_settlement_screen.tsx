@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
-import { navigator, useRoute, type ActiveRoute } from '../../../../platform/navigator';
-import { useRead } from '../../../../platform/provider';
-import { log } from '../../../../platform/log';
-import { du } from '../../../../platform/screen';
-import { QLibModelChange } from '../../../../global/share_state';
-import { NavigatorUtil } from '../../../../routes/navigator_util';
-import { Routes } from '../../../../routes/routes';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { TitleBar } from '../../../widgets/title_bar';
-import { useAction } from '../../../widgets/use_action';
-import { cssColor } from '../../../person/ShareDefine_qx';
-import delIcon from './images/del_icon.svg';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { navigator, useRoute, type ActiveRoute } from '@/platform/navigator';
+import { useRead } from '@/platform/provider';
+import { du } from '@/platform/screen';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { cssColor } from '@/ui/person/ShareDefine_qx';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { useAction } from '@/ui/widgets/use_action';
+import { clearRunAnswers } from '../doexercise/answer_batch';
 import {
   cellState,
   handleTitle,
@@ -20,8 +20,8 @@ import {
   type SheetCell,
   type SheetFigures,
 } from './answer_sheet_figures';
-import { clearRunAnswers } from '../doexercise/answer_batch';
 import styles from './answer_sheet_settlement_screen.module.css';
+import delIcon from './images/del_icon.svg';
 
 export interface AnswerSheetSettlementScreenProps {
   /** The exercise parameters. */

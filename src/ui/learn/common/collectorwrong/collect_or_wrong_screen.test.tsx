@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../test/stand_in';
-import { Application } from '../../../../global/application';
-import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
-import { SubjectQLibModel } from '../../../../data/model/qlib/subject_q_lib_model';
-import { AppRouter, parseQuery } from '../../../../platform/router';
-import { Routes } from '../../../../routes/routes';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { CollectOrWrongScreen, CollectOrWrongScreenState as S } from './collect_or_wrong_screen';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
+import { SubjectQLibModel } from '@/data/model/qlib/subject_q_lib_model';
+import { Application } from '@/global/application';
+import { AppRouter, parseQuery } from '@/platform/router';
+import { Routes } from '@/routes/routes';
+import { QLibRequest } from '@/service/network/qlib';
 import {
   mountPages,
   requests,
@@ -19,10 +17,12 @@ import {
   signInReturning,
   startServer,
   unmountAll,
-} from '../../../../test/review_support';
+} from '@/test/review_support';
+import type { StandIn } from '@/test/stand_in';
+import { CollectOrWrongScreen, CollectOrWrongScreenState as S } from './collect_or_wrong_screen';
 
 vi.mock('../doexercise/do_exercise_screen', () => ({ DoExerciseScreen: () => <div>exercise page</div> }));
-vi.mock('../../../person/TaskCenter/task_center_page', () => ({
+vi.mock('@/ui/person/TaskCenter/task_center_page', () => ({
   taskCenterPage: () => <div>task centre</div>,
 }));
 

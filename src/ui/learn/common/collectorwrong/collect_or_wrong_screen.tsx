@@ -1,36 +1,36 @@
-import { useEffect, useRef, useState } from 'react';
 import { PickerView, Popup, SpinLoading } from 'antd-mobile';
-import { useBackInterceptor, useRoute } from '../../../../platform/navigator';
-import { useRead, useSelect, useWatch } from '../../../../platform/provider';
-import type { Params } from '../../../../platform/router';
-import { log } from '../../../../platform/log';
-import { du } from '../../../../platform/screen';
-import { Application } from '../../../../global/application';
-import { QLibModelChange } from '../../../../global/share_state';
-import type { QLibQuestionData } from '../../../../data/model/qlib/q_lib_question_data';
-import type { QuestionCollect, QuestionCollectBean } from '../../../../data/model/qlib/question_collect';
-import type { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
-import type { SubjectQLibListModel } from '../../../../data/model/qlib/subject_q_lib_model';
-import type { HttpError } from '../../../../service/http/http_error';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { NavigatorUtil } from '../../../../routes/navigator_util';
-import { Routes } from '../../../../routes/routes';
-import { asset, R } from '../../../../r';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { LoadView } from '../../../widgets/load_failed';
-import { useOpenOnce } from '../../../widgets/open_once';
-import { popView_qx } from '../../../widgets/popView_qx';
-import { outcomeOf } from '../../../widgets/reply_outcome';
-import { TitleBar } from '../../../widgets/title_bar';
-import { useAction } from '../../../widgets/use_action';
-import { useLoad } from '../../../widgets/use_load';
-import { useReloadOn } from '../../reload_on';
+import { useEffect, useRef, useState } from 'react';
+import type { QLibQuestionData } from '@/data/model/qlib/q_lib_question_data';
+import type { QuestionCollect, QuestionCollectBean } from '@/data/model/qlib/question_collect';
+import type { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
+import type { SubjectQLibListModel } from '@/data/model/qlib/subject_q_lib_model';
+import { Application } from '@/global/application';
+import { QLibModelChange } from '@/global/share_state';
+import { log } from '@/platform/log';
+import { useBackInterceptor, useRoute } from '@/platform/navigator';
+import { useRead, useSelect, useWatch } from '@/platform/provider';
+import type { Params } from '@/platform/router';
+import { du } from '@/platform/screen';
+import { asset, R } from '@/r';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import type { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { useReloadOn } from '@/ui/learn/reload_on';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { LoadView } from '@/ui/widgets/load_failed';
+import { useOpenOnce } from '@/ui/widgets/open_once';
+import { popView_qx } from '@/ui/widgets/popView_qx';
+import { outcomeOf } from '@/ui/widgets/reply_outcome';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import { useAction } from '@/ui/widgets/use_action';
+import { useLoad } from '@/ui/widgets/use_load';
+import styles from './collect_or_wrong_screen.module.css';
 import collectBg from './images/collect_detail_bg.svg';
+import emptyFavorite from './images/empty_favorite.svg';
+import favoriteIcon from './images/favorite_icon.svg';
 import mistakeBg from './images/mistake_bg.svg';
 import predictIcon from './images/predict_icon.svg';
-import favoriteIcon from './images/favorite_icon.svg';
-import emptyFavorite from './images/empty_favorite.svg';
-import styles from './collect_or_wrong_screen.module.css';
 
 export interface CollectOrWrongScreenProps {
   /** The route's query exactly as the router gives it. */
@@ -89,7 +89,9 @@ function questionCount(reply: QLibQuestionData): number {
 const chaptersRequest = (isWrong: boolean, group: SubjectQLibListModel) =>
   isWrong ? QLibRequest.getQuestErro(groupQuery(group)) : QLibRequest.getQuestCollected(groupQuery(group));
 const countRequest = (isWrong: boolean, group: SubjectQLibListModel) =>
-  isWrong ? QLibRequest.getQuestErroCount(groupQuery(group)) : QLibRequest.getQuestCollectedCount(groupQuery(group));
+  isWrong
+    ? QLibRequest.getQuestErroCount(groupQuery(group))
+    : QLibRequest.getQuestCollectedCount(groupQuery(group));
 
 /** What the page shows of one group: its chapters and, when its count reply could be read, its question count. */
 interface ReviewPage {
@@ -102,7 +104,10 @@ interface ReviewPage {
  * Loads group `index`: its chapters, then its question count. A chapter reply the page cannot take is handed on
  * as it came, so the load or the action tells what it was; a group that does not exist shows the empty view.
  */
-async function reviewPage(isWrong: boolean, index: number): Promise<ReviewPage | QuestionCollect | HttpError> {
+async function reviewPage(
+  isWrong: boolean,
+  index: number,
+): Promise<ReviewPage | QuestionCollect | HttpError> {
   const group = groups()[index];
   if (!group) return { index, chapters: [] };
   const reply = await chaptersRequest(isWrong, group);
@@ -235,7 +240,12 @@ export function CollectOrWrongScreen({ params }: CollectOrWrongScreenProps) {
     let saved = false;
     await action.run({
       request: () =>
-        QLibRequest.saveLearningUser({ userId: userId(), goodsType: 1, goodsId: group.goodsId, undockTimes: count }),
+        QLibRequest.saveLearningUser({
+          userId: userId(),
+          goodsType: 1,
+          goodsId: group.goodsId,
+          undockTimes: count,
+        }),
       overlay: { text: '正在加载' },
       onAccepted: () => {
         saved = true;
@@ -533,8 +543,7 @@ export function BuildItemRow({
         '月卡领取提示',
         '本章需要使用月卡才能学习',
         (i) => {
-          if (i === 1)
-            void NavigatorUtil.navigateTo(`${Routes.taskCenterPage}?screenFrom=collectOrWrong`);
+          if (i === 1) void NavigatorUtil.navigateTo(`${Routes.taskCenterPage}?screenFrom=collectOrWrong`);
         },
       );
       return;

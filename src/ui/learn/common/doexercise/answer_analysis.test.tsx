@@ -1,24 +1,29 @@
 // The words under a question, the colours of its options and its answer-sheet cell come from one comparison;
 // these cases check that they never disagree, and the short-answer panel's states.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MultiProvider } from '../../../../platform/provider';
-import { Application } from '../../../../global/application';
-import { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { UserInfoModelData } from '../../../../data/model/user/user_info_model';
-import { CustomAnswerSheetQ } from '../../../../data/provider/do_exercise_provider';
-import { storedState } from '../../../../data/provider/answer_compare';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
-import { createRunNotifiers, runProviders } from './run_notifiers';
-import { _SwipterContainerState } from './swipter_container_state';
-import { ChoiceQWidget } from './choice_question';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { storedState } from '@/data/provider/answer_compare';
+import { CustomAnswerSheetQ } from '@/data/provider/do_exercise_provider';
+import { Application } from '@/global/application';
+import { MultiProvider } from '@/platform/provider';
+import { QLibRequest } from '@/service/network/qlib';
+import { painted } from '@/test/learn_support';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
 import { AnswerWithAnalysisWidget } from './answer_analysis';
+import { ChoiceQWidget } from './choice_question';
+import { createRunNotifiers, runProviders } from './run_notifiers';
 import { OnlyAnswerQWidget } from './short_answer';
-import { painted } from '../../../../test/learn_support';
+import { _SwipterContainerState } from './swipter_container_state';
 
 const OPTIONS = JSON.stringify(
-  ['A', 'B', 'C', 'D'].map((title) => ({ title, content: `选项${title}`, type: 'text', answerStatus: false })),
+  ['A', 'B', 'C', 'D'].map((title) => ({
+    title,
+    content: `选项${title}`,
+    type: 'text',
+    answerStatus: false,
+  })),
 );
 
 function question(fields: Record<string, unknown>): QuestionAnwer {
@@ -38,16 +43,25 @@ function question(fields: Record<string, unknown>): QuestionAnwer {
 
 function mount(q: QuestionAnwer, opts: { recite?: boolean; ahead?: boolean } = {}) {
   const notifiers = createRunNotifiers();
-  const params = { screenFrom: 'doExercise', goodsId: 'g', chapterId: 'c', type: '1' } as unknown as ExerciseParams;
+  const params = {
+    screenFrom: 'doExercise',
+    goodsId: 'g',
+    chapterId: 'c',
+    type: '1',
+  } as unknown as ExerciseParams;
   const state = new _SwipterContainerState(params, notifiers, undefined, undefined);
   state.questions = [q];
-  notifiers.doExerciseNotify.listCustomAnswerSheetQ.push(new CustomAnswerSheetQ(q.code, 0, storedState(q), '', 1));
+  notifiers.doExerciseNotify.listCustomAnswerSheetQ.push(
+    new CustomAnswerSheetQ(q.code, 0, storedState(q), '', 1),
+  );
   if (opts.recite) notifiers.reciteMode.switchRecite();
   const Body = q.choices ? ChoiceQWidget : OnlyAnswerQWidget;
   render(
     <MultiProvider providers={runProviders(notifiers)}>
       <Body questionAnwer={q} index={0} state={state} />
-      {q.choices ? <AnswerWithAnalysisWidget questionAnwer={q} index={0} state={state} ahead={opts.ahead} /> : null}
+      {q.choices ? (
+        <AnswerWithAnalysisWidget questionAnwer={q} index={0} state={state} ahead={opts.ahead} />
+      ) : null}
     </MultiProvider>,
   );
   const cell = () => notifiers.doExerciseNotify.listCustomAnswerSheetQ[0].isPast;
@@ -85,14 +99,67 @@ describe('the verdict of a question with options', () => {
     cell: number;
     looks: Record<string, string>;
   }[] = [
-    { name: 'a right single choice', q: {}, tap: ['B'], words: '回答正确', cell: 1, looks: { A: 'neutral', B: 'right', C: 'neutral', D: 'neutral' } },
-    { name: 'a wrong single choice', q: {}, tap: ['C'], words: '回答错误', cell: 2, looks: { A: 'neutral', B: 'neutral', C: 'wrong', D: 'neutral' } },
-    { name: 'a multiple choice picked out of order', q: { code: 'manychoice', answer: 'A,C' }, tap: ['C', 'A'], words: '回答正确', cell: 1, looks: { A: 'right', B: 'neutral', C: 'right', D: 'neutral' } },
-    { name: 'a multiple choice missing one', q: { code: 'manychoice', answer: 'A,C' }, tap: ['A', 'B'], words: '回答错误', cell: 2, looks: { A: 'wrong', B: 'wrong', C: 'neutral', D: 'neutral' } },
-    { name: 'a true/false answered right', q: { code: 'judgement', answer: 'A' }, tap: ['A'], words: '回答正确', cell: 1, looks: { A: 'right', B: 'neutral', C: 'neutral', D: 'neutral' } },
-    { name: 'a stored canonical answer', q: { answerd: 'B' }, words: '回答正确', cell: 1, looks: { A: 'neutral', B: 'right', C: 'neutral', D: 'neutral' } },
-    { name: 'a stored answer with markup and separators', q: { code: 'manychoice', answer: '<p>A、C</p>', answerd: 'c, a' }, words: '回答正确', cell: 1, looks: { A: 'right', B: 'neutral', C: 'right', D: 'neutral' } },
-    { name: 'a stored wrong answer', q: { answerd: 'D' }, words: '回答错误', cell: 2, looks: { A: 'neutral', B: 'neutral', C: 'neutral', D: 'wrong' } },
+    {
+      name: 'a right single choice',
+      q: {},
+      tap: ['B'],
+      words: '回答正确',
+      cell: 1,
+      looks: { A: 'neutral', B: 'right', C: 'neutral', D: 'neutral' },
+    },
+    {
+      name: 'a wrong single choice',
+      q: {},
+      tap: ['C'],
+      words: '回答错误',
+      cell: 2,
+      looks: { A: 'neutral', B: 'neutral', C: 'wrong', D: 'neutral' },
+    },
+    {
+      name: 'a multiple choice picked out of order',
+      q: { code: 'manychoice', answer: 'A,C' },
+      tap: ['C', 'A'],
+      words: '回答正确',
+      cell: 1,
+      looks: { A: 'right', B: 'neutral', C: 'right', D: 'neutral' },
+    },
+    {
+      name: 'a multiple choice missing one',
+      q: { code: 'manychoice', answer: 'A,C' },
+      tap: ['A', 'B'],
+      words: '回答错误',
+      cell: 2,
+      looks: { A: 'wrong', B: 'wrong', C: 'neutral', D: 'neutral' },
+    },
+    {
+      name: 'a true/false answered right',
+      q: { code: 'judgement', answer: 'A' },
+      tap: ['A'],
+      words: '回答正确',
+      cell: 1,
+      looks: { A: 'right', B: 'neutral', C: 'neutral', D: 'neutral' },
+    },
+    {
+      name: 'a stored canonical answer',
+      q: { answerd: 'B' },
+      words: '回答正确',
+      cell: 1,
+      looks: { A: 'neutral', B: 'right', C: 'neutral', D: 'neutral' },
+    },
+    {
+      name: 'a stored answer with markup and separators',
+      q: { code: 'manychoice', answer: '<p>A、C</p>', answerd: 'c, a' },
+      words: '回答正确',
+      cell: 1,
+      looks: { A: 'right', B: 'neutral', C: 'right', D: 'neutral' },
+    },
+    {
+      name: 'a stored wrong answer',
+      q: { answerd: 'D' },
+      words: '回答错误',
+      cell: 2,
+      looks: { A: 'neutral', B: 'neutral', C: 'neutral', D: 'wrong' },
+    },
   ];
 
   it.each(cases)('$name: the words, the colours and the cell agree', (c) => {
@@ -102,7 +169,8 @@ describe('the verdict of a question with options', () => {
     if (c.tap) {
       expect(screen.getByTestId('answer-analysis')).not.toBeVisible();
       expect(verdict()).toBeNull();
-      for (const letter of c.tap) fireEvent.click(screen.getAllByTestId('option').find((o) => o.dataset.title === letter)!);
+      for (const letter of c.tap)
+        fireEvent.click(screen.getAllByTestId('option').find((o) => o.dataset.title === letter)!);
       if (q.code === 'manychoice') fireEvent.click(screen.getByText('确定'));
     }
     expect(screen.getByTestId('answer-analysis')).toBeVisible();
@@ -145,18 +213,28 @@ describe('the verdict of a question with options', () => {
     const { notifiers } = mount(question({ answerd: 'B' }));
     fireEvent.click(screen.getByText('纠错历史'));
     fireEvent.click(screen.getByText('纠错历史'));
-    const { ErrorCorrectionDataClass } = await import('../../../../data/model/qlib/error_correction_data_class');
-    await act(async () => answer(ErrorCorrectionDataClass.fromJson({ code: 200, msg: '', data: [{ content: '题干有误' }] })));
+    const { ErrorCorrectionDataClass } = await import('@/data/model/qlib/error_correction_data_class');
+    await act(async () =>
+      answer(ErrorCorrectionDataClass.fromJson({ code: 200, msg: '', data: [{ content: '题干有误' }] })),
+    );
     fireEvent.click(screen.getByText('纠错历史'));
     expect(request).toHaveBeenCalledTimes(2);
-    await act(async () => answer(ErrorCorrectionDataClass.fromJson({ code: 200, msg: '', data: [{ content: '题干有误' }] })));
+    await act(async () =>
+      answer(ErrorCorrectionDataClass.fromJson({ code: 200, msg: '', data: [{ content: '题干有误' }] })),
+    );
     expect(notifiers.wrongHistoryModel.isReport).toBe(true);
   });
 });
 
 describe('the short-answer panel', () => {
   const short = (fields: Record<string, unknown> = {}) =>
-    question({ code: 'answer', choices: '', answer: '<p>要点一；要点二</p>', analysis: '<p>评分要点</p>', ...fields });
+    question({
+      code: 'answer',
+      choices: '',
+      answer: '<p>要点一；要点二</p>',
+      analysis: '<p>评分要点</p>',
+      ...fields,
+    });
   const body = () => screen.queryByTestId('short-answer-body');
   const panelOpen = () => screen.getByTestId('expansion-tile').dataset.open === 'true';
 

@@ -1,11 +1,11 @@
-import { HtmlView, type TagStyles } from '../../../../platform/html_view';
-import { useRead, useSelect } from '../../../../platform/provider';
-import { Session } from '../../../../global/session';
-import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { MyAnswerMap, ReciteMode, WrongHistoryModel } from '../../../../data/provider/do_exercise_provider';
-import { judgeAnswer } from '../../../../data/provider/answer_compare';
-import type { QuestionProps } from './choice_question';
+import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { judgeAnswer } from '@/data/provider/answer_compare';
+import { MyAnswerMap, ReciteMode, WrongHistoryModel } from '@/data/provider/do_exercise_provider';
+import { Session } from '@/global/session';
+import { HtmlView, type TagStyles } from '@/platform/html_view';
+import { useRead, useSelect } from '@/platform/provider';
 import styles from './answer_analysis.module.css';
+import type { QuestionProps } from './choice_question';
 
 const ANALYSIS_STYLE: TagStyles = { div: { fontSize: 28, fontWeight: 'normal' } };
 const TAGS = /<.+?>|<\/.+?>/g;

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../../platform/navigator';
-import { AppRouter } from '../../../../platform/router';
-import { Routes } from '../../../../routes/routes';
-import { captureLog } from '../../../../platform/log';
-import { Application } from '../../../../global/application';
-import { Session } from '../../../../global/session';
-import { QLibModelChange } from '../../../../global/share_state';
-import { UserInfoModelData } from '../../../../data/model/user/user_info_model';
-import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
-import { WrongOrCollectQDataClass } from '../../../../data/model/qlib/wrong_or_collect_q_data_class';
-import { HttpError } from '../../../../service/http/http_error';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
+import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { QLibModelChange } from '@/global/share_state';
+import { captureLog } from '@/platform/log';
+import { navigator } from '@/platform/navigator';
+import { AppRouter } from '@/platform/router';
+import { Routes } from '@/routes/routes';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { painted, setVisibility } from '@/test/learn_support';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { answerBatches } from './answer_batch';
-import { SharedPreferenceUtil } from '../../../../utils/share_preference_util';
-import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers } from './run_notifiers';
-import { painted, setVisibility } from '../../../../test/learn_support';
+import { _SwipterContainerState } from './swipter_container_state';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 
@@ -43,9 +43,22 @@ const transportError = () => new HttpError({ type: 'other', requestOptions: { me
 
 function params(over: Partial<ExerciseParams> = {}): ExerciseParams {
   return {
-    type: '1', goodsId: 'g1', productId: 'p1', chapterId: 'c1', isRandom: '0', optionsRandom: '0', chapterSort: '1',
-    productName: '马原', productCode: '03709', qLibName: '章节题库', itemName: '第一章', userId: 'u1',
-    screenFrom: 'doExercise', questionIndex: 0, parentId: 'g1-g1', ...over,
+    type: '1',
+    goodsId: 'g1',
+    productId: 'p1',
+    chapterId: 'c1',
+    isRandom: '0',
+    optionsRandom: '0',
+    chapterSort: '1',
+    productName: '马原',
+    productCode: '03709',
+    qLibName: '章节题库',
+    itemName: '第一章',
+    userId: 'u1',
+    screenFrom: 'doExercise',
+    questionIndex: 0,
+    parentId: 'g1-g1',
+    ...over,
   };
 }
 
@@ -55,21 +68,24 @@ let wrongRecord: ReturnType<typeof vi.spyOn>;
 
 async function openRun(over: Partial<ExerciseParams> = {}, n = 10, type = 1) {
   vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockResolvedValue(
-    QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: questions(n, type) } }),
+    QLibChapterAllQDataClass.fromJson({
+      code: 200,
+      msg: '',
+      data: { collected: [], questionAnwer: questions(n, type) },
+    }),
   );
   vi.spyOn(QLibRequest, 'getUserPaperAnwer').mockResolvedValue(
-    QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: questions(n, type) } }),
+    QLibChapterAllQDataClass.fromJson({
+      code: 200,
+      msg: '',
+      data: { collected: [], questionAnwer: questions(n, type) },
+    }),
   );
   navigator.push({ builder: () => null });
   const page = navigator.push<boolean>({ settings: { name: '/qlib/doExercise?x' }, builder: () => null });
   const route = navigator.current!;
   const qlib = new QLibModelChange();
-  const state = new _SwipterContainerState(
-    params(over),
-    createRunNotifiers(),
-    route,
-    qlib,
-  );
+  const state = new _SwipterContainerState(params(over), createRunNotifiers(), route, qlib);
   state.start();
   await vi.waitFor(() => expect(state.phase).toBe('loaded'));
   return { state, page, qlib };
@@ -77,7 +93,8 @@ async function openRun(over: Partial<ExerciseParams> = {}, n = 10, type = 1) {
 
 const sentBodies = (spy: ReturnType<typeof vi.spyOn>) =>
   (spy.mock.calls as unknown[][]).map((c) => c[0] as Record<string, unknown>);
-const answered = (body: Record<string, unknown>) => (body.alist as Array<{ questionId: string }>).map((e) => e.questionId);
+const answered = (body: Record<string, unknown>) =>
+  (body.alist as Array<{ questionId: string }>).map((e) => e.questionId);
 
 beforeEach(() => {
   navigator.reset();
@@ -103,7 +120,13 @@ describe('the pending batch', () => {
   it('is created empty for a signed-in run, and not at all for a signed-out one', async () => {
     const { state } = await openRun();
     expect(ParamsModel.saveAnswerBatchDataClass?.toJson()).toMatchObject({
-      alist: [], userId: 'u1', questionId: 'null', questionIndex: 1, goodsId: 'g1', chapterId: 'c1', productId: 'p1',
+      alist: [],
+      userId: 'u1',
+      questionId: 'null',
+      questionIndex: 1,
+      goodsId: 'g1',
+      chapterId: 'c1',
+      productId: 'p1',
     });
     state.dispose();
 
@@ -165,7 +188,9 @@ describe('the pending batch', () => {
     await answerBatches.settled();
     await new Promise((r) => setTimeout(r, 20));
     expect(chapterSave).toHaveBeenCalledTimes(2);
-    expect(sentBodies(chapterSave).flatMap(answered)).toEqual(Array.from({ length: 13 }, (_, i) => `q${i + 1}`));
+    expect(sentBodies(chapterSave).flatMap(answered)).toEqual(
+      Array.from({ length: 13 }, (_, i) => `q${i + 1}`),
+    );
   });
 
   it('that meets a transport error is kept and sent again with the next send, each answer once', async () => {
@@ -212,16 +237,19 @@ describe('the pending batch', () => {
     ['a paper question in a chapter run', 'paper', '1', 2],
     // Without a type of its own the question goes by the run's, and the run's answers are not dropped.
     ['a question without a type', 'chapter', '1', null],
-  ] as const)('on the answer card of %s, goes through the %s request', async (_case, request, runType, qType) => {
-    const { state } = await openRun({ type: runType }, 10, qType as number);
-    state.judge(0, 'B');
-    state.judge(1, 'B');
-    state.answerCard(1);
-    await answerBatches.settled();
-    const [used, other] = request === 'paper' ? [paperSave, chapterSave] : [chapterSave, paperSave];
-    expect(sentBodies(used).map(answered)).toEqual([['q1', 'q2']]);
-    expect(other).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'on the answer card of %s, goes through the %s request',
+    async (_case, request, runType, qType) => {
+      const { state } = await openRun({ type: runType }, 10, qType as number);
+      state.judge(0, 'B');
+      state.judge(1, 'B');
+      state.answerCard(1);
+      await answerBatches.settled();
+      const [used, other] = request === 'paper' ? [paperSave, chapterSave] : [chapterSave, paperSave];
+      expect(sentBodies(used).map(answered)).toEqual([['q1', 'q2']]);
+      expect(other).not.toHaveBeenCalled();
+    },
+  );
 
   it('taken by two page changes before an idle moment, goes out once at the later position', async () => {
     const { state } = await openRun({}, 20);
@@ -379,7 +407,8 @@ describe('leaving the page', () => {
 });
 
 describe('the records of a signed-in user', () => {
-  const short = (n: number) => questions(n).map((q) => ({ ...q, code: 'answer', choices: '', answer: '<p>要点</p>' }));
+  const short = (n: number) =>
+    questions(n).map((q) => ({ ...q, code: 'answer', choices: '', answer: '<p>要点</p>' }));
 
   it('in a run of wrong questions, reports each answer with its mark and the remove-after setting', async () => {
     const report = vi.spyOn(QLibRequest, 'saveQuestErrorAnswer').mockResolvedValue(ok());
@@ -387,7 +416,11 @@ describe('the records of a signed-in user', () => {
       RightNumOrCheckCollect.fromJson({ code: 200, msg: '', data: { undockTimes: 3 } }),
     );
     vi.spyOn(QLibRequest, 'getErrorQuestion').mockResolvedValue(
-      WrongOrCollectQDataClass.fromJson({ code: 200, msg: '', data: { question: [...questions(2), { ...short(1)[0], questionId: 'q3' }] } }),
+      WrongOrCollectQDataClass.fromJson({
+        code: 200,
+        msg: '',
+        data: { question: [...questions(2), { ...short(1)[0], questionId: 'q3' }] },
+      }),
     );
     const { state } = await openRun({ screenFrom: 'wrong' });
     await vi.waitFor(() => expect(ParamsModel.undockTimes).toBe(3));
@@ -412,7 +445,11 @@ describe('the records of a signed-in user', () => {
 
   it('"答对了" on a short answer records nothing wrong and keeps the answer as right', async () => {
     vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockResolvedValue(
-      QLibChapterAllQDataClass.fromJson({ code: 200, msg: '', data: { collected: [], questionAnwer: short(2) } }),
+      QLibChapterAllQDataClass.fromJson({
+        code: 200,
+        msg: '',
+        data: { collected: [], questionAnwer: short(2) },
+      }),
     );
     const state = new _SwipterContainerState(params(), createRunNotifiers(), undefined, undefined);
     state.start();
@@ -421,7 +458,9 @@ describe('the records of a signed-in user', () => {
     expect(state.judge(1, 'wrong')).toBe(2);
     await painted();
     expect(sentBodies(wrongRecord).map((b) => b.questionId)).toEqual(['q2']);
-    expect(ParamsModel.saveAnswerBatchDataClass?.alist?.map((a) => [a.questionId, a.answerd, a.isPast])).toEqual([
+    expect(
+      ParamsModel.saveAnswerBatchDataClass?.alist?.map((a) => [a.questionId, a.answerd, a.isPast]),
+    ).toEqual([
       ['q1', 'right', 1],
       ['q2', 'wrong', 2],
     ]);

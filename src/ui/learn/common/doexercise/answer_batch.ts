@@ -1,14 +1,14 @@
-import { answerQueue, answeringUser, textOf, type BatchKind } from '../../../../global/answer_queue';
-import { log } from '../../../../platform/log';
-import { whenIdle } from '../../../../platform/idle';
-import { Alist, SaveAnswerBatchDataClass } from '../../../../data/model/qlib/save_answer_batch_data_class';
-import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import { QLibRequest } from '../../../../service/network/qlib';
-import type { HttpError } from '../../../../service/http/http_error';
-import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { Session } from '../../../../global/session';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { Alist, SaveAnswerBatchDataClass } from '@/data/model/qlib/save_answer_batch_data_class';
+import { answerQueue, answeringUser, textOf, type BatchKind } from '@/global/answer_queue';
+import { Session } from '@/global/session';
+import { whenIdle } from '@/platform/idle';
+import { log } from '@/platform/log';
+import type { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
 
 /** The pending batch of a new run of a signed-in user. */
 export function createAnswerBatch(
@@ -212,7 +212,9 @@ export async function clearRunAnswers(params: {
   const kind = textOf(params.type) === '1' ? 'chapter' : 'paper';
   return answerQueue.exclusive(async () => {
     const reply =
-      kind === 'chapter' ? await QLibRequest.removeQuestAnwer(query) : await QLibRequest.removePaperAnswer(query);
+      kind === 'chapter'
+        ? await QLibRequest.removeQuestAnwer(query)
+        : await QLibRequest.removePaperAnswer(query);
     if (reply instanceof CommonDataClass && reply.code === 200)
       await answerBatches.dropRun(answeringUser(), kind, params.chapterId);
     return reply;

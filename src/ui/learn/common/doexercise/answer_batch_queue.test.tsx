@@ -2,20 +2,20 @@
 // "清空". Each scenario ends with what the stand-in stored compared to what was tapped: nothing lost, nothing
 // under another user's token.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn as standInSignIn, startStandIn, type StandIn } from '../../../../test/stand_in';
-import { Application } from '../../../../global/application';
-import { answerQueue } from '../../../../global/answer_queue';
-import { keptAnswerBatchesKey } from '../../../../global/pref_keys';
-import { Session } from '../../../../global/session';
-import { Config } from '../../../../service/conf/config';
-import { HttpRequest } from '../../../../service/http/request';
-import { setReporter, type Reporter } from '../../../../service/http/reporter';
-import { UserInfoDataClass } from '../../../../data/model/user/user_info_model';
-import { SharedPreferenceUtil } from '../../../../utils/share_preference_util';
-import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
+import { UserInfoDataClass } from '@/data/model/user/user_info_model';
+import { answerQueue } from '@/global/answer_queue';
+import { Application } from '@/global/application';
+import { keptAnswerBatchesKey } from '@/global/pref_keys';
+import { Session } from '@/global/session';
+import { Config } from '@/service/conf/config';
+import { setReporter, type Reporter } from '@/service/http/reporter';
+import { HttpRequest } from '@/service/http/request';
+import { signIn as standInSignIn, startStandIn, type StandIn } from '@/test/stand_in';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { addAnswerEntry, answerBatches, clearRunAnswers, createAnswerBatch } from './answer_batch';
-import { _SwipterContainerState } from './swipter_container_state';
 import { createRunNotifiers } from './run_notifiers';
+import { _SwipterContainerState } from './swipter_container_state';
 
 let standIn: StandIn;
 const headers: Record<string, Record<string, string>> = {};

@@ -1,13 +1,13 @@
 import { memo, useMemo, useState } from 'react';
-import { useSelect } from '../../../../platform/provider';
-import { log } from '../../../../platform/log';
-import { ChoiceDataClass, type Choice, type QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { MyAnswerMap, ReciteMode } from '../../../../data/provider/do_exercise_provider';
-import { optionLook } from '../../../../data/provider/answer_compare';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { useTap } from '../../../widgets/use_tap';
-import type { _SwipterContainerState } from './swipter_container_state';
+import { ChoiceDataClass, type Choice, type QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { optionLook } from '@/data/provider/answer_compare';
+import { MyAnswerMap, ReciteMode } from '@/data/provider/do_exercise_provider';
+import { log } from '@/platform/log';
+import { useSelect } from '@/platform/provider';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { useTap } from '@/ui/widgets/use_tap';
 import styles from './do_exercise_screen.module.css';
+import type { _SwipterContainerState } from './swipter_container_state';
 
 function decodeChoices(text: string | undefined): Choice[] {
   if (!text) return [];
@@ -121,7 +121,15 @@ function OptionBox({ choice, look, onTap }: { choice: Choice; look: string; onTa
 }
 
 /** One option that can still be tapped. */
-export function SelectAnswerWidget({ choice, picked, onTap }: { choice: Choice; picked: boolean; onTap: () => void }) {
+export function SelectAnswerWidget({
+  choice,
+  picked,
+  onTap,
+}: {
+  choice: Choice;
+  picked: boolean;
+  onTap: () => void;
+}) {
   return <OptionBox choice={choice} look={picked ? 'picked' : 'neutral'} onTap={onTap} />;
 }
 
@@ -137,7 +145,9 @@ export function SelectAnsweredWidget({
   answered?: string;
   isRecite?: boolean;
 }) {
-  return <OptionBox choice={choice} look={optionLook(choice.title ?? '', questionAnwer, answered, isRecite)} />;
+  return (
+    <OptionBox choice={choice} look={optionLook(choice.title ?? '', questionAnwer, answered, isRecite)} />
+  );
 }
 
 /** "确定" under a multiple-choice question. */

@@ -1,23 +1,23 @@
 // The road of a chapter run against the real stand-in back end, with the pager's gestures replaced by buttons
 // (the real pager's swiping is measured in the browser benchmark).
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { forwardRef, useState, type ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { startStandIn, type StandIn } from '../../../../test/stand_in';
-import { MultiProvider } from '../../../../platform/provider';
-import { navigator, NavigatorHost } from '../../../../platform/navigator';
-import { AppRouter } from '../../../../platform/router';
-import { Application } from '../../../../global/application';
-import { QLibModelChange } from '../../../../global/share_state';
-import { Routes } from '../../../../routes/routes';
-import { Config } from '../../../../service/conf/config';
-import { HttpRequest } from '../../../../service/http/request';
-import { UserRequest } from '../../../../service/network/user';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { isResponse } from '../../../../service/network/typed';
-import { MobileLogin } from '../../../../data/model/user/mobile_login';
-import { UserInfoDataClass } from '../../../../data/model/user/user_info_model';
-import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
+import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { MobileLogin } from '@/data/model/user/mobile_login';
+import { UserInfoDataClass } from '@/data/model/user/user_info_model';
+import { Application } from '@/global/application';
+import { QLibModelChange } from '@/global/share_state';
+import { navigator, NavigatorHost } from '@/platform/navigator';
+import { MultiProvider } from '@/platform/provider';
+import { AppRouter } from '@/platform/router';
+import { Routes } from '@/routes/routes';
+import { Config } from '@/service/conf/config';
+import { HttpRequest } from '@/service/http/request';
+import { QLibRequest } from '@/service/network/qlib';
+import { isResponse } from '@/service/network/typed';
+import { UserRequest } from '@/service/network/user';
+import { startStandIn, type StandIn } from '@/test/stand_in';
 
 vi.mock('antd-mobile', async (importOriginal) => {
   const real = await importOriginal<typeof import('antd-mobile')>();
@@ -27,7 +27,10 @@ vi.mock('antd-mobile', async (importOriginal) => {
     onIndexChange?: (i: number) => void;
     children: (i: number) => ReactElement;
   }
-  const FakeSwiper = forwardRef<unknown, Props>(function FakeSwiper({ total, defaultIndex = 0, onIndexChange, children }, _ref) {
+  const FakeSwiper = forwardRef<unknown, Props>(function FakeSwiper(
+    { total, defaultIndex = 0, onIndexChange, children },
+    _ref,
+  ) {
     const [current, setCurrent] = useState(defaultIndex);
     const slides = [];
     for (let i = Math.max(0, current - 2); i <= Math.min(total - 1, current + 2); i++) {
@@ -71,7 +74,12 @@ function chapterQuery(chapterId: string): string {
 }
 
 async function signIn(): Promise<void> {
-  const token = await UserRequest.tokenWX({ grant_type: 'wx', scope: 'read', code: 'wx-returning', type: 'app' });
+  const token = await UserRequest.tokenWX({
+    grant_type: 'wx',
+    scope: 'read',
+    code: 'wx-returning',
+    type: 'app',
+  });
   if (!(token instanceof MobileLogin)) throw new Error('no token');
   Application.accessToken = `${token.token_type} ${token.access_token}`;
   const info = await UserRequest.getInfo({ identityType: '4' });
@@ -111,7 +119,9 @@ async function openChapter(chapterId: string) {
   await screen.findAllByTestId('question-page', {}, { timeout: 5000 });
   // The pages beside the one on screen fill in a moment later.
   await waitFor(() =>
-    expect(screen.getAllByTestId('question-page').filter((p) => p.getAttribute('aria-busy') === 'true')).toEqual([]),
+    expect(
+      screen.getAllByTestId('question-page').filter((p) => p.getAttribute('aria-busy') === 'true'),
+    ).toEqual([]),
   );
   return { view, qlib, closed };
 }
@@ -125,7 +135,8 @@ function answerShownQuestion(): boolean {
   const options = page.queryAllByTestId('option');
   if (options.length === 0) {
     // The self-grading sits in the closed "查看解析" panel until the question is answered.
-    if (page.getByTestId('expansion-tile').dataset.open !== 'true') fireEvent.click(page.getByText('查看解析'));
+    if (page.getByTestId('expansion-tile').dataset.open !== 'true')
+      fireEvent.click(page.getByText('查看解析'));
     if (!page.queryByText('答对了')) return false;
     fireEvent.click(page.getByText('答对了'));
     return true;
@@ -147,8 +158,16 @@ describe('a chapter run', () => {
   it('answered to the end and submitted leaves each answer on the server exactly once', async () => {
     const chapterId = '1101-c01';
     await openChapter(chapterId);
-    const before = await QLibRequest.getUserQuestAnwer({ goodsId, chapterId, userId, type: '1', screenFrom: 'doExercise' });
-    const storedBefore = ((before as QLibChapterAllQDataClass).data?.questionAnwer ?? []).filter((q) => q.answerd).length;
+    const before = await QLibRequest.getUserQuestAnwer({
+      goodsId,
+      chapterId,
+      userId,
+      type: '1',
+      screenFrom: 'doExercise',
+    });
+    const storedBefore = ((before as QLibChapterAllQDataClass).data?.questionAnwer ?? []).filter(
+      (q) => q.answerd,
+    ).length;
     const total = screen.getAllByTestId('question-counter')[0].textContent?.split('/')[1];
     expect(total).toBe('10');
     let answered = 0;
@@ -166,19 +185,40 @@ describe('a chapter run', () => {
     const prompt = await screen.findByRole('dialog', { name: '提交答题卡提示' });
     fireEvent.click(within(prompt).getByText('确定提交'));
     await waitFor(() => expect(navigator.current?.settings.name).toBe(Routes.answerSheetScreen));
-    const sheet = navigator.current?.settings.arguments as { params: Record<string, unknown>; listQ: Array<{ isPast: number }> };
-    expect(sheet.params).toMatchObject({ goodsId, chapterId, screenFrom: 'doExercise', type: '1', isAnswerOver: true, userId });
+    const sheet = navigator.current?.settings.arguments as {
+      params: Record<string, unknown>;
+      listQ: Array<{ isPast: number }>;
+    };
+    expect(sheet.params).toMatchObject({
+      goodsId,
+      chapterId,
+      screenFrom: 'doExercise',
+      type: '1',
+      isAnswerOver: true,
+      userId,
+    });
     expect(sheet.listQ.map((c) => c.isPast).every((s) => s === 1 || s === 2)).toBe(true);
 
     await waitFor(async () => {
-      const log = (await (await fetch(`${standIn.url}/__test/log`)).json()) as Array<{ path: string; body: string }>;
+      const log = (await (await fetch(`${standIn.url}/__test/log`)).json()) as Array<{
+        path: string;
+        body: string;
+      }>;
       const sent = log
         .filter((r) => r.path === '/learn/v1/saveQuestAnswerBatch')
-        .flatMap((r) => (JSON.parse(r.body) as { alist: Array<{ questionId: string }> }).alist.map((e) => e.questionId));
+        .flatMap((r) =>
+          (JSON.parse(r.body) as { alist: Array<{ questionId: string }> }).alist.map((e) => e.questionId),
+        );
       expect(sent).toHaveLength(answered);
       expect(new Set(sent).size).toBe(answered);
     });
-    const reload = await QLibRequest.getUserQuestAnwer({ goodsId, chapterId, userId, type: '1', screenFrom: 'doExercise' });
+    const reload = await QLibRequest.getUserQuestAnwer({
+      goodsId,
+      chapterId,
+      userId,
+      type: '1',
+      screenFrom: 'doExercise',
+    });
     expect(reload).toBeInstanceOf(QLibChapterAllQDataClass);
     const stored = (reload as QLibChapterAllQDataClass).data?.questionAnwer ?? [];
     expect(answered).toBe(10 - storedBefore);
@@ -191,17 +231,26 @@ describe('a chapter run', () => {
     // A page's last step builds its hidden answer panel: the quiet window starts once every page has done so.
     await waitFor(() => {
       for (const page of screen.getAllByTestId('question-page'))
-        expect(page.querySelector('[data-testid="answer-analysis"], [data-testid="short-answer"]')).not.toBeNull();
+        expect(
+          page.querySelector('[data-testid="answer-analysis"], [data-testid="short-answer"]'),
+        ).not.toBeNull();
     });
     const time = () => screen.getAllByTestId('run-time')[0].textContent;
     const before = time();
     const changed: Node[] = [];
     const observer = new MutationObserver((records) => changed.push(...records.map((r) => r.target)));
-    observer.observe(screen.getByTestId('do-exercise'), { subtree: true, childList: true, characterData: true, attributes: true });
+    observer.observe(screen.getByTestId('do-exercise'), {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
     await new Promise((r) => setTimeout(r, 2300));
     observer.disconnect();
     expect(changed.length).toBeGreaterThan(0);
-    const outside = changed.filter((n) => !(n instanceof Element ? n : n.parentElement)?.closest('[data-testid="run-time"]'));
+    const outside = changed.filter(
+      (n) => !(n instanceof Element ? n : n.parentElement)?.closest('[data-testid="run-time"]'),
+    );
     expect(outside).toEqual([]);
     // It ticked meanwhile (how far depends on how long the opening took on this machine).
     expect(time()).toMatch(/^00:00:\d\d$/);

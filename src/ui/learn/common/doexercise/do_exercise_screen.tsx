@@ -1,15 +1,15 @@
 import { useMemo, useState } from 'react';
-import { MultiProvider, useRead, type NotifierClass, type ChangeNotifier } from '../../../../platform/provider';
-import { useBackInterceptor, useRoute } from '../../../../platform/navigator';
-import { QLibModelChange } from '../../../../global/share_state';
-import { TitleBar } from '../../../widgets/title_bar';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import type { ExerciseParams } from '../../qlib/params_model';
-import { _SwipterContainerState } from './swipter_container_state';
+import { QLibModelChange } from '@/global/share_state';
+import { useBackInterceptor, useRoute } from '@/platform/navigator';
+import { MultiProvider, useRead, type NotifierClass, type ChangeNotifier } from '@/platform/provider';
+import type { ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { TitleBar } from '@/ui/widgets/title_bar';
+import styles from './do_exercise_screen.module.css';
+import { ReportWrong, WrongHistory } from './report_wrong';
 import { createRunNotifiers, runProviders } from './run_notifiers';
 import { SwipterContainer } from './swipter_container';
-import { ReportWrong, WrongHistory } from './report_wrong';
-import styles from './do_exercise_screen.module.css';
+import { _SwipterContainerState } from './swipter_container_state';
 
 export { _SwipterContainerState } from './swipter_container_state';
 
@@ -35,7 +35,12 @@ export function DoExerciseScreen({ params }: DoExerciseScreenProps) {
   const qlib = useOptional(QLibModelChange);
   const [run] = useState(
     () =>
-      new _SwipterContainerState(params, createRunNotifiers((msg) => void Toast.showWithMessage(msg)), route, qlib),
+      new _SwipterContainerState(
+        params,
+        createRunNotifiers((msg) => void Toast.showWithMessage(msg)),
+        route,
+        qlib,
+      ),
   );
   const providers = useMemo(() => runProviders(run.notifiers), [run]);
 

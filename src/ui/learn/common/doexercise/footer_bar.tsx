@@ -1,9 +1,9 @@
-import { useSelect } from '../../../../platform/provider';
-import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { MyCollectMap, ReciteMode } from '../../../../data/provider/do_exercise_provider';
-import { asset, R } from '../../../../r';
-import type { _SwipterContainerState } from './swipter_container_state';
+import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { MyCollectMap, ReciteMode } from '@/data/provider/do_exercise_provider';
+import { useSelect } from '@/platform/provider';
+import { asset, R } from '@/r';
 import styles from './do_exercise_screen.module.css';
+import type { _SwipterContainerState } from './swipter_container_state';
 
 interface FooterProps {
   questionAnwer: QuestionAnwer;

@@ -1,4 +1,4 @@
-import { whenIdle } from '../../../../platform/idle';
+import { whenIdle } from '@/platform/idle';
 
 /** About how long a released slide takes to come to rest. */
 export const SETTLE_MS = 500;

@@ -1,16 +1,16 @@
 import { memo, useMemo } from 'react';
-import { HtmlView, type TagStyles } from '../../../../platform/html_view';
-import { useSelect } from '../../../../platform/provider';
-import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { RunTimeModel } from '../../../../data/provider/do_exercise_provider';
-import type { _SwipterContainerState } from './swipter_container_state';
-import { computeSectionName, filterWord } from './question_text';
-import { ChoiceQWidget } from './choice_question';
-import { OnlyAnswerQWidget } from './short_answer';
+import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { RunTimeModel } from '@/data/provider/do_exercise_provider';
+import type { AudioPlayer } from '@/platform/audioPlayer';
+import { HtmlView, type TagStyles } from '@/platform/html_view';
+import { useSelect } from '@/platform/provider';
 import { AnswerWithAnalysisWidget, analysisHtml } from './answer_analysis';
-import { WordsSoundWidget } from './words_sound';
-import type { AudioPlayer } from '../../../../platform/audioPlayer';
+import { ChoiceQWidget } from './choice_question';
 import styles from './do_exercise_screen.module.css';
+import { computeSectionName, filterWord } from './question_text';
+import { OnlyAnswerQWidget } from './short_answer';
+import type { _SwipterContainerState } from './swipter_container_state';
+import { WordsSoundWidget } from './words_sound';
 
 const QUESTION_STYLE: TagStyles = { div: { fontSize: 32, fontWeight: 'normal' } };
 
@@ -91,7 +91,15 @@ export const MainContentWidget = memo(function MainContentWidget({
 });
 
 /** The stem of a single-word question: the stripped text and the speaker for `word`, lower-cased. */
-export function WordRow({ text, word, audioPlayer }: { text: string; word: string; audioPlayer: AudioPlayer }) {
+export function WordRow({
+  text,
+  word,
+  audioPlayer,
+}: {
+  text: string;
+  word: string;
+  audioPlayer: AudioPlayer;
+}) {
   return (
     <div className={styles.wordRow}>
       <div className={styles.word}>{text}</div>

@@ -1,4 +1,4 @@
-import { log } from '../../../../platform/log';
+import { log } from '@/platform/log';
 
 const KIND_LABELS: Record<string, string> = {
   choice: '单选题',
@@ -17,7 +17,10 @@ export function computeSectionName(sectionName: string | undefined, code: string
 /** [stripped text, word, "true" when the stem is one word (a pronunciation row), else "false"]. */
 export function filterWord(title: string): [string, string, string] {
   const titleStr = title.replace(/<\/?.+?>/g, '').replaceAll('&nbsp;', '');
-  const onlyWords = titleStr.replace(/\[.+\]/g, '').trim().toLowerCase();
+  const onlyWords = titleStr
+    .replace(/\[.+\]/g, '')
+    .trim()
+    .toLowerCase();
   const isWords = /^\w+$/.test(onlyWords) ? 'true' : 'false';
   log('title: ', title);
   log('titleStr: ', titleStr);

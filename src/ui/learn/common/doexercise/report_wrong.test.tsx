@@ -1,13 +1,13 @@
 // The correction history overlay: what it shows of each report, and how it opens and closes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MultiProvider } from '../../../../platform/provider';
-import { ErrorCorrectionDataClass } from '../../../../data/model/qlib/error_correction_data_class';
-import { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { createRunNotifiers, runProviders } from './run_notifiers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorCorrectionDataClass } from '@/data/model/qlib/error_correction_data_class';
+import { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { MultiProvider } from '@/platform/provider';
+import { QLibRequest } from '@/service/network/qlib';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { WrongHistory } from './report_wrong';
+import { createRunNotifiers, runProviders } from './run_notifiers';
 
 const report = (over: Record<string, unknown>) => ({
   id: `r${Math.random()}`,

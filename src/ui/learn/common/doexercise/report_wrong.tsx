@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { useNotifierVersion, useSelect } from '../../../../platform/provider';
-import { useBackInterceptor } from '../../../../platform/navigator';
-import { ReportWrongModel, WrongHistoryModel } from '../../../../data/provider/do_exercise_provider';
-import { asset, R } from '../../../../r';
-import { useComposedInput } from '../../../widgets/use_composed_input';
-import { WRONG_KINDS, type ReportWrongForm } from './run_actions';
+import { ReportWrongModel, WrongHistoryModel } from '@/data/provider/do_exercise_provider';
+import { useBackInterceptor } from '@/platform/navigator';
+import { useNotifierVersion, useSelect } from '@/platform/provider';
+import { asset, R } from '@/r';
+import { useComposedInput } from '@/ui/widgets/use_composed_input';
 import styles from './report_wrong.module.css';
+import { WRONG_KINDS, type ReportWrongForm } from './run_actions';
 
 /** The description takes any text; only its length counts, in `ReportWrongForm`. */
 const NO_RULES = {};

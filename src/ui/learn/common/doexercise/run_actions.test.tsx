@@ -1,25 +1,25 @@
 // The bottom bar's actions, the report form and the run's load failures, with the requests replaced.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MultiProvider } from '../../../../platform/provider';
-import { navigator } from '../../../../platform/navigator';
-import { Application } from '../../../../global/application';
-import { UserInfoModelData } from '../../../../data/model/user/user_info_model';
-import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import { CommonWithDataFeildStrDataClass } from '../../../../data/model/qlib/common_with_data_feild_str_data_class';
-import { QLibChapterAllQDataClass } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { WrongOrCollectQDataClass } from '../../../../data/model/qlib/wrong_or_collect_q_data_class';
-import { HttpError } from '../../../../service/http/http_error';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
-import { NavigatorUtil } from '../../../../routes/navigator_util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
+import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
+import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import { Application } from '@/global/application';
+import { navigator } from '@/platform/navigator';
+import { MultiProvider } from '@/platform/provider';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { painted, setVisibility } from '@/test/learn_support';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { answerBatches } from './answer_batch';
-import { _SwipterContainerState } from './swipter_container_state';
-import { createRunNotifiers, runProviders } from './run_notifiers';
 import { FooterBarWidget } from './footer_bar';
 import type { WrongKind } from './run_actions';
-import { painted, setVisibility } from '../../../../test/learn_support';
+import { createRunNotifiers, runProviders } from './run_notifiers';
+import { _SwipterContainerState } from './swipter_container_state';
 
 const choices = JSON.stringify(['A', 'B', 'C', 'D'].map((t) => ({ title: t, content: t, type: 'text' })));
 
@@ -175,7 +175,8 @@ describe('collecting', () => {
     expect(state.actions.isCollected(0)).toBe(false);
   });
 
-  const timedOut = () => new HttpError({ type: 'connectTimeout', requestOptions: { method: 'post', path: '/x' } });
+  const timedOut = () =>
+    new HttpError({ type: 'connectTimeout', requestOptions: { method: 'post', path: '/x' } });
   const unreadable = () => new HttpError({ type: 'decode', requestOptions: { method: 'post', path: '/x' } });
   // A text is a refusal with that reason; otherwise the transport's failure.
   it.each([

@@ -1,16 +1,16 @@
 // The bottom bar's actions and the error-report form of one exercise page. Their state belongs to the run,
 // not to a slide: the pager builds a slide anew whenever it comes back into reach.
-import { ChangeNotifier } from '../../../../platform/provider';
-import { log } from '../../../../platform/log';
-import { Application } from '../../../../global/application';
-import { Session } from '../../../../global/session';
-import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { CommonDataClass } from '../../../../data/model/qlib/common_data_class';
-import type { CommonWithDataFeildStrDataClass } from '../../../../data/model/qlib/common_with_data_feild_str_data_class';
-import { HttpError, isSilentFailure } from '../../../../service/http/http_error';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
+import { CommonDataClass } from '@/data/model/qlib/common_data_class';
+import type { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
+import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { Application } from '@/global/application';
+import { Session } from '@/global/session';
+import { log } from '@/platform/log';
+import { ChangeNotifier } from '@/platform/provider';
+import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import type { RunNotifiers } from './swipter_container_state';
 
 /** The kinds of error a report names: the key kept by the form, the label the server receives as "title". */

@@ -6,7 +6,7 @@ import {
   ReportWrongModel,
   RunTimeModel,
   WrongHistoryModel,
-} from '../../../../data/provider/do_exercise_provider';
+} from '@/data/provider/do_exercise_provider';
 import type { RunNotifiers } from './swipter_container_state';
 
 export type { RunNotifiers } from './swipter_container_state';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QLibRequest } from '../../../../service/network/qlib';
+import { QLibRequest } from '@/service/network/qlib';
 import { requestRunEarly, takeRun } from './run_request';
 
 const chapter = { type: '1', chapterId: 'c1', goodsId: 'g', questionIndex: 3, userId: '20001' };
@@ -27,7 +27,9 @@ describe('the run asked for with the tap', () => {
   it('is the reply the page gets: one request for the opening', async () => {
     requestRunEarly(chapter);
     // The page parses its own copy of the same query.
-    expect(await takeRun({ userId: '20001', questionIndex: 3, goodsId: 'g', chapterId: 'c1', type: '1' })).toBe(0);
+    expect(
+      await takeRun({ userId: '20001', questionIndex: 3, goodsId: 'g', chapterId: 'c1', type: '1' }),
+    ).toBe(0);
     expect(chapterRuns).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,7 @@
 // A chapter's or paper's run, asked for with the tap that opens it: the reply is on its way while the page is
 // built and slides in, instead of leaving only once the page has mounted.
-import { QLibRequest } from '../../../../service/network/qlib';
-import type { ExerciseParams } from '../../qlib/params_model';
+import { QLibRequest } from '@/service/network/qlib';
+import type { ExerciseParams } from '@/ui/learn/qlib/params_model';
 
 type RunReply = ReturnType<typeof QLibRequest.getUserQuestAnwer>;
 

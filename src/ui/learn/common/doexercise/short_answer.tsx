@@ -1,15 +1,15 @@
-import { useSelect } from '../../../../platform/provider';
-import { du } from '../../../../platform/screen';
-import { MyAnswerMap, ReciteMode } from '../../../../data/provider/do_exercise_provider';
-import { GRADE_RIGHT, GRADE_WRONG, judgeAnswer } from '../../../../data/provider/answer_compare';
-import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { asset, R } from '../../../../r';
-import { ExpansionTileCustom } from '../../../widgets/expansion_title_custom';
-import { useTap } from '../../../widgets/use_tap';
+import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { GRADE_RIGHT, GRADE_WRONG, judgeAnswer } from '@/data/provider/answer_compare';
+import { MyAnswerMap, ReciteMode } from '@/data/provider/do_exercise_provider';
+import { useSelect } from '@/platform/provider';
+import { du } from '@/platform/screen';
+import { asset, R } from '@/r';
+import { ExpansionTileCustom } from '@/ui/widgets/expansion_title_custom';
+import { useTap } from '@/ui/widgets/use_tap';
 import { AnalysisWidget, RightRateWidget, Verdict } from './answer_analysis';
 import type { QuestionProps } from './choice_question';
-import type { _SwipterContainerState } from './swipter_container_state';
 import styles from './do_exercise_screen.module.css';
+import type { _SwipterContainerState } from './swipter_container_state';
 
 /** The self-grade's verdict, read through the same comparison as the answer-sheet cell. */
 function GradeVerdict({ q, grade }: { q: QuestionAnwer; grade: string }) {

@@ -1,3 +1,4 @@
+import { Swiper } from 'antd-mobile';
 import {
   memo,
   startTransition,
@@ -8,20 +9,19 @@ import {
   type PointerEvent as ReactPointerEvent,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
-import { Swiper } from 'antd-mobile';
-import { LoadFailed } from '../../../widgets/load_failed';
-import { Spinner } from '../../../widgets/spinner';
-import { useNotifierVersion } from '../../../../platform/provider';
-import { stopWarmingSanitizeCache, warmSanitizeCache } from '../../../../platform/html_view';
-import { du } from '../../../../platform/screen';
-import { Application } from '../../../../global/application';
-import type { QuestionAnwer } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import type { _SwipterContainerState } from './swipter_container_state';
-import { MainContentWidget, questionFragments } from './question_frame';
-import { FooterBarWidget } from './footer_bar';
+import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
+import { Application } from '@/global/application';
+import { stopWarmingSanitizeCache, warmSanitizeCache } from '@/platform/html_view';
+import { useNotifierVersion } from '@/platform/provider';
+import { du } from '@/platform/screen';
+import { LoadFailed } from '@/ui/widgets/load_failed';
+import { Spinner } from '@/ui/widgets/spinner';
 import { choicesOf } from './choice_question';
-import { fingerDown, fingerLeft, whenPagerRests } from './pager_motion';
 import styles from './do_exercise_screen.module.css';
+import { FooterBarWidget } from './footer_bar';
+import { fingerDown, fingerLeft, whenPagerRests } from './pager_motion';
+import { MainContentWidget, questionFragments } from './question_frame';
+import type { _SwipterContainerState } from './swipter_container_state';
 
 /** A horizontal move of at least this many CSS px on the last question asks to submit. */
 const PAST_END_PX = 40;

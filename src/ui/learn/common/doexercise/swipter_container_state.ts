@@ -1,12 +1,11 @@
-import { ChangeNotifier } from '../../../../platform/provider';
-import { AudioPlayer } from '../../../../platform/audioPlayer';
-import { navigator, type ActiveRoute } from '../../../../platform/navigator';
-import { log } from '../../../../platform/log';
-import { Application } from '../../../../global/application';
-import type { QLibModelChange } from '../../../../global/share_state';
-import { QLibChapterAllQDataClass, QuestionAnwer, questionFacts } from '../../../../data/model/qlib/q_lib_chapter_all_q';
-import { WrongOrCollectQDataClass } from '../../../../data/model/qlib/wrong_or_collect_q_data_class';
-import { RightNumOrCheckCollect } from '../../../../data/model/qlib/right_num_or_check_collect';
+import {
+  QLibChapterAllQDataClass,
+  QuestionAnwer,
+  questionFacts,
+} from '@/data/model/qlib/q_lib_chapter_all_q';
+import { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
+import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
+import { isSelfGraded, judgeAnswer, storedState } from '@/data/provider/answer_compare';
 import {
   CustomAnswerSheetQ,
   type DoExerciseNotify,
@@ -16,18 +15,29 @@ import {
   type ReportWrongModel,
   type RunTimeModel,
   type WrongHistoryModel,
-} from '../../../../data/provider/do_exercise_provider';
-import { isSelfGraded, judgeAnswer, storedState } from '../../../../data/provider/answer_compare';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { afterPaint } from '../../../../platform/idle';
-import { NavigatorUtil } from '../../../../routes/navigator_util';
-import { Routes } from '../../../../routes/routes';
-import { popView_qx } from '../../../widgets/popView_qx';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { ParamsModel, type ExerciseParams } from '../../qlib/params_model';
-import { addAnswerEntry, answerBatches, createAnswerBatch, onAppHidden, pendingEntryCount } from './answer_batch';
-import { takeRun } from './run_request';
+} from '@/data/provider/do_exercise_provider';
+import { Application } from '@/global/application';
+import type { QLibModelChange } from '@/global/share_state';
+import { AudioPlayer } from '@/platform/audioPlayer';
+import { afterPaint } from '@/platform/idle';
+import { log } from '@/platform/log';
+import { navigator, type ActiveRoute } from '@/platform/navigator';
+import { ChangeNotifier } from '@/platform/provider';
+import { NavigatorUtil } from '@/routes/navigator_util';
+import { Routes } from '@/routes/routes';
+import { QLibRequest } from '@/service/network/qlib';
+import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { popView_qx } from '@/ui/widgets/popView_qx';
+import {
+  addAnswerEntry,
+  answerBatches,
+  createAnswerBatch,
+  onAppHidden,
+  pendingEntryCount,
+} from './answer_batch';
 import { RunActions } from './run_actions';
+import { takeRun } from './run_request';
 
 /** The seven notifiers one exercise page provides to everything on it. */
 export interface RunNotifiers {
@@ -138,12 +148,17 @@ export class _SwipterContainerState extends ChangeNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (signedIn()) ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
+    if (signedIn())
+      ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
     ParamsModel.params = this.params;
     // An app sent to the background may never come back: what is answered goes out now, with what a page
     // change took and left for an idle moment that may never come.
     this.stopHidden = onAppHidden(() => {
-      if (signedIn() && this.screenFrom === 'doExercise' && (pendingEntryCount() > 0 || answerBatches.hasUnsent)) {
+      if (
+        signedIn() &&
+        this.screenFrom === 'doExercise' &&
+        (pendingEntryCount() > 0 || answerBatches.hasUnsent)
+      ) {
         void answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type);
       }
     });
@@ -216,7 +231,9 @@ export class _SwipterContainerState extends ChangeNotifier {
       case 'wrong':
       case 'collect': {
         const reply =
-          this.screenFrom === 'wrong' ? await QLibRequest.getErrorQuestion(p) : await QLibRequest.getCollectedQuestion(p);
+          this.screenFrom === 'wrong'
+            ? await QLibRequest.getErrorQuestion(p)
+            : await QLibRequest.getCollectedQuestion(p);
         if (this.closed) return;
         if (!(reply instanceof WrongOrCollectQDataClass)) return this.showFailed();
         this.wrongOrCollectReply = reply;
@@ -258,15 +275,22 @@ export class _SwipterContainerState extends ChangeNotifier {
   }
 
   async getRightnum(): Promise<void> {
-    const reply = await QLibRequest.getRightnum({ userId: Application.userInfo?.userId, goodsId: this.params.goodsId });
+    const reply = await QLibRequest.getRightnum({
+      userId: Application.userInfo?.userId,
+      goodsId: this.params.goodsId,
+    });
     if (reply instanceof RightNumOrCheckCollect) ParamsModel.undockTimes = reply.data?.undockTimes ?? 0;
   }
 
   private showEmpty(): void {
     this.phase = 'empty';
     this.notifyListeners();
-    popView_qx.showCommonCenterSheet(undefined, ['返回'], '待更新提示', '当前题库还在更新中，敬请期待。', () =>
-      this.leave(undefined),
+    popView_qx.showCommonCenterSheet(
+      undefined,
+      ['返回'],
+      '待更新提示',
+      '当前题库还在更新中，敬请期待。',
+      () => this.leave(undefined),
     );
   }
 
@@ -278,7 +302,8 @@ export class _SwipterContainerState extends ChangeNotifier {
     if (p === this.lastIndex && p === (this.questions?.length ?? 0) - 1) this.showSubmitPrompt(p);
     this.lastIndex = p;
     this.setIndex(p);
-    if (pendingEntryCount() >= 6 && this.screenFrom === 'doExercise') answerBatches.sendSoon(p + 1, this.params.type);
+    if (pendingEntryCount() >= 6 && this.screenFrom === 'doExercise')
+      answerBatches.sendSoon(p + 1, this.params.type);
   }
 
   /** Moves to a question without animation, as a page report. */
@@ -378,9 +403,16 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.notifiers.doExerciseNotify.updateQ(index, mark);
     // The records go out after the verdict is painted: the tap's frame has no request to build and log.
     if (user && run === 'wrong') afterPaint(() => this.saveQuestErrorAnswer(q, mark));
-    if (user && mark === 2 && (graded || multi || run === 'doExercise')) afterPaint(() => this.saveQuestError(q));
+    if (user && mark === 2 && (graded || multi || run === 'doExercise'))
+      afterPaint(() => this.saveQuestError(q));
     if (user && (graded || run === 'doExercise')) {
-      addAnswerEntry({ answerId: q.answerId, answerd: given, isPast: mark, questionId: q.questionId, scored: q.scored });
+      addAnswerEntry({
+        answerId: q.answerId,
+        answerd: given,
+        isPast: mark,
+        questionId: q.questionId,
+        scored: q.scored,
+      });
     }
     this.notifiers.myAnswerMap.setMyAnswer(index, given);
     return mark;
@@ -433,7 +465,8 @@ export class _SwipterContainerState extends ChangeNotifier {
     this.leaving ??= (async () => {
       if (signedIn()) {
         try {
-          if (this.mustSend()) await savingBeforeLeave(answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type));
+          if (this.mustSend())
+            await savingBeforeLeave(answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type));
           this.progressSignal();
         } catch (e) {
           log('saveAnswerBatch-err: ', e);

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AudioPlayer } from '../../../../platform/audioPlayer';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { HttpError } from '../../../../service/http/http_error';
-import { WordsSoundDataClass } from '../../../../data/model/qlib/words_sound_data_class';
-import { Toast } from '../../../widgets/functionWidget_qx';
-import { FakeAudio } from '../../../../test/fake_audio';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WordsSoundDataClass } from '@/data/model/qlib/words_sound_data_class';
+import { AudioPlayer } from '@/platform/audioPlayer';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { FakeAudio } from '@/test/fake_audio';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { WordsSoundWidget } from './words_sound';
 
 const recording = (audioUrl: string | null) =>
@@ -54,7 +54,9 @@ afterEach(() => {
 
 describe('the word speaker', () => {
   it('asks once, plays, shrinks when the sound ends, and plays again from the start without asking', async () => {
-    const ask = vi.spyOn(QLibRequest, 'getWordAudioDetail').mockResolvedValue(recording('https://x.invalid/glance.wav'));
+    const ask = vi
+      .spyOn(QLibRequest, 'getWordAudioDetail')
+      .mockResolvedValue(recording('https://x.invalid/glance.wav'));
     const { el, speaker, tap } = mount();
     await tap();
     expect(ask).toHaveBeenCalledWith({ content: 'glance' });
@@ -109,7 +111,9 @@ describe('the word speaker', () => {
   it('asks again on the next tap after a failed request', async () => {
     const ask = vi
       .spyOn(QLibRequest, 'getWordAudioDetail')
-      .mockResolvedValueOnce(new HttpError({ type: 'other', requestOptions: { path: '/x', method: 'get' } as never }))
+      .mockResolvedValueOnce(
+        new HttpError({ type: 'other', requestOptions: { path: '/x', method: 'get' } as never }),
+      )
       .mockResolvedValueOnce(recording('https://x.invalid/glance.wav'));
     const { el, tap } = mount();
     await tap();

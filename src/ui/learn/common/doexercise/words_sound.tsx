@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../../../platform/log';
-import type { AudioPlayer } from '../../../../platform/audioPlayer';
-import { isPlayableAddress } from '../../../../platform/audioPlayer';
-import { QLibRequest } from '../../../../service/network/qlib';
-import { HttpError } from '../../../../service/http/http_error';
-import type { WordsSoundDataClass } from '../../../../data/model/qlib/words_sound_data_class';
-import { asset, R } from '../../../../r';
-import { Toast } from '../../../widgets/functionWidget_qx';
+import type { WordsSoundDataClass } from '@/data/model/qlib/words_sound_data_class';
+import type { AudioPlayer } from '@/platform/audioPlayer';
+import { isPlayableAddress } from '@/platform/audioPlayer';
+import { log } from '@/platform/log';
+import { asset, R } from '@/r';
+import { HttpError } from '@/service/http/http_error';
+import { QLibRequest } from '@/service/network/qlib';
+import { Toast } from '@/ui/widgets/functionWidget_qx';
 import styles from './do_exercise_screen.module.css';
 
 const NO_RECORDING = '当前单词语音库还在更新中～～';

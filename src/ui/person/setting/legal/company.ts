@@ -1,7 +1,7 @@
 // Who runs the service, how to reach them and when the documents took effect, as the privacy policy, the user
 // agreement and the account-closing notice state it. The operator's details differ per deployment, so they are
 // build settings; the names of the app's own pages and rows are written here once, as the app shows them.
-import { Settings } from '../../../../service/conf/config';
+import { Settings } from '@/service/conf/config';
 
 /** The product's name as the documents use it. */
 export const PRODUCT_NAME = '栖梧';

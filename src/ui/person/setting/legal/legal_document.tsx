@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { du, useScreenSize } from '../../../../platform/screen';
-import { useStatusBarIcons } from '../../../../platform/systemUi';
-import { TitledPage } from '../../../widgets/title_bar';
+import { du, useScreenSize } from '@/platform/screen';
+import { useStatusBarIcons } from '@/platform/systemUi';
+import { TitledPage } from '@/ui/widgets/title_bar';
 import type { LegalBlock } from './document';
 import styles from './legal_document.module.css';
 

@@ -5,17 +5,17 @@ import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const host = vi.hoisted(() => ({ platform: 'web' as 'web' | 'android' | 'ios' }));
-vi.mock('../../../../platform/device', async (original) => ({
-  ...(await original<typeof import('../../../../platform/device')>()),
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
   isAndroid: () => host.platform === 'android',
   isIOS: () => host.platform === 'ios',
 }));
 
-import { initFluWx, initJPush } from '../../../../global/application';
-import { Push } from '../../../../platform/push';
-import { WeChat } from '../../../../platform/wechat';
-import { Settings } from '../../../../service/conf/config';
-import { feedbackBody } from '../../Feedback/feedback_center_page';
+import { initFluWx, initJPush } from '@/global/application';
+import { Push } from '@/platform/push';
+import { WeChat } from '@/platform/wechat';
+import { Settings } from '@/service/conf/config';
+import { feedbackBody } from '@/ui/person/Feedback/feedback_center_page';
 import { CLOSING_PARAGRAPHS, closingContact } from '../account_close_page';
 import { maskPhone } from '../security_page';
 import {
@@ -298,7 +298,7 @@ describe('what the app collects and does, as the privacy policy says it', () => 
   });
 
   it('writes only the study number to the clipboard', async () => {
-    expect(Object.keys(await import('../../../../platform/clipboard'))).toEqual(['copyText']);
+    expect(Object.keys(await import('@/platform/clipboard'))).toEqual(['copyText']);
     const copiers = APP_SOURCES.filter(({ text }) => /copyText\(/.test(text)).map((f) => f.path);
     expect(copiers.sort()).toEqual([
       'platform/clipboard.ts',

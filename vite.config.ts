@@ -3,9 +3,9 @@ import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { fetchBeforeImport } from './scripts/fetch_before_import';
-import { swiperIndexAsTransition } from './scripts/swiper_transition';
-import { warnDummySettings } from './src/service/conf/dummy_settings';
+import { fetchBeforeImport } from './scripts/fetch_before_import.ts';
+import { swiperIndexAsTransition } from './scripts/swiper_transition.ts';
+import { warnDummySettings } from './src/service/conf/dummy_settings.ts';
 
 // The stand-in back end's port; the dev server and the preview proxy "/api" to it.
 const apiPort = Number(process.env.STANDIN_PORT ?? 8787);

@@ -25,6 +25,12 @@ proto.setPointerCapture ??= () => {};
 proto.releasePointerCapture ??= () => {};
 proto.hasPointerCapture ??= () => false;
 
+// jsdom applies no stylesheet of antd-mobile and resolves no CSS variable, so a wheel picker would measure its
+// row height as "auto" and complain on stderr; it gets the stylesheet's default row height instead.
+const pickerRowHeight = document.createElement('style');
+pickerRowHeight.textContent = '.adm-picker-view-item-height-measure { height: 34px; }';
+document.head.append(pickerRowHeight);
+
 afterEach(() => {
   cleanup();
 });

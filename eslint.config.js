@@ -18,8 +18,6 @@ const layers = [
   {
     target: ['./src/service', './src/data', './src/global', './src/utils'],
     from: ['./src/ui', './src/routes', './src/main.tsx'],
-    // The application state registers the route table when it starts (relative to src/routes).
-    except: ['./routes.ts'],
     message: 'service, data and global sit below the screens and the routes.',
   },
   {

@@ -23,6 +23,7 @@ describe('the import rules', () => {
       'src/data/model/planted.ts',
       "import '../../routes/navigator_util';",
     ],
+    ['the application state registering the routes', 'src/global/planted.ts', "import '../routes/routes';"],
     [
       'a screen reaching for the route handlers',
       'src/ui/learn/planted.tsx',
@@ -41,7 +42,6 @@ describe('the import rules', () => {
       'src/ui/learn/planted.tsx',
       "import '../../global/session';\nimport '../widgets/title_bar';",
     ],
-    ['the application state registering the routes', 'src/global/planted.ts', "import '../routes/routes';"],
     ['the harness starting the stand-in', 'src/test/planted.ts', "import '../../server/testing';"],
     [
       'a test reaching across layers',

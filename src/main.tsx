@@ -22,6 +22,7 @@ import { initScreen, useScreenSize } from './platform/screen';
 import { lockPortrait, setStatusBarTransparent } from './platform/systemUi';
 import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
 import { CustomNavigatorObserver, routeObserver } from './routes/navigator_observer';
+import { Routes } from './routes/routes';
 import { preloadScreensWhenIdle } from './routes/screen_code';
 import { setReporter } from './service/http/reporter';
 import { resolveLocale } from './systemLocaleSupport_qx';
@@ -119,6 +120,7 @@ async function main(): Promise<void> {
   // A start past the guide goes on to the tab shell: its code loads from the moment the store is read.
   const firstOpen = SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen).catch(() => undefined);
   void firstOpen.then((seen) => seen && HomeScreen.preload().catch(() => undefined));
+  Routes.configureRoutes(Application.router);
   try {
     await Application.init();
   } catch (e) {

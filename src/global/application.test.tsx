@@ -68,12 +68,6 @@ describe('Application.init', () => {
     await settle();
     expect(stored()).toEqual({ appFirstOpen: 'true' });
   });
-
-  it('registers every route path with the router', async () => {
-    await Application.init();
-    expect(Application.router.match('/qlib/doExercise?questionIndex=1')?.handler).toBeDefined();
-    expect(Application.router.match('/mainPage')?.handler).toBe(Application.router.notFoundHandler);
-  });
 });
 
 describe('Application.logout', () => {

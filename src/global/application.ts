@@ -9,7 +9,6 @@ import { Push } from '../platform/push';
 import { AppRouter } from '../platform/router';
 import { screenSize } from '../platform/screen';
 import { WeChat } from '../platform/wechat';
-import { Routes } from '../routes/routes';
 import { Settings } from '../service/conf/config';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { isKeptAnswerBatchesKey, PrefKeys } from './pref_keys';
@@ -24,7 +23,8 @@ export class Application {
   static readonly navigatorKey = navigator;
   /** The most recently built root view (the app view, then the tab shell). */
   static appContext: unknown;
-  static router: AppRouter;
+  /** The route table; the start registers its routes before the first screen. */
+  static router = new AppRouter();
   static screenWidth = 0;
   static screenHeight = 0;
   static userhadLogin = false;
@@ -45,9 +45,6 @@ export class Application {
     const screen = screenSize();
     this.screenWidth = screen.width;
     this.screenHeight = screen.height;
-
-    this.router = new AppRouter();
-    Routes.configureRoutes(this.router);
 
     // The session owner restores who is signed in; the queue of kept answers starts sending what it holds at the
     // first idle moment, its code and requests kept out of the way of the first screen.

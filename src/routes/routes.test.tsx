@@ -34,6 +34,14 @@ const go = (path: string, opts?: Parameters<typeof NavigatorUtil.navigateTo>[1])
   act(async () => void NavigatorUtil.navigateTo(path, opts));
 
 describe('the route table', () => {
+  it('registers every route path with the router, the fixed routes left to the not-found handler', () => {
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    expect(router.match('/qlib/doExercise?questionIndex=1')?.handler).toBeDefined();
+    expect(router.match('/qlib/doExercise')?.handler).not.toBe(router.notFoundHandler);
+    expect(router.match('/mainPage')?.handler).toBe(router.notFoundHandler);
+  });
+
   it.each(['/no/such/page', '/mainPage', '/person/seeting/security'])(
     'shows the not-found page for %s through the router',
     async (path) => {

@@ -53,8 +53,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app's own spellings ("updata", class names like guidePage) are kept on purpose.
       '@typescript-eslint/no-extraneous-class': 'off',
-      // Type-only imports are left out of the cycle check; so are cycles through a lazy import().
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // Type-only imports count too (a ring of types ties the modules together all the same); a lazy import()
+      // does not.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layers, appFromServer] }],
       // Packages first, then the app's own modules by the "@/" alias, then the folder's neighbours.
       'import-x/order': [

@@ -52,11 +52,10 @@ describe('the import rules', () => {
     expect(await rulesHit(file, code)).toEqual([]);
   });
 
-  it('refuses a cycle: the application state importing what imports it', async () => {
-    const hit = await rulesHit(
-      'src/global/application.ts',
-      "import { Session } from './session';\nexport const y = Session;\n",
-    );
-    expect(hit).toContain('import-x/no-cycle');
+  it.each([
+    ['a value', "import { Session } from './session';\nexport const y = Session;\n"],
+    ['a type alone', "import type { Session } from './session';\nexport type Y = Session;\n"],
+  ])('refuses a cycle through %s: the application state importing what imports it', async (_name, code) => {
+    expect(await rulesHit('src/global/application.ts', code)).toContain('import-x/no-cycle');
   });
 });

@@ -1,7 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import type { RouteSettings } from '../platform/navigator';
 import type { Handler, Params } from '../platform/router';
-import type { DoExerciseParams } from '../ui/learn/common/doexercise/do_exercise_screen';
 import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
 import { EmptyScreen } from './empty_screen';
 import { screen } from './screen_code';
@@ -51,8 +50,6 @@ const page = (node: ReactNode): ReactNode => <Suspense fallback={null}>{node}</S
 export function first(params: Params, key: string): string | undefined {
   return params[key]?.[0];
 }
-
-export type { DoExerciseParams };
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

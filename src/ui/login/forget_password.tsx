@@ -5,9 +5,9 @@ import { HttpError } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import styles from './forms.module.css';
-import { GetVerifyCode, type ResetParams } from './get_verify_code';
+import { GetVerifyCode } from './get_verify_code';
 import { LoginBackBar } from './login_back_bar';
-import { blurOnOutsideTap } from './login_common';
+import { blurOnOutsideTap, type ResetParams } from './login_common';
 import { isResponse } from './sign_in';
 
 /** Page 1 of the password reset: the phone number. */

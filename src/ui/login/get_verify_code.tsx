@@ -5,13 +5,8 @@ import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
 import styles from './forms.module.css';
 import { LoginBackBar } from './login_back_bar';
-import { blurOnOutsideTap } from './login_common';
+import { blurOnOutsideTap, type ResetParams } from './login_common';
 import { SetNewPasswordPage } from './set_new_password_page';
-
-/** The reset's parameters, handed from page to page. */
-export interface ResetParams {
-  phonenumber: string;
-}
 
 /** Page 2 of the password reset: the SMS code (the server checks it with the reset itself). */
 export function GetVerifyCode({ params }: { params: ResetParams }) {

@@ -9,6 +9,11 @@ export class _LoginPageState {}
 /** The key of the tab shell that a sign-in without `screenFrom` builds (not `homeKey`). */
 export const loginGuideKey: ShellKey = new GlobalKey() as ShellKey;
 
+/** The password reset's parameters, handed from page to page. */
+export interface ResetParams {
+  phonenumber: string;
+}
+
 /** Takes the keyboard focus away on a tap outside a text field. */
 export function blurOnOutsideTap(e: MouseEvent): void {
   const t = e.target as HTMLElement;

@@ -5,9 +5,8 @@ import { AESEncrypt } from '../widgets/AES_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 import { verifyCodeManager } from '../widgets/verifyCode_qx';
 import styles from './forms.module.css';
-import type { ResetParams } from './get_verify_code';
 import { LoginBackBar } from './login_back_bar';
-import { blurOnOutsideTap } from './login_common';
+import { blurOnOutsideTap, type ResetParams } from './login_common';
 import { isObject, isResponse } from './sign_in';
 
 /** Newlines, blanks and CJK ideographs never enter a password field. */

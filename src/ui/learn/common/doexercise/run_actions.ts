@@ -11,7 +11,7 @@ import { HttpError, isSilentFailure } from '@/service/http/http_error';
 import { QLibRequest } from '@/service/network/qlib';
 import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
-import type { RunNotifiers } from './swipter_container_state';
+import type { RunNotifiers } from './run_notifiers';
 
 /** The kinds of error a report names: the key kept by the form, the label the server receives as "title". */
 export const WRONG_KINDS = [

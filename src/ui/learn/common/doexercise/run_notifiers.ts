@@ -7,9 +7,17 @@ import {
   RunTimeModel,
   WrongHistoryModel,
 } from '@/data/provider/do_exercise_provider';
-import type { RunNotifiers } from './swipter_container_state';
 
-export type { RunNotifiers } from './swipter_container_state';
+/** The seven notifiers one exercise page provides to everything on it. */
+export interface RunNotifiers {
+  reciteMode: ReciteMode;
+  doExerciseNotify: DoExerciseNotify;
+  myAnswerMap: MyAnswerMap;
+  myCollectMap: MyCollectMap;
+  reportWrongModel: ReportWrongModel;
+  wrongHistoryModel: WrongHistoryModel;
+  runTimeModel: RunTimeModel;
+}
 
 /**
  * A fresh set of the run's seven notifiers. `showMessage` is how the correction history says "暂无数据"

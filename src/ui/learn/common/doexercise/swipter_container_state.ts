@@ -6,16 +6,7 @@ import {
 import { RightNumOrCheckCollect } from '@/data/model/qlib/right_num_or_check_collect';
 import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
 import { isSelfGraded, judgeAnswer, storedState } from '@/data/provider/answer_compare';
-import {
-  CustomAnswerSheetQ,
-  type DoExerciseNotify,
-  type MyAnswerMap,
-  type MyCollectMap,
-  type ReciteMode,
-  type ReportWrongModel,
-  type RunTimeModel,
-  type WrongHistoryModel,
-} from '@/data/provider/do_exercise_provider';
+import { CustomAnswerSheetQ, type RunTimeModel } from '@/data/provider/do_exercise_provider';
 import { Application } from '@/global/application';
 import type { QLibModelChange } from '@/global/share_state';
 import { AudioPlayer } from '@/platform/audioPlayer';
@@ -37,18 +28,8 @@ import {
   pendingEntryCount,
 } from './answer_batch';
 import { RunActions } from './run_actions';
+import type { RunNotifiers } from './run_notifiers';
 import { takeRun } from './run_request';
-
-/** The seven notifiers one exercise page provides to everything on it. */
-export interface RunNotifiers {
-  reciteMode: ReciteMode;
-  doExerciseNotify: DoExerciseNotify;
-  myAnswerMap: MyAnswerMap;
-  myCollectMap: MyCollectMap;
-  reportWrongModel: ReportWrongModel;
-  wrongHistoryModel: WrongHistoryModel;
-  runTimeModel: RunTimeModel;
-}
 
 /** 'failed': the run's reply could not be had or read; the page offers to load it again. */
 export type PagerPhase = 'loading' | 'loaded' | 'empty' | 'failed';

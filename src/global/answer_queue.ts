@@ -1,10 +1,9 @@
 // The answer batches that the back end has not taken yet. They belong to one user each: kept in memory and in
 // that user's preference until taken, so a kill, a restart or a sign-out loses none, and sent only while that
 // user is signed in, so none ever goes out under another user's token.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { JsonObject } from '../data/model/json';
 import { CommonDataClass } from '../data/model/qlib/common_data_class';
+import { onAppShown } from '../platform/appState';
 import { log } from '../platform/log';
 import type { HttpError } from '../service/http/http_error';
 import { reporter } from '../service/http/reporter';
@@ -167,15 +166,8 @@ class AnswerQueue {
   start(): void {
     if (!this.listening && typeof document !== 'undefined') {
       this.listening = true;
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') this.resume();
-      });
+      onAppShown(() => this.resume());
       window.addEventListener('online', () => this.resume());
-      if (Capacitor.isNativePlatform()) {
-        void App.addListener('appStateChange', ({ isActive }) => {
-          if (isActive) this.resume();
-        });
-      }
     }
     this.resume();
   }

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { CommonDataClass } from '@/data/model/qlib/common_data_class';
 import { Alist, SaveAnswerBatchDataClass } from '@/data/model/qlib/save_answer_batch_data_class';
 import { answerQueue, answeringUser, textOf, type BatchKind } from '@/global/answer_queue';
@@ -219,26 +217,4 @@ export async function clearRunAnswers(params: {
       await answerBatches.dropRun(answeringUser(), kind, params.chapterId);
     return reply;
   });
-}
-
-type Unsubscribe = () => void;
-
-/** Calls `fn` each time the app goes to the background (the page hidden, the native app inactive). */
-export function onAppHidden(fn: () => void): Unsubscribe {
-  if (typeof document === 'undefined') return () => undefined;
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') fn();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  let native: Promise<PluginListenerHandle> | undefined;
-  // In a browser the visibility change is the one signal; natively the app's state tells it earlier.
-  if (Capacitor.isNativePlatform()) {
-    native = App.addListener('appStateChange', ({ isActive }) => {
-      if (!isActive) fn();
-    });
-  }
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    void native?.then((h) => h.remove());
-  };
 }

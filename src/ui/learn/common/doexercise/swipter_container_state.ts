@@ -9,6 +9,7 @@ import { isSelfGraded, judgeAnswer, storedState } from '@/data/provider/answer_c
 import { CustomAnswerSheetQ, type RunTimeModel } from '@/data/provider/do_exercise_provider';
 import { Application } from '@/global/application';
 import type { QLibModelChange } from '@/global/share_state';
+import { onAppHidden } from '@/platform/appState';
 import { AudioPlayer } from '@/platform/audioPlayer';
 import { afterPaint } from '@/platform/idle';
 import { log } from '@/platform/log';
@@ -20,13 +21,7 @@ import { QLibRequest } from '@/service/network/qlib';
 import { ParamsModel, type ExerciseParams } from '@/ui/learn/qlib/params_model';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { popView_qx } from '@/ui/widgets/popView_qx';
-import {
-  addAnswerEntry,
-  answerBatches,
-  createAnswerBatch,
-  onAppHidden,
-  pendingEntryCount,
-} from './answer_batch';
+import { addAnswerEntry, answerBatches, createAnswerBatch, pendingEntryCount } from './answer_batch';
 import { RunActions } from './run_actions';
 import type { RunNotifiers } from './run_notifiers';
 import { takeRun } from './run_request';

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Application, initFluWx } from './global/application';
 import styles from './guidePage_qx.module.css';
+import { cssColor, rgba } from './platform/color';
 import { exitApp } from './platform/exit';
 import { GlobalKey, useGlobalKey } from './platform/globalKey';
 import { afterPaint, whenIdle } from './platform/idle';
@@ -10,7 +11,6 @@ import { asset } from './r';
 import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
 import { Routes } from './routes/routes';
 import { screen } from './routes/screen_code';
-import { rgba, cssColor } from './ui/person/ShareDefine_qx';
 import { SharedPreferenceUtil } from './utils/share_preference_util';
 
 const BACKDROP = 'assets/images/icons/starImage.png';

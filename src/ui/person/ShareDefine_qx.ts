@@ -1,5 +1,6 @@
 import { createElement, type CSSProperties, type ReactElement } from 'react';
 import { PrefKeys } from '@/global/pref_keys';
+import { colorWithRGB, cssColor, rgba, solidColor, type Argb } from '@/platform/color';
 import { du } from '@/platform/screen';
 
 /** Envelope keys of the back end's replies. */
@@ -21,43 +22,11 @@ export const monthCardUpdataNotification = 'monthCardUpdataNotification';
 export const taskSavedNotification = 'taskSavedNotification';
 export const userHadLogoutNotification = 'userHadLogoutNotification';
 
-/** Colours are ARGB numbers, as the design gives them; `cssColor` turns one into CSS. */
-export type Argb = number;
-
+/** The app's colours, as ARGB numbers (the helpers live in platform/color, beside the screen units). */
 export const Color153: Argb = 0xff999999;
 export const Color68: Argb = 0xff444444;
 export const ColorGreen7619895: Argb = 0xff4cc65f;
 export const ColorGreen017074: Argb = 0xff00aa4a;
-
-const byte = (n: number): number => ((Math.trunc(n) % 256) + 256) % 256;
-
-const argbOf = (a: number, r: number, g: number, b: number): Argb =>
-  ((byte(a) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
-
-/** The opaque colour of the components, each taken modulo 256. */
-export function colorWithRGB(r: number, g: number, b: number): Argb {
-  return argbOf(255, r, g, b);
-}
-
-/** The colour with alpha = opacity × 255, truncated. */
-export function rgba(r: number, g: number, b: number, opacity: number): Argb {
-  return argbOf(Math.trunc(opacity * 255), r, g, b);
-}
-
-/** The opaque grey whose three components are v. */
-export function solidColor(v: number): Argb {
-  return argbOf(255, v, v, v);
-}
-
-/** The one ARGB → CSS conversion of the app. */
-export function cssColor(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 255) return `rgb(${r}, ${g}, ${b})`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
 
 /** A plain one-style text; the font size is in design units. */
 export function CommonText(

@@ -1,7 +1,7 @@
 import { Children, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssColor, type Argb } from '@/platform/color';
 import { usePageStorage } from '@/platform/navigator';
 import { du } from '@/platform/screen';
-import { cssColor, type Argb } from '../person/ShareDefine_qx';
 
 const DURATION = 200;
 const ACCENT = cssColor(0xff4caf50);

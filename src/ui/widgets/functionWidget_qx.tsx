@@ -1,6 +1,6 @@
+import { cssColor } from '@/platform/color';
 import { overlay, type OverlayEntry } from '@/platform/overlay';
 import { du, screenSize } from '@/platform/screen';
-import { cssColor } from '../person/ShareDefine_qx';
 import { calculateTextSize, filterText, TEXT_LINE_HEIGHT } from './popView_qx';
 import { Spinner } from './spinner';
 

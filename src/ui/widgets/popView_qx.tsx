@@ -1,8 +1,8 @@
 import { Fragment, type CSSProperties } from 'react';
+import { cssColor } from '@/platform/color';
 import { log } from '@/platform/log';
 import { navigator, useRoute } from '@/platform/navigator';
 import { du, screenSize } from '@/platform/screen';
-import { cssColor } from '../person/ShareDefine_qx';
 
 /** Line height of every measured text, as a multiple of its font size; the drawn texts use the same. */
 export const TEXT_LINE_HEIGHT = 1.4;

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { QLibModelChange } from '@/global/share_state';
+import { cssColor } from '@/platform/color';
 import { log } from '@/platform/log';
 import { navigator, useRoute, type ActiveRoute } from '@/platform/navigator';
 import { useRead } from '@/platform/provider';
 import { du } from '@/platform/screen';
 import { NavigatorUtil } from '@/routes/navigator_util';
 import { Routes } from '@/routes/routes';
-import { cssColor } from '@/ui/person/ShareDefine_qx';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { TitleBar } from '@/ui/widgets/title_bar';
 import { useAction } from '@/ui/widgets/use_action';

@@ -14,7 +14,7 @@ import { popView_qx } from '@/ui/widgets/popView_qx';
 import { TitledPage } from '@/ui/widgets/title_bar';
 import { useAction } from '@/ui/widgets/use_action';
 import { useLoad } from '@/ui/widgets/use_load';
-import { useSignedInOrLogin } from '../monthCard/member_common';
+import { useSignedInOrLogin } from '@/ui/widgets/use_signed_in_or_login';
 import { monthCardRulerPage } from '../monthCard/month_card_ruler_page';
 import { NotificationCenter } from '../NotificationCenter_qx';
 import {

@@ -1,7 +1,7 @@
 import { asset } from '@/r';
 import { LoadView } from '@/ui/widgets/load_failed';
 import { TitledPage } from '@/ui/widgets/title_bar';
-import { useSignedInOrLogin } from './member_common';
+import { useSignedInOrLogin } from '@/ui/widgets/use_signed_in_or_login';
 import { pastCardBadge } from './month_card_model';
 import { CardRow, NO_CARD_IMAGE, useCardList } from './month_card_page';
 import styles from './month_card_page.module.css';

@@ -18,9 +18,9 @@ import { popView_qx } from '@/ui/widgets/popView_qx';
 import { TitledPage } from '@/ui/widgets/title_bar';
 import { useAction } from '@/ui/widgets/use_action';
 import { useLoad } from '@/ui/widgets/use_load';
+import { useSignedInOrLogin } from '@/ui/widgets/use_signed_in_or_login';
 import { NotificationCenter } from '../NotificationCenter_qx';
 import { monthCardUpdataNotification, userInfoChangeNotification } from '../ShareDefine_qx';
-import { useSignedInOrLogin } from './member_common';
 import { cardTitle, memberEndText as endText, renewedMessage } from './month_card_model';
 import styles from './month_card_page.module.css';
 

@@ -6,8 +6,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 // The direction of imports: main → routes → ui → service, data, global → platform. platform/ knows nothing of
-// the app, the screens never reach for the route handlers, and the app and the stand-in back end share no code
-// (only the test harness in src/test reaches the stand-in).
+// the app, the screens never reach for the route handlers, the shared widgets know no feature folder, and the
+// app and the stand-in back end share no code (only the test harness in src/test reaches the stand-in).
 const layers = [
   {
     target: './src/platform',
@@ -25,8 +25,19 @@ const layers = [
     from: ['./src/routes/router_handle.tsx', './src/main.tsx'],
     message: 'Screens navigate through Routes and NavigatorUtil, never through the route handlers.',
   },
+  {
+    target: './src/ui/widgets',
+    from: ['./src/ui/learn', './src/ui/person', './src/ui/login'],
+    message: 'ui/widgets/ serves every screen and imports none of the feature folders.',
+  },
   { target: './server', from: './src', message: 'The stand-in back end shares no code with the app.' },
 ];
+// The native plugins are reached through platform/ alone, and the preference store, which holds them behind its
+// own interface.
+const nativePlugins = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Native plugins are reached through platform/ (the preference store in utils/ excepted).',
+};
 const appFromServer = {
   target: './src',
   from: './server',
@@ -65,6 +76,24 @@ export default tseslint.config(
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
           pathGroupsExcludedImportTypes: ['builtin'],
           alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/utils/share_preference_util.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativePlugins] }] },
+  },
+  {
+    // The start-up script carries the preference store's web code, so the store's first read waits for no
+    // script of its own.
+    files: ['src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^@capacitor/(?!preferences/dist/esm/web$)', message: nativePlugins.message }],
         },
       ],
     },

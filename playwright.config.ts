@@ -29,7 +29,8 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --port ${webPort} --strictPort`,
+      // Ports are explicit, so a run beside another (or beside `npm start`) in the same checkout is safe.
+      command: `npx vite preview --port ${webPort} --strictPort --bypass-lock`,
       url: `http://localhost:${webPort}`,
       env: { STANDIN_PORT: String(apiPort), PREVIEW_PORT: String(webPort) },
       reuseExistingServer: false,

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '@/global/application';
+import { Session } from '@/global/session';
 import { navigator } from '@/platform/navigator';
 import { Push } from '@/platform/push';
 import { Settings } from '@/service/conf/config';
@@ -19,7 +20,7 @@ import {
 import { NotificationCenter } from '../NotificationCenter_qx';
 import { PersonScreen, PersonStatics } from '../person_screen';
 import { PersonDataPage, ProfileStatics } from '../personData_qx';
-import { AccountSettingPage, isEditionRefreshEnabled } from './account_setting';
+import { AccountSettingPage, isEditionRefreshEnabled, SIGNING_OUT } from './account_setting';
 import { currentPhoneNum, SecurityPage } from './security_page';
 
 const host = vi.hoisted(() => ({ platform: 'web' as 'web' | 'android' | 'ios', opened: [] as string[] }));
@@ -126,6 +127,27 @@ describe('sign-out', () => {
       ['pages', navigator.routes.length, 1],
     ];
     for (const [label, actual, expected] of checks) expect(actual, label).toEqual(expected);
+  });
+
+  it('says it is signing out while kept answers wait for a slow server, then closes and says it is done', async () => {
+    await signInAs();
+    mountHome(<div>home</div>);
+    let sent: () => void = () => undefined;
+    const removeTask = Session.beforeLeaving(() => new Promise<void>((resolve) => (sent = resolve)));
+    try {
+      await openSettings();
+      fireEvent.click(screen.getByText('退出当前登录'));
+      const dialog = await screen.findByText('是否确定退出当前账户');
+      fireEvent.click(within(dialog.closest('.qw-modal') as HTMLElement).getByText('确定'));
+      await waitFor(() => expect(toastText()).toBe(SIGNING_OUT));
+      expect(Application.userhadLogin).toBe(true);
+      act(() => sent());
+      await waitFor(() => expect(toastText()).toBe('已退出当前账号'));
+      expect(Application.userhadLogin).toBe(false);
+      expect(navigator.routes).toHaveLength(1);
+    } finally {
+      removeTask();
+    }
   });
 
   it('changes nothing on "取消"', async () => {

@@ -14,6 +14,7 @@ import { securityPage } from '@/routes/fixed_routes';
 import { Routes } from '@/routes/routes';
 import { Settings } from '@/service/conf/config';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
+import { showLoading } from '@/ui/widgets/loading_overlay';
 import { popView_qx } from '@/ui/widgets/popView_qx';
 import { TitledPage } from '@/ui/widgets/title_bar';
 import styles from './setting.module.css';
@@ -22,6 +23,9 @@ const ENTER = 'assets/images/icons/person_help_enter.png';
 
 /** The version row's answer where the app cannot check for a newer version. */
 const NO_EDITION_CHECK = '当前平台不支持检查更新';
+export const SIGNING_OUT = '正在退出登录';
+/** A sign-out that ends sooner shows nothing: no box flashes up for it. */
+const SIGN_OUT_QUIET_MS = 300;
 
 let editionRefreshEnable = true;
 
@@ -103,8 +107,18 @@ export function AccountSettingPage({ scrollController }: AccountSettingPageProps
 
   const signOut = async () => {
     log('退出当前账号');
+    // The sign-out first sends the answers kept for the user; while a slow server keeps it waiting, the page says
+    // so and takes no tap.
+    let release: (() => void) | undefined;
+    const waiting = setTimeout(
+      () => (release = showLoading(SIGNING_OUT, { blocking: true })),
+      SIGN_OUT_QUIET_MS,
+    );
+    const left = await Session.leave();
+    clearTimeout(waiting);
+    release?.();
     // The one sign-out tells the screens; the page only closes and says so.
-    if (!(await Session.leave())) return;
+    if (!left) return;
     if (navigator.current?.id === route.id) navigator.pop();
     else navigator.removeRoute(route);
     void Toast.showWithMessage('已退出当前账号');

@@ -65,6 +65,7 @@ export default tseslint.config(
       'react-hooks/config': 'error',
       'react-hooks/error-boundaries': 'error',
       'react-hooks/gating': 'error',
+      'react-hooks/globals': 'error',
       'react-hooks/incompatible-library': 'error',
       'react-hooks/preserve-manual-memoization': 'error',
       'react-hooks/purity': 'error',

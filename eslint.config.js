@@ -69,6 +69,7 @@ export default tseslint.config(
       'react-hooks/incompatible-library': 'error',
       'react-hooks/preserve-manual-memoization': 'error',
       'react-hooks/purity': 'error',
+      'react-hooks/refs': 'error',
       'react-hooks/set-state-in-effect': 'error',
       'react-hooks/set-state-in-render': 'error',
       'react-hooks/static-components': 'error',

@@ -62,10 +62,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       // The compiler's checks of the rules of React, one by one, all as errors.
+      'react-hooks/component-hook-factories': 'error',
       'react-hooks/config': 'error',
       'react-hooks/error-boundaries': 'error',
       'react-hooks/gating': 'error',
       'react-hooks/globals': 'error',
+      'react-hooks/immutability': 'error',
       'react-hooks/incompatible-library': 'error',
       'react-hooks/preserve-manual-memoization': 'error',
       'react-hooks/purity': 'error',

@@ -45,7 +45,7 @@ export function SecurityPage({ scrollController }: SecurityPageProps) {
       <div
         className={styles.list}
         onScroll={(e) => {
-          if (scrollController) scrollController.offset = e.currentTarget.scrollTop;
+          scrollController?.remember(e.currentTarget.scrollTop);
         }}
       >
         <button

@@ -76,12 +76,12 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   useEffect(() => stopWarm, []);
 
   useEffect(() => {
-    state.swiperController = {
+    state.attachSwiper({
       moveTo: (index) => {
         shown.current = index;
         setMount((m) => ({ key: m.key + 1, index }));
       },
-    };
+    });
   }, [state]);
 
   const questions = state.questions;

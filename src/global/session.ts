@@ -1,6 +1,7 @@
 // The one owner of who is signed in. Sign-in and sign-out go through here, so every per-user state can reset
 // itself in one place and replies of an earlier session can be recognised and ignored. It is also the only
 // writer of the tokens, the user record and the membership.
+import { isPlainObject } from '../data/model/json';
 import type { UserAccountModelData } from '../data/model/user/user_account_model';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { isIOS } from '../platform/device';
@@ -73,9 +74,6 @@ function setGuestPushAlias(): void {
     .then(() => Push.setAlias(GUEST_PUSH_ALIAS))
     .catch((e: unknown) => log('jpush-err: ', e));
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class Session {
   /** Changes at every sign-in and sign-out; a reply started under another value belongs to an old session. */
@@ -247,7 +245,7 @@ export class Session {
     } catch {
       return false;
     }
-    if (!isObject(record)) return false;
+    if (!isPlainObject(record)) return false;
     return SharedPreferenceUtil.setString(PrefKeys.userinfo, JSON.stringify({ ...record, ...patch }));
   }
 

@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import { isPlainObject } from '../data/model/json';
 import type { RouteSettings } from '../platform/navigator';
 import type { Handler, Params } from '../platform/router';
 import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
@@ -51,16 +52,13 @@ export function first(params: Params, key: string): string | undefined {
   return params[key]?.[0];
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The answer sheet's route arguments, or undefined when they are not { params: map, listQ: list of cells }. */
 export function answerSheetArguments(
   args: unknown,
 ): { params: Record<string, unknown>; listQ: unknown[] } | undefined {
-  if (!isMap(args)) return undefined;
+  if (!isPlainObject(args)) return undefined;
   const { params, listQ } = args;
-  if (!isMap(params) || !Array.isArray(listQ) || !listQ.every(isMap)) return undefined;
+  if (!isPlainObject(params) || !Array.isArray(listQ) || !listQ.every(isPlainObject)) return undefined;
   return { params, listQ };
 }
 

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { isPlainObject } from '@/data/model/json';
 import { Application } from '@/global/application';
 import { Session } from '@/global/session';
 import { queueOf } from '../http/gate';
@@ -29,14 +30,13 @@ function readTokenReply(body: unknown): TokenReply | undefined {
   } catch {
     return undefined;
   }
-  if (!json || typeof json !== 'object') return undefined;
-  const o = json as Record<string, unknown>;
-  if (typeof o.access_token !== 'string' || !o.access_token || typeof o.token_type !== 'string')
+  if (!isPlainObject(json)) return undefined;
+  if (typeof json.access_token !== 'string' || !json.access_token || typeof json.token_type !== 'string')
     return undefined;
   return {
-    access_token: o.access_token,
-    token_type: o.token_type,
-    refresh_token: typeof o.refresh_token === 'string' ? o.refresh_token : undefined,
+    access_token: json.access_token,
+    token_type: json.token_type,
+    refresh_token: typeof json.refresh_token === 'string' ? json.refresh_token : undefined,
   };
 }
 

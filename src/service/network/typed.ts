@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/data/model/json';
 import { HttpError, type RequestOptions } from '../http/http_error';
 import { plain } from '../http/logger';
 import { HttpRequest, type HttpMethod, type HttpResponse, type RequestArgs } from '../http/request';
@@ -22,8 +23,8 @@ function optionsOf(path: string, method: HttpMethod, args: RequestArgs): Request
 
 /** An envelope whose whole-number "code" is not 200. */
 function isRefusal(json: unknown): json is { code: number; msg?: unknown } {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
-  const { code } = json as { code?: unknown };
+  if (!isPlainObject(json)) return false;
+  const { code } = json;
   return Number.isInteger(code) && code !== 200;
 }
 

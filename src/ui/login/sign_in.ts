@@ -1,6 +1,7 @@
 // The sign-in sequence that the WeChat and SMS roads share, and the steps the phone binding takes too: storing
 // the tokens, loading and committing the user record, loading the membership, telling the screens, and
 // classifying what the back end answered. Nothing here writes a token, code or reply to a log.
+import { isPlainObject } from '@/data/model/json';
 import { UserInfoDataClass, type UserInfoModelData } from '@/data/model/user/user_info_model';
 import { Session } from '@/global/session';
 import { HttpError, isSilentFailure } from '@/service/http/http_error';
@@ -25,18 +26,14 @@ export interface HttpResponseLike {
   data: unknown;
 }
 
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function isResponse(v: unknown): v is HttpResponseLike {
-  return isObject(v) && typeof v.status === 'number' && 'data' in v;
+  return isPlainObject(v) && typeof v.status === 'number' && 'data' in v;
 }
 
 /** A token reply usable for a sign-in: both tokens and the type are texts. An error envelope is none. */
 export function usableTokens(t: unknown): t is TokenFields & { access_token: string; token_type: string } {
   return (
-    isObject(t) &&
+    isPlainObject(t) &&
     (t.code === undefined || t.code === null) &&
     typeof t.access_token === 'string' &&
     t.access_token !== '' &&
@@ -48,7 +45,7 @@ export function usableTokens(t: unknown): t is TokenFields & { access_token: str
 
 /** The message of a refused token request: the server's text when it gave one. */
 export function refusalMessage(reply: unknown, fallback: string): string {
-  if (isObject(reply)) {
+  if (isPlainObject(reply)) {
     for (const key of ['data', 'msg']) {
       const v = reply[key];
       if (typeof v === 'string' && v.trim() !== '') return v;
@@ -88,7 +85,7 @@ export async function loadUser(identityType: '2' | '4'): Promise<UserLoad> {
     const body = res.data;
     const reply = UserInfoDataClass.fromJson(body);
     // A record without its ids stands for nobody: the sign-in cannot go on with it.
-    if (!reply.data || !reply.data.identifiesUser || !isObject(body)) return { kind: 'failed' };
+    if (!reply.data || !reply.data.identifiesUser || !isPlainObject(body)) return { kind: 'failed' };
     // The server's object as received, with keys the model does not read.
     return { kind: 'ok', user: reply.data, stored: JSON.stringify(body.data) };
   } catch {

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { isPlainObject } from '@/data/model/json';
 import { Application } from '@/global/application';
-import { Session } from '@/global/session';
+import { Session, type TokenReplyFields } from '@/global/session';
 import { queueOf } from '../http/gate';
 import { plain } from '../http/logger';
 import { serializeQuery } from '../http/query';
@@ -17,13 +17,7 @@ function base64(text: string): string {
 
 redactor.addSource(() => [Settings.clientSecret, DefaultOptions.accessToken]);
 
-interface TokenReply {
-  access_token: string;
-  token_type: string;
-  refresh_token?: string;
-}
-
-function readTokenReply(body: unknown): TokenReply | undefined {
+function readTokenReply(body: unknown): TokenReplyFields | undefined {
   let json: unknown;
   try {
     json = typeof body === 'string' ? JSON.parse(body) : body;

@@ -3,35 +3,20 @@
 // classifying what the back end answered. Nothing here writes a token, code or reply to a log.
 import { isPlainObject } from '@/data/model/json';
 import { UserInfoDataClass, type UserInfoModelData } from '@/data/model/user/user_info_model';
-import { Session } from '@/global/session';
-import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { Session, type TokenReplyFields } from '@/global/session';
+import { HttpError, isSilentFailure, type HttpResponseLike } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 
-export interface TokenFields {
-  access_token?: string;
-  token_type?: string;
-  refresh_token?: string;
-  expires_in?: number;
-  scope?: string;
-  loginType?: string;
-  tenantCode?: string;
-}
-
-export interface HttpResponseLike {
-  status: number;
-  headers?: Record<string, unknown>;
-  data: unknown;
-}
-
-export function isResponse(v: unknown): v is HttpResponseLike {
+/** A reply as the request layer gives it: a status and a body (the headers are not read here). */
+export function isResponse(v: unknown): v is Pick<HttpResponseLike, 'status' | 'data'> {
   return isPlainObject(v) && typeof v.status === 'number' && 'data' in v;
 }
 
 /** A token reply usable for a sign-in: both tokens and the type are texts. An error envelope is none. */
-export function usableTokens(t: unknown): t is TokenFields & { access_token: string; token_type: string } {
+export function usableTokens(t: unknown): t is TokenReplyFields {
   return (
     isPlainObject(t) &&
     (t.code === undefined || t.code === null) &&
@@ -133,7 +118,7 @@ export interface SignInOptions {
  * it has ended (signed out with its message shown, the screen gone, or another sign-in or sign-out since).
  */
 export async function signInWithTokens(
-  token: TokenFields & { access_token: string; token_type: string },
+  token: TokenReplyFields,
   state: SignInRoad,
   { road, alive }: SignInOptions,
 ): Promise<UserInfoModelData | undefined> {

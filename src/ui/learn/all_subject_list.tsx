@@ -17,7 +17,7 @@ import { useAction } from '../widgets/use_action';
 import { useLoad } from '../widgets/use_load';
 import styles from './all_subject_list.module.css';
 import { noRecords, PAGE_SIZE, pageOf, useCollectionChange, type CataloguePage } from './catalogue';
-import { subjectQuery } from './subject_query';
+import { screenFromQuery, subjectQuery, withQuery } from './route_queries';
 
 export interface AllSubjectListProps {
   /** The notifier's `isLogin`; never set counts as true. Read when the list is created. */
@@ -181,7 +181,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
     const query = subjectQuery('qlib', subject);
     log(query);
     qlib.updateParams(query);
-    const res = await NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`);
+    const res = await NavigatorUtil.navigateTo(withQuery(Routes.qlibSubject, query));
     if (res === true) {
       log('route-res: ', res);
       getMyCollect();
@@ -208,7 +208,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
 export function AddQlib({ getMyCollect }: { getMyCollect: () => void }) {
   const openOnce = useOpenOnce();
   const open = async () => {
-    const res = await NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=collectAdd`);
+    const res = await NavigatorUtil.navigateTo(withQuery(Routes.qliblist, screenFromQuery('collectAdd')));
     if (res === true) getMyCollect();
   };
   return (

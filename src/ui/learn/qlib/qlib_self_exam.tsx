@@ -20,6 +20,7 @@ import { TitleBar } from '@/ui/widgets/title_bar';
 import { useAction } from '@/ui/widgets/use_action';
 import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, noRecords, PAGE_SIZE, pageOf, useCollectedIds } from '../catalogue';
+import { subjectQuery, withQuery } from '../route_queries';
 import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
@@ -253,15 +254,6 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
 }
 
 /** The text that names a subject on the subject page. */
-export function subjectQuery(records: Records, viewFrom: string): string {
-  const enc = NavigatorUtil.cnParamsEncode;
-  const text = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
-  return (
-    `goodsId=${enc(text(records.goodsId))}&salesVolume=${enc(text(records.salesVolume))}` +
-    `&name=${enc(records.name ?? '')}&viewFrom=${viewFrom}`
-  );
-}
-
 export interface SubjectItemProps {
   records: Records;
   screenFrom?: string;
@@ -277,12 +269,12 @@ export function SubjectItem({ records, screenFrom, collectedIds }: SubjectItemPr
 
   const onTap = () => {
     if (screenFrom === 'subject') {
-      qlib.updateParams(subjectQuery(records, 'qliblist'));
+      qlib.updateParams(subjectQuery('qliblist', records, 'noCode'));
       NavigatorUtil.pop(undefined, route);
     } else if (screenFrom === undefined || screenFrom === 'collectAdd') {
-      const query = subjectQuery(records, 'qliblistPreqlib');
+      const query = subjectQuery('qliblistPreqlib', records, 'noCode');
       qlib.updateParams(query);
-      openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`, { replace: true }));
+      openOnce(() => NavigatorUtil.navigateTo(withQuery(Routes.qlibSubject, query), { replace: true }));
     }
   };
 

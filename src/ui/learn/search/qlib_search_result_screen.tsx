@@ -12,7 +12,7 @@ import { Spinner } from '@/ui/widgets/spinner';
 import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, pageOf, useCollectedIds } from '../catalogue';
 import { useReloadOn } from '../reload_on';
-import { subjectQuery } from '../subject_query';
+import { subjectQuery, withQuery } from '../route_queries';
 import styles from './qlib_search_result_screen.module.css';
 
 export interface QLibSearchResultScreenProps {
@@ -47,7 +47,7 @@ export function QLibSearchResultScreen({ params, search }: QLibSearchResultScree
     const q = subjectQuery('qliblist', r);
     log(q);
     qlib.updateParams(q);
-    openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${q}`));
+    openOnce(() => NavigatorUtil.navigateTo(withQuery(Routes.qlibSubject, q)));
   };
 
   return (

@@ -35,7 +35,7 @@ const NoticeSetting = screen(() =>
 const AccountClosePage = screen(() =>
   import('../ui/person/setting/account_close_page').then((m) => m.AccountClosePage),
 );
-const MonthCardWidght = screen(() =>
+const MonthCardWidget = screen(() =>
   import('../ui/person/monthCard/month_card_page').then((m) => m.monthCardWidght),
 );
 const TaskCenterPage = screen(() =>
@@ -83,7 +83,7 @@ export const privacyPolicyHandler = handler(() => page(<PrivacyPolicyPage />));
 export const noticeSettingHandler = handler(() => page(<NoticeSetting />));
 export const accountCloseHandler = handler(() => page(<AccountClosePage />));
 export const personMonthCardHandler = handler((p) =>
-  page(<MonthCardWidght screenFrom={first(p, 'screenFrom')} />),
+  page(<MonthCardWidget screenFrom={first(p, 'screenFrom')} />),
 );
 /** A "screenFrom" in the query is not passed on. */
 export const taskCenterPageHandler = handler(() => page(<TaskCenterPage />));

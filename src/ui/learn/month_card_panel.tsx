@@ -13,12 +13,12 @@ import { Routes } from '@/routes/routes';
 import { Settings } from '@/service/conf/config';
 import { HttpError } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
+import { showCardClaimed } from '../person/monthCard/card_claimed';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { taskSavedNotification, userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { ExpansionTileCustom } from '../widgets/expansion_title_custom';
 import { Toast } from '../widgets/functionWidget_qx';
 import { LoadView } from '../widgets/load_failed';
-import { popView_qx } from '../widgets/popView_qx';
 import { useAction } from '../widgets/use_action';
 import { useLoad } from '../widgets/use_load';
 import styles from './month_card_panel.module.css';
@@ -93,17 +93,7 @@ export function MonthCard() {
     const answered = (claimed: boolean) => {
       log('saveSignInRecord-if');
       reload();
-      if (claimed) {
-        popView_qx.showCommonCenterSheet(
-          self,
-          ['留下', '立即使用'],
-          '领取成功提示',
-          '您已成功获得一张月卡',
-          (i) => {
-            if (i === 1) void NavigatorUtil.navigateTo(Routes.monthCard);
-          },
-        );
-      }
+      if (claimed) showCardClaimed(self, () => void NavigatorUtil.navigateTo(Routes.monthCard));
       NotificationCenter.sendNotification(self, userInfoChangeNotification);
     };
     await action.run({

@@ -7,6 +7,7 @@ vi.mock('../platform/device', async (orig) => ({
 }));
 
 import { Push } from '../platform/push';
+import { clearAppState } from '../test/app_state';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { Application } from './application';
 
@@ -26,9 +27,7 @@ const USER = JSON.stringify({ id: '1001', userId: 'u-1001', name: '小青', role
 beforeEach(() => {
   localStorage.clear();
   SharedPreferenceUtil.resetForTests();
-  Application.userhadLogin = false;
-  Application.userInfo = undefined;
-  Application.accessToken = undefined;
+  clearAppState();
   Push.calls.length = 0;
   device.ios = false;
 });

@@ -3,6 +3,7 @@ import { SaveAnswerBatchDataClass } from '../data/model/qlib/save_answer_batch_d
 import { UserAccountModelData } from '../data/model/user/user_account_model';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { navigator } from '../platform/navigator';
+import { clearAppState } from '../test/app_state';
 import { ParamsModel } from '../ui/learn/qlib/params_model';
 import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
 import { userHadLogoutNotification, userInfoChangeNotification } from '../ui/person/ShareDefine_qx';
@@ -30,11 +31,7 @@ async function freshStore(entries: Record<string, string>): Promise<void> {
 
 beforeEach(async () => {
   await freshStore({});
-  Application.userhadLogin = false;
-  Application.userInfo = undefined;
-  Application.userAccount = undefined;
-  Application.accessToken = undefined;
-  Application.refreshToken = undefined;
+  clearAppState();
 });
 
 describe('Session.signOut', () => {

@@ -18,6 +18,7 @@ import { useLoad } from '../widgets/use_load';
 import styles from './all_subject_list.module.css';
 import { noRecords, PAGE_SIZE, pageOf, useCollectionChange, type CataloguePage } from './catalogue';
 import { screenFromQuery, subjectQuery, withQuery } from './route_queries';
+import { SubjectRow } from './subject_row';
 
 export interface AllSubjectListProps {
   /** The notifier's `isLogin`; never set counts as true. Read when the list is created. */
@@ -188,19 +189,12 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
     }
   };
   return (
-    <div
+    <SubjectRow
+      record={subject}
+      onTap={() => openOnce(open)}
       className={isCollect ? styles.card : styles.row}
-      role="button"
-      tabIndex={0}
-      data-testid="subject-item"
-      onClick={() => openOnce(open)}
-    >
-      <div className={styles.texts}>
-        <div className={styles.name}>{subject.name ?? '科目名称'}</div>
-        <div className={styles.code}>课程代码：{subject.productCode ?? '8888888'}</div>
-      </div>
-      <span className={styles.learn}>学习</span>
-    </div>
+      testId="subject-item"
+    />
   );
 }
 

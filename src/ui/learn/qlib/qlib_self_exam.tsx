@@ -21,6 +21,7 @@ import { useAction } from '@/ui/widgets/use_action';
 import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, noRecords, PAGE_SIZE, pageOf, useCollectedIds } from '../catalogue';
 import { subjectQuery, withQuery } from '../route_queries';
+import { SubjectRow } from '../subject_row';
 import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
@@ -278,14 +279,5 @@ export function SubjectItem({ records, screenFrom, collectedIds }: SubjectItemPr
     }
   };
 
-  return (
-    <div className={styles.row} role="button" tabIndex={0} data-testid="subject-item" onClick={onTap}>
-      <div className={styles.rowMain}>
-        <div className={styles.rowName}>{records.name ?? '科目名称'}</div>
-        <div className={styles.rowCode}>课程代码：{records.productCode ?? '8888888'}</div>
-        {collected && <span className={styles.mark}>已收藏</span>}
-      </div>
-      <span className={styles.learn}>学习</span>
-    </div>
-  );
+  return <SubjectRow record={records} collected={collected} onTap={onTap} testId="subject-item" />;
 }

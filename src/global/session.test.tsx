@@ -157,6 +157,28 @@ describe('who is signed in', () => {
     expect(Session.userId).toBe(text);
   });
 
+  it.each<[string, Record<string, string>, boolean]>([
+    [
+      'a token and the user record',
+      { access_token: 'a', token_type: 'bearer', userinfo: JSON.stringify(USER) },
+      true,
+    ],
+    ['a token without a user record', { access_token: 'a', token_type: 'bearer' }, false],
+    ['a user record without a token', { userinfo: JSON.stringify(USER) }, false],
+    ['nothing', {}, false],
+  ])('tells whether a start from a store with %s is signed in', async (_case, entries, signedIn) => {
+    await freshStore(entries);
+    await Application.init();
+    expect(Session.signedIn).toBe(signedIn);
+  });
+
+  it('counts a sign-in as signed in once the membership is loaded, not when the user record arrives', () => {
+    Session.commitUser(UserInfoModelData.fromJson(USER));
+    expect(Session.signedIn).toBe(false);
+    Session.markSignedIn();
+    expect(Session.signedIn).toBe(true);
+  });
+
   it.each([
     ['another user closes the pages the earlier one left open', { ...USER, id: '2002', userId: 'u-2002' }, 1],
     ['the same user finds them as they were', USER, 3],

@@ -98,8 +98,12 @@ export class Session {
     return typeof id === 'string' && id !== '' ? id : undefined;
   }
 
+  /**
+   * Whether a user is signed in: the sign-in has finished (or the store held its session at start-up) and the
+   * user record is held. The one question every screen asks.
+   */
   static get signedIn(): boolean {
-    return Application.userhadLogin;
+    return Application.userhadLogin && Application.userInfo !== undefined;
   }
 
   /** Registers a per-user state's reset, run at every sign-out once the state is cleared; returns its removal. */
@@ -282,7 +286,7 @@ export class Session {
    */
   static signOut(): void {
     runAll(keepers);
-    const owner = Application.userhadLogin ? Session.userId : undefined;
+    const owner = Session.signedIn ? Session.userId : undefined;
     if (owner !== undefined) {
       // The tab shell at the bottom follows the notifiers; the pages above it belong to this user.
       leftPages = { owner, ids: new Set(Application.navigatorKey.routes.slice(1).map((r) => r.id)) };

@@ -60,6 +60,7 @@ export const transportError = () =>
 export function signInAs(over: Record<string, unknown> = {}): UserInfoModelData {
   const user = UserInfoModelData.fromJson({ id: '10001', userId: '20001', studentId: 'S2024001', ...over });
   Application.userInfo = user;
+  Application.userhadLogin = true;
   return user;
 }
 

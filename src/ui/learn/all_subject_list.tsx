@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Records } from '@/data/model/qlib/all_goods';
 import type { CollectGoods } from '@/data/model/qlib/collect_goods';
-import { Application } from '@/global/application';
+
 import { Session } from '@/global/session';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';
@@ -37,7 +37,7 @@ const cataloguePage = (current: number) =>
  * arrived, so a failed page is asked for again, never skipped.
  */
 export function AllSubjectList(props: AllSubjectListProps) {
-  const [asksCollect] = useState(() => props.isLogin && Application.userInfo !== undefined);
+  const [asksCollect] = useState(() => props.isLogin && Session.signedIn);
   // Once shown, the catalogue keeps its pages, whatever the collection does later.
   const [showsCatalogue, setShowsCatalogue] = useState(!asksCollect);
   const [more, setMore] = useState<CataloguePage & { page: number }>();
@@ -123,7 +123,7 @@ export function AllSubjectList(props: AllSubjectListProps) {
         type="button"
         className={`${styles.footer} ${styles.more}`}
         onClick={() => {
-          if (!Application.userInfo) void Toast.showWithMessage('请登录后再来查看');
+          if (!Session.signedIn) void Toast.showWithMessage('请登录后再来查看');
           else loadMore();
         }}
       >

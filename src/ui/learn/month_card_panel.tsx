@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UserTaskRecord } from '@/data/model/user/user_task_record';
-import { Application } from '@/global/application';
+
 import { Session } from '@/global/session';
 import { UserModelChange } from '@/global/share_state';
 import { log, logError } from '@/platform/log';
@@ -46,7 +46,7 @@ class _MonthCardState {}
 /** Shows the month-card panel while a user is signed in; follows `UserModelChange`. */
 export function MonthCardWrapWidget() {
   useWatch(UserModelChange);
-  return Application.userInfo ? <MonthCard /> : <div style={{ height: 0 }} />;
+  return Session.signedIn ? <MonthCard /> : <div style={{ height: 0 }} />;
 }
 
 /** The month-card task panel: new-user gift, sign-in and invite tasks. */

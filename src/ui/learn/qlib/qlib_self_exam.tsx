@@ -2,7 +2,7 @@ import { InfiniteScroll } from 'antd-mobile';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import type { Records } from '@/data/model/qlib/all_goods';
 import type { UserMonthCard } from '@/data/model/user/user_month_card';
-import { Application } from '@/global/application';
+
 import { Session } from '@/global/session';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';
@@ -45,7 +45,7 @@ export interface SearchParams {
  */
 export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) {
   const route = useRoute();
-  const [signedIn] = useState(() => Application.userInfo !== undefined);
+  const [signedIn] = useState(() => Session.signedIn);
   const [text, setText] = useState('');
   const [search, setSearch] = useState<SearchParams>({ searched: 0 });
   const input = useRef<HTMLInputElement>(null);
@@ -83,7 +83,7 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
   return (
     <div className={styles.page}>
       <TitleBar title="栖梧题库" onBack={() => NavigatorUtil.pop(true, route)} />
-      {Application.userInfo !== undefined && (
+      {Session.signedIn && (
         <div className={styles.badgeRow}>
           <div className={styles.badge} data-testid="month-card-badge">
             月卡：
@@ -165,12 +165,12 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
     },
   });
 
-  const signedIn = Application.userInfo !== undefined;
+  const signedIn = Session.signedIn;
 
   /** The next page, for the footer; throws when it did not come, so the footer offers to ask again. */
   const getMoreSubjects = async () => {
     const p = paging.current;
-    if (Application.userInfo === undefined) {
+    if (!Session.signedIn) {
       log('qliblist more: signed out, first page only');
       return;
     }

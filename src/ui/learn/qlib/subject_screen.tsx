@@ -107,7 +107,7 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
     isEmpty: (data) => data === undefined,
   });
 
-  const signedIn = Application.userInfo !== undefined;
+  const signedIn = Session.signedIn;
 
   const openReview = (title: string, kind: 1 | 2) => {
     if (detail.state !== 'data') return;
@@ -235,7 +235,7 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
  */
 export function SubjectQlibList({ params }: { params: SubjectParams }) {
   const qlib = useWatch(QLibModelChange);
-  const [signedIn] = useState(() => Application.userInfo !== undefined);
+  const [signedIn] = useState(() => Session.signedIn);
   const model = ParamsModel.fromJson(params);
   const goodsId = model.goodsId;
   const groups = useLoad({

@@ -7,7 +7,6 @@ vi.mock('../platform/device', async (orig) => ({
 }));
 
 import { Push } from '../platform/push';
-import { clearAppState } from '../test/app_state';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
 import { Application } from './application';
 
@@ -27,7 +26,7 @@ const USER = JSON.stringify({ id: '1001', userId: 'u-1001', name: '小青', role
 beforeEach(() => {
   localStorage.clear();
   SharedPreferenceUtil.resetForTests();
-  clearAppState();
+  Application.clearSession();
   Push.calls.length = 0;
   device.ios = false;
 });

@@ -3,7 +3,6 @@ import { SaveAnswerBatchDataClass } from '../data/model/qlib/save_answer_batch_d
 import { UserAccountModelData } from '../data/model/user/user_account_model';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { navigator } from '../platform/navigator';
-import { clearAppState } from '../test/app_state';
 import { ParamsModel } from '../ui/learn/qlib/params_model';
 import { NotificationCenter } from '../ui/person/NotificationCenter_qx';
 import { userHadLogoutNotification, userInfoChangeNotification } from '../ui/person/ShareDefine_qx';
@@ -31,7 +30,7 @@ async function freshStore(entries: Record<string, string>): Promise<void> {
 
 beforeEach(async () => {
   await freshStore({});
-  clearAppState();
+  Application.clearSession();
 });
 
 describe('Session.signOut', () => {

@@ -1,17 +1,7 @@
-// The app's state between tests: the one place that knows which statics a signed-out start leaves empty.
+// The signed-out start that the screen tests share.
 import { Application } from '../global/application';
 import { Toast } from '../ui/widgets/functionWidget_qx';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
-
-/** Empties the statics a session fills: the user, the tokens, the membership and the subject's chapters. */
-export function clearAppState(): void {
-  Application.userhadLogin = false;
-  Application.accessToken = undefined;
-  Application.refreshToken = undefined;
-  Application.userInfo = undefined;
-  Application.userAccount = undefined;
-  Application.subjectList = undefined;
-}
 
 /** A clean signed-out start: empty store, empty state, no toast. */
 export async function freshStart(): Promise<void> {
@@ -19,5 +9,5 @@ export async function freshStart(): Promise<void> {
   localStorage.clear();
   SharedPreferenceUtil.resetForTests();
   await SharedPreferenceUtil.open();
-  clearAppState();
+  Application.clearSession();
 }

@@ -72,7 +72,7 @@ export async function signInReturning(standIn: StandIn, isVip = 1): Promise<void
   Application.userAccount = UserAccountModelData.fromJson({ isVip });
 }
 
-export { clearAppState as signedOut } from './app_state';
+export const signedOut = (): void => Application.clearSession();
 
 /** A home page and, over it, the given pages (the last one on top), under a fresh question-bank notifier. */
 export function mountPages(...pages: Array<{ name?: string; arguments?: unknown; node: ReactNode }>) {

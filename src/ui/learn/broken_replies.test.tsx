@@ -7,7 +7,6 @@ import { QLibModelChange, UserModelChange } from '@/global/share_state';
 import { navigator, NavigatorHost } from '@/platform/navigator';
 import { MultiProvider } from '@/platform/provider';
 import { AppRouter } from '@/platform/router';
-import { clearAppState } from '@/test/app_state';
 import { standInForFile } from '@/test/stand_in';
 import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { Toast } from '../widgets/functionWidget_qx';
@@ -21,7 +20,7 @@ beforeEach(async () => {
   localStorage.clear();
   SharedPreferenceUtil.resetForTests();
   await SharedPreferenceUtil.open();
-  clearAppState();
+  Application.clearSession();
   Application.router = new AppRouter();
 });
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
 import { Application } from '@/global/application';
-import { stopWarmingSanitizeCache, warmSanitizeCache } from '@/platform/html_view';
+import { stopWarmingSanitizeCache, warmSanitizeCache } from '@/platform/htmlview';
 import { useNotifierVersion } from '@/platform/provider';
 import { du } from '@/platform/screen';
 import { LoadFailed } from '@/ui/widgets/load_failed';

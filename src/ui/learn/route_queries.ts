@@ -1,7 +1,8 @@
 // The queries the learning screens open their routes with, each built here alone: the subject page, the review
-// of collected and wrong questions, the exercise page, and the "screenFrom" of a page that asks where it was
-// opened from. Every value is URI-encoded, so a name with "&" or "=" cannot add a key.
+// of collected and wrong questions, the exercise page (from a subject's chapter or from the review), and the
+// "screenFrom" of a page that asks where it was opened from. Every value is URI-encoded, so a name with "&" or "=" cannot add a key.
 import type { Records } from '@/data/model/qlib/all_goods';
+import type { QuestionCollectBean } from '@/data/model/qlib/question_collect';
 import type { SubjectQLibChapterDataClass } from '@/data/model/qlib/subject_q_lib_chapter';
 import type { UserInfoModelData } from '@/data/model/user/user_info_model';
 import { NavigatorUtil } from '@/routes/navigator_util';
@@ -100,5 +101,31 @@ export function exerciseQuery(
     ['userId', user ? (user.userId ?? '') : ''],
     ['scoreType', plain(chapter.scoreType)],
     ['productName', chapter.productName ?? ''],
+  ]);
+}
+
+export interface ReviewExerciseContext {
+  /** The `chapterType` of the chapter group the review shows. */
+  chapterType: unknown;
+  screenFrom: 'wrong' | 'collect';
+  userId: string;
+  /** The review's subject name and product id, as the review was opened with them. */
+  productName: string;
+  productId: string;
+}
+
+/** The query of "/qlib/doExercise" for a chapter of the collected or wrong-question review, from its first question. */
+export function reviewExerciseQuery(item: QuestionCollectBean, ctx: ReviewExerciseContext): string {
+  return queryOf([
+    ['type', orEmpty(ctx.chapterType)],
+    ['parentId', orEmpty(item.parentId)],
+    ['chapterId', orEmpty(item.chapterId)],
+    ['goodsId', orEmpty(item.goodsId)],
+    ['screenFrom', ctx.screenFrom],
+    ['userId', ctx.userId],
+    ['productName', ctx.productName],
+    ['itemName', orEmpty(item.itemName)],
+    ['productId', ctx.productId],
+    ['questionIndex', '0'],
   ]);
 }

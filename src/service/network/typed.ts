@@ -1,19 +1,19 @@
 import { isPlainObject } from '@/data/model/json';
-import { HttpError, type RequestOptions } from '../http/http_error';
+import { HttpError, type HttpResponseLike, type RequestOptions } from '../http/http_error';
 import { plain } from '../http/logger';
-import { HttpRequest, type HttpMethod, type HttpResponse, type RequestArgs } from '../http/request';
+import { HttpRequest, type HttpMethod, type RequestArgs } from '../http/request';
 
 /** A parameter map, handed to the request layer unchanged. */
 export type Params = Record<string, unknown>;
 
 /** What a raw operation yields: the response, nothing after a connect time-out, or the transport error. */
-export type RawResult = HttpResponse | undefined | HttpError;
+export type RawResult = HttpResponseLike | undefined | HttpError;
 
 export interface Reader<T> {
   fromJson(json: unknown): T;
 }
 
-export function isResponse(r: RawResult): r is HttpResponse {
+export function isResponse(r: RawResult): r is HttpResponseLike {
   return r !== undefined && !(r instanceof HttpError);
 }
 
@@ -91,7 +91,7 @@ export function describe(outcome: unknown): unknown {
   if (outcome === undefined) return 'null';
   if (outcome instanceof HttpError) return `HttpError [${outcome.type}]: ${outcome.message}`;
   if (typeof outcome === 'object' && outcome !== null && 'status' in outcome && 'data' in outcome) {
-    return (outcome as HttpResponse).data;
+    return (outcome as HttpResponseLike).data;
   }
   return outcome;
 }

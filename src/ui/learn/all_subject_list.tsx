@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Records } from '@/data/model/qlib/all_goods';
 import type { CollectGoods } from '@/data/model/qlib/collect_goods';
-
 import { Session } from '@/global/session';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';

@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'react';
 import type { AllGoods, Records } from '@/data/model/qlib/all_goods';
 import type { CollectGoods } from '@/data/model/qlib/collect_goods';
-
 import { Session } from '@/global/session';
 import { asset } from '@/r';
 import { QLibRequest } from '@/service/network/qlib';

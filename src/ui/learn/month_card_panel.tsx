@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UserTaskRecord } from '@/data/model/user/user_task_record';
-
 import { Session } from '@/global/session';
 import { UserModelChange } from '@/global/share_state';
 import { log, logError } from '@/platform/log';

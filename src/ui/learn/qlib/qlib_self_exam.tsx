@@ -2,7 +2,6 @@ import { InfiniteScroll } from 'antd-mobile';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import type { Records } from '@/data/model/qlib/all_goods';
 import type { UserMonthCard } from '@/data/model/user/user_month_card';
-
 import { Session } from '@/global/session';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';

@@ -1,6 +1,7 @@
 // The queries the learning screens open their routes with, each built here alone: the subject page, the review
 // of collected and wrong questions, the exercise page (from a subject's chapter or from the review), and the
-// "screenFrom" of a page that asks where it was opened from. Every value is URI-encoded, so a name with "&" or "=" cannot add a key.
+// "screenFrom" of a page that asks where it was opened from. Every value is URI-encoded, so a name with "&" or
+// "=" cannot add a key.
 import type { Records } from '@/data/model/qlib/all_goods';
 import type { QuestionCollectBean } from '@/data/model/qlib/question_collect';
 import type { SubjectQLibChapterDataClass } from '@/data/model/qlib/subject_q_lib_chapter';
@@ -114,7 +115,7 @@ export interface ReviewExerciseContext {
   productId: string;
 }
 
-/** The query of "/qlib/doExercise" for a chapter of the collected or wrong-question review, from its first question. */
+/** The query of "/qlib/doExercise" for a chapter of the collected or wrong-question review, from its start. */
 export function reviewExerciseQuery(item: QuestionCollectBean, ctx: ReviewExerciseContext): string {
   return queryOf([
     ['type', orEmpty(ctx.chapterType)],

@@ -2,7 +2,6 @@ import { InfiniteScroll } from 'antd-mobile';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import type { Records } from '@/data/model/qlib/all_goods';
 import type { UserMonthCard } from '@/data/model/user/user_month_card';
-import { Application } from '@/global/application';
 import { Session } from '@/global/session';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';
@@ -20,6 +19,8 @@ import { TitleBar } from '@/ui/widgets/title_bar';
 import { useAction } from '@/ui/widgets/use_action';
 import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, noRecords, PAGE_SIZE, pageOf, useCollectedIds } from '../catalogue';
+import { subjectQuery, withQuery } from '../route_queries';
+import { SubjectRow } from '../subject_row';
 import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
@@ -43,7 +44,7 @@ export interface SearchParams {
  */
 export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) {
   const route = useRoute();
-  const [signedIn] = useState(() => Application.userInfo !== undefined);
+  const [signedIn] = useState(() => Session.signedIn);
   const [text, setText] = useState('');
   const [search, setSearch] = useState<SearchParams>({ searched: 0 });
   const input = useRef<HTMLInputElement>(null);
@@ -81,7 +82,7 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
   return (
     <div className={styles.page}>
       <TitleBar title="栖梧题库" onBack={() => NavigatorUtil.pop(true, route)} />
-      {Application.userInfo !== undefined && (
+      {Session.signedIn && (
         <div className={styles.badgeRow}>
           <div className={styles.badge} data-testid="month-card-badge">
             月卡：
@@ -163,12 +164,12 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
     },
   });
 
-  const signedIn = Application.userInfo !== undefined;
+  const signedIn = Session.signedIn;
 
   /** The next page, for the footer; throws when it did not come, so the footer offers to ask again. */
   const getMoreSubjects = async () => {
     const { page, pages } = paging;
-    if (Application.userInfo === undefined) {
+    if (!Session.signedIn) {
       log('qliblist more: signed out, first page only');
       return;
     }
@@ -251,15 +252,6 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
 }
 
 /** The text that names a subject on the subject page. */
-export function subjectQuery(records: Records, viewFrom: string): string {
-  const enc = NavigatorUtil.cnParamsEncode;
-  const text = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
-  return (
-    `goodsId=${enc(text(records.goodsId))}&salesVolume=${enc(text(records.salesVolume))}` +
-    `&name=${enc(records.name ?? '')}&viewFrom=${viewFrom}`
-  );
-}
-
 export interface SubjectItemProps {
   records: Records;
   screenFrom?: string;
@@ -275,23 +267,14 @@ export function SubjectItem({ records, screenFrom, collectedIds }: SubjectItemPr
 
   const onTap = () => {
     if (screenFrom === 'subject') {
-      qlib.updateParams(subjectQuery(records, 'qliblist'));
+      qlib.updateParams(subjectQuery('qliblist', records, 'noCode'));
       NavigatorUtil.pop(undefined, route);
     } else if (screenFrom === undefined || screenFrom === 'collectAdd') {
-      const query = subjectQuery(records, 'qliblistPreqlib');
+      const query = subjectQuery('qliblistPreqlib', records, 'noCode');
       qlib.updateParams(query);
-      openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`, { replace: true }));
+      openOnce(() => NavigatorUtil.navigateTo(withQuery(Routes.qlibSubject, query), { replace: true }));
     }
   };
 
-  return (
-    <div className={styles.row} role="button" tabIndex={0} data-testid="subject-item" onClick={onTap}>
-      <div className={styles.rowMain}>
-        <div className={styles.rowName}>{records.name ?? '科目名称'}</div>
-        <div className={styles.rowCode}>课程代码：{records.productCode ?? '8888888'}</div>
-        {collected && <span className={styles.mark}>已收藏</span>}
-      </div>
-      <span className={styles.learn}>学习</span>
-    </div>
-  );
+  return <SubjectRow record={records} collected={collected} onTap={onTap} testId="subject-item" />;
 }

@@ -7,11 +7,10 @@ import { NavigatorUtil } from '@/routes/navigator_util';
 import { Routes } from '@/routes/routes';
 import { useOpenOnce } from '@/ui/widgets/open_once';
 import { popView_qx } from '@/ui/widgets/popView_qx';
+import { reviewExerciseQuery, screenFromQuery, withQuery } from '../../route_queries';
 import styles from './collect_or_wrong_screen.module.css';
 import favoriteIcon from './images/favorite_icon.svg';
 import { first, groups, userId } from './review_groups';
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** One chapter: open to members and for free chapters, otherwise behind a month card. */
 export function BuildItemRow({
@@ -36,21 +35,24 @@ export function BuildItemRow({
         '月卡领取提示',
         '本章需要使用月卡才能学习',
         (i) => {
-          if (i === 1) void NavigatorUtil.navigateTo(`${Routes.taskCenterPage}?screenFrom=collectOrWrong`);
+          if (i === 1)
+            void NavigatorUtil.navigateTo(
+              withQuery(Routes.taskCenterPage, screenFromQuery('collectOrWrong')),
+            );
         },
       );
       return;
     }
     const chapterType = groups()[selected]?.chapterType;
-    const enc = (v: unknown) => NavigatorUtil.cnParamsEncode(textOf(v));
-    const screenFrom = first(params, 'title') === '我的错题' ? 'wrong' : 'collect';
-    const query =
-      `type=${enc(chapterType)}&parentId=${enc(item.parentId)}&chapterId=${enc(item.chapterId)}` +
-      `&goodsId=${enc(item.goodsId)}&screenFrom=${screenFrom}&userId=${enc(userId())}` +
-      `&productName=${enc(first(params, 'name'))}&itemName=${enc(item.itemName)}` +
-      `&productId=${enc(first(params, 'productId'))}&questionIndex=0`;
+    const query = reviewExerciseQuery(item, {
+      chapterType,
+      screenFrom: first(params, 'title') === '我的错题' ? 'wrong' : 'collect',
+      userId: userId(),
+      productName: first(params, 'name'),
+      productId: first(params, 'productId'),
+    });
     log('Application.subjectList.data.elementAt(selected).chapterType = ', chapterType);
-    openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibDoExercise}?${query}`));
+    openOnce(() => NavigatorUtil.navigateTo(withQuery(Routes.qlibDoExercise, query)));
   };
 
   return (

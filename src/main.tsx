@@ -15,7 +15,7 @@ import {
   UserTaskRecordModelChange,
 } from './global/share_state';
 import { homeRoute } from './guidePage_qx';
-import { afterPaint } from './platform/idle';
+import { afterPaint, whenIdle } from './platform/idle';
 import { logError } from './platform/log';
 import { NavigatorHost, navigator, type NavigatorObserver, type RouteSpec } from './platform/navigator';
 import { MultiProvider } from './platform/provider';
@@ -27,6 +27,7 @@ import { Routes } from './routes/routes';
 import { preloadScreensWhenIdle } from './routes/screen_code';
 import { setReporter } from './service/http/reporter';
 import { resolveLocale } from './systemLocaleSupport_qx';
+import { Toast } from './ui/widgets/functionWidget_qx';
 import { widgetReporter } from './ui/widgets/request_reporter';
 import { SharedPreferenceUtil } from './utils/share_preference_util';
 
@@ -35,11 +36,15 @@ export { homeKey } from './ui/home_key';
 /** The app view's own identity, stored as the current root until the tab shell builds. */
 const myAppContext = { name: 'MyApp' };
 
-/** Once the tab shell is drawn, the code of the screens it leads to loads at idle moments. */
+/** Once the tab shell is drawn, the code of the screens it leads to loads at idle moments, and the toasts' measurer. */
 function preloadAfterShell(route: { settings: { name?: string } }): void {
   if (route.settings.name !== mainPage) return;
   HomeScreen.preload().then(
-    () => afterPaint(preloadScreensWhenIdle),
+    () =>
+      afterPaint(() => {
+        whenIdle(() => Toast.prepare());
+        preloadScreensWhenIdle();
+      }),
     () => undefined,
   );
 }

@@ -147,7 +147,7 @@ export interface AllSubjectListProps {
 export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectListProps) {
   const [more, setMore] = useState<Records[]>([]);
   const [loadingMore, setLoadingMore] = useState(false);
-  const paging = useRef({ page: 1, pages: 1 });
+  const [paging, setPaging] = useState({ page: 1, pages: 1 });
   const action = useAction();
 
   const fetchPage = (page: number) =>
@@ -159,7 +159,7 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
     isEmpty: noRecords,
     onData: (p) => {
       log('qliblist page 1: pages ', p.pages, ', total ', p.total, ', records ', p.records.length);
-      paging.current.pages = p.pages;
+      setPaging((last) => ({ ...last, pages: p.pages }));
     },
   });
 
@@ -167,17 +167,17 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
 
   /** The next page, for the footer; throws when it did not come, so the footer offers to ask again. */
   const getMoreSubjects = async () => {
-    const p = paging.current;
+    const { page, pages } = paging;
     if (Application.userInfo === undefined) {
       log('qliblist more: signed out, first page only');
       return;
     }
-    if (p.page >= p.pages) {
-      log('qliblist more: page ', p.page, ' of ', p.pages, ', nothing more');
+    if (page >= pages) {
+      log('qliblist more: page ', page, ' of ', pages, ', nothing more');
       return;
     }
-    const next = p.page + 1;
-    log('qliblist more: page ', next, ' of ', p.pages);
+    const next = page + 1;
+    log('qliblist more: page ', next, ' of ', pages);
     let loaded = false;
     setLoadingMore(true);
     try {
@@ -196,8 +196,7 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
             reply.records.length,
           );
           loaded = true;
-          p.page = next;
-          p.pages = reply.pages;
+          setPaging({ page: next, pages: reply.pages });
           setMore((list) => [...list, ...reply.records]);
         },
       });
@@ -207,8 +206,7 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
     if (!loaded) throw new Error(`page ${next} did not come`);
   };
 
-  const { page, pages } = paging.current;
-  const hasMore = signedIn && page < pages;
+  const hasMore = signedIn && paging.page < paging.pages;
   const loadedText = signedIn ? '没有更多了' : '登录获取更多';
   return (
     <LoadView

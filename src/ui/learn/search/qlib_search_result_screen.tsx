@@ -16,7 +16,7 @@ import { subjectQuery } from '../subject_query';
 import styles from './qlib_search_result_screen.module.css';
 
 export interface QLibSearchResultScreenProps {
-  /** The course-search page's own map (not a copy): "name" holds the keyword at the time of each search. */
+  /** The course-search page's map of its last search: "name" holds the keyword. */
   params: Record<string, unknown>;
   /** Changes with every search the page starts; each change asks for the first page of results once. */
   search: number;

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
-/** Chromium's hint that every function of the file is called soon: all are compiled with the file, off the main thread. */
-export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+/** Chromium's hint that every function of the file runs soon: all are compiled as the file loads. */
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Every script of the build compiles in full when it loads. A function is otherwise compiled on the main thread

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { eagerCompile } from './scripts/compile_hints.ts';
 import { fetchBeforeImport } from './scripts/fetch_before_import.ts';
 import { swiperIndexAsTransition } from './scripts/swiper_transition.ts';
 import { warnDummySettings } from './src/service/conf/dummy_settings.ts';
@@ -13,7 +14,7 @@ const proxy = { '/api': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: t
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [react(), swiperIndexAsTransition(), fetchBeforeImport(), warnDummySettings()],
+  plugins: [react(), swiperIndexAsTransition(), fetchBeforeImport(), eagerCompile(), warnDummySettings()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify('栖梧'),

@@ -68,6 +68,7 @@ test('a first start reaches no SDK and no server before the consent; a later sta
   await page.reload();
   await expect.poll(sdkCalls).toEqual(['WeChat.register', 'WeChat.isInstalled']);
   // The start-up registration comes before the first screen is built; the push service is not set up again.
+  await expect.poll(() => lines.some((l) => l.startsWith('firstOpen:'))).toBe(true);
   expect(lines.findIndex((l) => l.startsWith('WeChat.register'))).toBeLessThan(
     lines.findIndex((l) => l.startsWith('firstOpen:')),
   );

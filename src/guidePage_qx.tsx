@@ -6,7 +6,7 @@ import { exitApp } from './platform/exit';
 import { GlobalKey, useGlobalKey } from './platform/globalKey';
 import { afterPaint, whenIdle } from './platform/idle';
 import { log } from './platform/log';
-import { navigator } from './platform/navigator';
+import { navigator, type RouteSpec } from './platform/navigator';
 import { asset } from './r';
 import { appNamedRoutes, HomeScreen, mainPage } from './routes/fixed_routes';
 import { Routes } from './routes/routes';
@@ -256,3 +256,17 @@ function GuidePage({ firstOpen }: { firstOpen?: boolean }) {
 }
 
 export const guidePage = GuidePage;
+
+/**
+ * The app view's home route: the guide, or, when the start has read that the guide was seen, the tab shell in its
+ * place, as the guide would replace itself with it at once (its lines are printed all the same). The shell is then
+ * the first screen drawn, with no frame of the guide's backdrop and no slide. Its code must be loaded by then.
+ */
+export function homeRoute(firstOpen: boolean | undefined): RouteSpec {
+  if (firstOpen !== true)
+    return { settings: { name: '/' }, builder: () => <GuidePage firstOpen={firstOpen} /> };
+  log('firstOpen:', firstOpen);
+  log('去往首页');
+  const settings = { name: mainPage };
+  return { ...appNamedRoutes[mainPage]!(settings), settings };
+}

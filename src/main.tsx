@@ -1,3 +1,4 @@
+import './routes/shell_code_early';
 // The store's web code comes with the start-up script: the first read would otherwise wait for a request of its own.
 import '@capacitor/preferences/dist/esm/web';
 import { ConfigProvider } from 'antd-mobile';
@@ -13,8 +14,8 @@ import {
   UserModelChange,
   UserTaskRecordModelChange,
 } from './global/share_state';
-import { guidePage } from './guidePage_qx';
-import { afterPaint } from './platform/idle';
+import { homeRoute } from './guidePage_qx';
+import { afterPaint, whenIdle } from './platform/idle';
 import { logError } from './platform/log';
 import { NavigatorHost, navigator, type NavigatorObserver, type RouteSpec } from './platform/navigator';
 import { MultiProvider } from './platform/provider';
@@ -26,21 +27,24 @@ import { Routes } from './routes/routes';
 import { preloadScreensWhenIdle } from './routes/screen_code';
 import { setReporter } from './service/http/reporter';
 import { resolveLocale } from './systemLocaleSupport_qx';
+import { Toast } from './ui/widgets/functionWidget_qx';
 import { widgetReporter } from './ui/widgets/request_reporter';
 import { SharedPreferenceUtil } from './utils/share_preference_util';
 
 export { homeKey } from './ui/home_key';
 
-const GuidePage = guidePage;
-
 /** The app view's own identity, stored as the current root until the tab shell builds. */
 const myAppContext = { name: 'MyApp' };
 
-/** Once the tab shell is drawn, the code of the screens it leads to loads at idle moments. */
+/** Once the tab shell is drawn, the code of the screens it leads to loads at idle moments, and the toasts' measurer. */
 function preloadAfterShell(route: { settings: { name?: string } }): void {
   if (route.settings.name !== mainPage) return;
   HomeScreen.preload().then(
-    () => afterPaint(preloadScreensWhenIdle),
+    () =>
+      afterPaint(() => {
+        whenIdle(() => Toast.prepare());
+        preloadScreensWhenIdle();
+      }),
     () => undefined,
   );
 }
@@ -59,10 +63,7 @@ function configureNavigator(): void {
  * store's "appFirstOpen" as read before the first frame (undefined when it could not be read).
  */
 export function MyApp({ firstOpen }: { firstOpen?: boolean }) {
-  const [home] = useState<RouteSpec>(() => ({
-    settings: { name: '/' },
-    builder: () => <GuidePage firstOpen={firstOpen} />,
-  }));
+  const [home] = useState<RouteSpec>(() => homeRoute(firstOpen));
   // Rebuilds when the screen size changes.
   useScreenSize();
   useState(configureNavigator);
@@ -119,9 +120,9 @@ async function main(): Promise<void> {
   initScreen();
   applyTheme();
   const root = createRoot(document.getElementById('root')!);
-  // A start past the guide goes on to the tab shell: its code loads from the moment the store is read.
+  // A start past the guide opens on the tab shell: its code loads from the moment the store is read.
   const firstOpen = SharedPreferenceUtil.getBool(PrefKeys.appFirstOpen).catch(() => undefined);
-  void firstOpen.then((seen) => seen && HomeScreen.preload().catch(() => undefined));
+  const shellCode = firstOpen.then((seen) => seen && HomeScreen.preload().catch(() => undefined));
   Routes.configureRoutes(Application.router);
   try {
     await Application.init();
@@ -130,6 +131,7 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
+  await shellCode;
   root.render(
     <MultiProvider
       providers={[

@@ -10,36 +10,11 @@ import { asset } from '@/r';
 import { NavigatorUtil } from '@/routes/navigator_util';
 import { Toast } from '../widgets/functionWidget_qx';
 import { useComposedInput } from '../widgets/use_composed_input';
+import { HeaderImage } from './header_image';
 import styles from './personData_qx.module.css';
-import {
-  avatarSource,
-  DEFAULT_HEADER,
-  NICKNAME_EMPTY,
-  NICKNAME_HINT,
-  NICKNAME_MAX,
-  SEX_ITEMS,
-} from './personData_qx.rules';
+import { NICKNAME_EMPTY, NICKNAME_HINT, NICKNAME_MAX, SEX_ITEMS } from './personData_qx.rules';
 
 const ARROW = 'assets/images/icons/person_help_enter.png';
-
-/** The avatar by the source rule; an image that fails to load shows the default. */
-export function HeaderImage({ path, className }: { path: unknown; className?: string }) {
-  const source = avatarSource(path);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const src = source.kind === 'network' && failed !== source.path ? source.path : asset(DEFAULT_HEADER);
-  return (
-    <img
-      className={className}
-      src={src}
-      alt=""
-      data-testid="avatar"
-      referrerPolicy="no-referrer"
-      onError={() => {
-        if (source.kind === 'network') setFailed(source.path);
-      }}
-    />
-  );
-}
 
 /** The white block with the avatar in its ring. */
 export function AvatarBlock({ path }: { path: unknown }) {

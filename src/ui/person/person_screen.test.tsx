@@ -14,9 +14,9 @@ import {
   toastText,
   withStandIn,
 } from '@/test/person_support';
+import { HeaderImage } from './header_image';
 import { NotificationCenter } from './NotificationCenter_qx';
 import { PersonScreen, PersonStatics } from './person_screen';
-import { HeaderImage } from './personData_qx.parts';
 
 const copied: string[] = [];
 vi.mock('@/platform/clipboard', () => ({

@@ -13,9 +13,9 @@ import { CountingButton } from '../widgets/countingButton';
 import { Toast } from '../widgets/functionWidget_qx';
 import { pushPage, useOpenOnce } from '../widgets/open_once';
 import { useLoad } from '../widgets/use_load';
+import { HeaderImage } from './header_image';
 import { NotificationCenter } from './NotificationCenter_qx';
 import styles from './person_screen.module.css';
-import { HeaderImage } from './personData_qx.parts';
 import { DEFAULT_HEADER, devLog, shownText } from './personData_qx.rules';
 import { userInfoChangeNotification } from './ShareDefine_qx';
 

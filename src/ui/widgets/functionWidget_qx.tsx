@@ -27,6 +27,14 @@ export class Toast {
   /** Shown in place of a message that is empty, so a toast never goes up as an empty dark box. */
   static readonly fallbackMessage = '请求失败，请稍后重试';
 
+  /**
+   * Readies the text measurer (its canvas and its font) at an idle moment, so that the first box a screen shows
+   * as it opens does not pay for them.
+   */
+  static prepare(): void {
+    calculateTextSize(this.fallbackMessage, this.msgSize, this.toastContentMaxWidth);
+  }
+
   /** Shows the message for 1.5 s. */
   static async showWithMessage(msg: string): Promise<void> {
     this.show(typeof msg === 'string' && msg.trim() !== '' ? msg : this.fallbackMessage, 'toast');

@@ -29,5 +29,20 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true, proxy },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The application state reaches the session owner by a dynamic import to break the module ring between
+        // the two, not to split it off: the session is part of the start-up script by design.
+        if (
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          warning.message.includes('src/global/session.ts')
+        )
+          return;
+        warn(warning);
+      },
+    },
+  },
 });

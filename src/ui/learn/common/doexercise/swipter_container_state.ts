@@ -24,7 +24,7 @@ import { popView_qx } from '@/ui/widgets/popView_qx';
 import { addAnswerEntry, answerBatches, createAnswerBatch, pendingEntryCount } from './answer_batch';
 import { RunActions } from './run_actions';
 import type { RunNotifiers } from './run_notifiers';
-import { takeRun } from './run_request';
+import { nextTask, takeRun } from './run_request';
 
 /** 'failed': the run's reply could not be had or read; the page offers to load it again. */
 export type PagerPhase = 'loading' | 'loaded' | 'empty' | 'failed';
@@ -42,22 +42,6 @@ async function savingBeforeLeave<T>(sending: Promise<T>): Promise<T> {
   } finally {
     Toast.removeToast();
   }
-}
-
-/** Resolves in a new task of the event loop (not a microtask), so the work after it has a task of its own. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(undefined);
-  });
 }
 
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;

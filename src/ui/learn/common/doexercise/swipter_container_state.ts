@@ -62,7 +62,9 @@ export class _SwipterContainerState extends ChangeNotifier {
   chapterReply: QLibChapterAllQDataClass | undefined;
   wrongOrCollectReply: WrongOrCollectQDataClass | undefined;
   questions: QuestionAnwer[] | undefined;
-  readonly sheetCells: CustomAnswerSheetQ[] = [];
+  private readonly cells: CustomAnswerSheetQ[] = [];
+  /** A chapter's or paper's cells are still to be made from its questions. */
+  private cellsDue = false;
   runTimeModel: RunTimeModel | undefined;
   lastIndex: number | undefined;
   /** The page index reported last (the page's `setIndex`/`getIndex`). */
@@ -136,9 +138,31 @@ export class _SwipterContainerState extends ChangeNotifier {
 
   private showFailed(): void {
     if (this.closed) return;
-    this.sheetCells.length = 0;
+    this.cells.length = 0;
+    this.cellsDue = false;
     this.phase = 'failed';
     this.notifyListeners();
+  }
+
+  /** The answer sheet's cells, one per question with its stored state. */
+  get sheetCells(): readonly CustomAnswerSheetQ[] {
+    this.makeSheetCells();
+    return this.cells;
+  }
+
+  /**
+   * A long chapter's cells are made from each question's checked facts when first needed: once the first page
+   * is painted, or by a verdict or the sheet before that.
+   */
+  private makeSheetCells(): void {
+    const list = this.questions;
+    if (!this.cellsDue || !list || this.closed) return;
+    this.cellsDue = false;
+    for (let i = 0; i < list.length; i++) {
+      const q = questionFacts(list, i);
+      this.cells.push(new CustomAnswerSheetQ(q.code, i, storedState(q), q.sectionName, q.score));
+    }
+    this.notifiers.doExerciseNotify.initCustomAnswerSheetQList(this.cells);
   }
 
   /** The page was built: its ticker starts (once) with the first page. */
@@ -173,19 +197,20 @@ export class _SwipterContainerState extends ChangeNotifier {
         const list = reply.data.questionAnwer ?? [];
         if (list.length === 0) return this.showEmpty();
         const collected = new Set(reply.data.collected ?? []);
-        // The cells come from each question's checked facts: only a collected question's model is built now
-        // (and one with an answer still waiting to be sent), the others when their page is first shown.
-        for (let i = 0; i < list.length; i++) {
-          let q = questionFacts(list, i);
-          const waiting = q.questionId !== undefined ? kept.get(q.questionId) : undefined;
-          if (waiting && !q.answerd) {
-            list[i].answerd = waiting.answerd;
-            q = list[i];
+        // Only a collected question's model is built now (and one with an answer still waiting to be sent),
+        // the others when their page is first shown; the answer sheet's cells once the first page is painted.
+        if (kept.size > 0 || collected.size > 0) {
+          for (let i = 0; i < list.length; i++) {
+            const q = questionFacts(list, i);
+            if (q.questionId === undefined) continue;
+            const waiting = kept.get(q.questionId);
+            if (waiting && !q.answerd) list[i].answerd = waiting.answerd;
+            if (collected.has(q.questionId)) list[i].isCollect = true;
           }
-          this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, storedState(q), q.sectionName, q.score));
-          if (q.questionId !== undefined && collected.has(q.questionId)) list[i].isCollect = true;
         }
         this.questions = list;
+        this.cellsDue = true;
+        afterPaint(() => this.makeSheetCells());
         break;
       }
       case 'wrong':
@@ -205,7 +230,7 @@ export class _SwipterContainerState extends ChangeNotifier {
             const q = QuestionAnwer.fromJson(item.toJson());
             q.answerd = '';
             if (this.screenFrom === 'collect') q.isCollect = true;
-            this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, 0, q.sectionName, q.score));
+            this.cells.push(new CustomAnswerSheetQ(q.code, i, 0, q.sectionName, q.score));
             questions.push(q);
           });
         } catch (e) {
@@ -213,13 +238,13 @@ export class _SwipterContainerState extends ChangeNotifier {
           return this.showFailed();
         }
         this.questions = questions;
+        this.notifiers.doExerciseNotify.initCustomAnswerSheetQList(this.cells);
         break;
       }
       default:
         this.leave(undefined);
         return;
     }
-    this.notifiers.doExerciseNotify.initCustomAnswerSheetQList(this.sheetCells);
     const wanted = Number(ParamsModel.params?.questionIndex ?? 0);
     if (signedIn() && Number.isInteger(wanted) && wanted !== 0) {
       // A stored position past the end (questions removed since) opens at the last question.
@@ -319,6 +344,7 @@ export class _SwipterContainerState extends ChangeNotifier {
 
   private async showAnswerSheet(p: number): Promise<void> {
     const run = ParamsModel.params ?? this.params;
+    this.makeSheetCells();
     const cells = this.notifiers.doExerciseNotify.listCustomAnswerSheetQ;
     const args = {
       params: {
@@ -360,6 +386,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     const graded = isSelfGraded(q);
     const multi = !graded && q.code === 'manychoice';
 
+    this.makeSheetCells();
     this.notifiers.doExerciseNotify.updateQ(index, mark);
     // The records go out after the verdict is painted: the tap's frame has no request to build and log.
     if (user && run === 'wrong') afterPaint(() => this.saveQuestErrorAnswer(q, mark));

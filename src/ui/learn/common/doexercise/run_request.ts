@@ -34,13 +34,14 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Starts the run's request now, for the page about to open with these parameters. Resolves once the request
- * has left: the HTTP client hands it to the browser a few microtasks on, and a page pushed before that renders
- * first and holds it back by the length of that render, which a long run's reply then waits on.
+ * Starts the run's request now, for the page about to open with these parameters. Resolves once the browser
+ * has started it: a page pushed before that renders first and holds the request back by the length of that
+ * render, which a long run's reply then waits on. The HTTP client hands the request over in this task's
+ * microtasks and the browser starts it in a task it posts then, so the second task posted from here comes after.
  */
 export function requestRunEarly(p: ExerciseParams): Promise<void> {
   early = { key: keyOf(p), at: Date.now(), reply: requestRun(p) };
-  return nextTask();
+  return nextTask().then(nextTask);
 }
 
 /** The early reply for these parameters if there is a fresh one (taken once), else a new request. */

@@ -92,7 +92,7 @@ const unbuilt = new WeakMap<readonly QuestionAnwer[], ReadonlyArray<JsonObject |
 
 function lazyQuestions(pending: Array<JsonObject | undefined>): QuestionAnwer[] {
   const built = new Array<QuestionAnwer | undefined>(pending.length).fill(undefined);
-  const isPending = (key: string | symbol): key is string =>
+  const isPending = (key: string | symbol) =>
     typeof key === 'string' && typeof pending[key as unknown as number] === 'object';
   const list = new Proxy(built, {
     get(target, key, receiver) {

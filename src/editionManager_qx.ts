@@ -1,3 +1,4 @@
+import { isPlainObject } from './data/model/json';
 import { Application } from './global/application';
 import { getPackageInfo } from './platform/appInfo';
 import { isAndroid, isIOS } from './platform/device';
@@ -32,9 +33,7 @@ export function isNewerVersion(candidate: string, installed: string): boolean {
 }
 
 function objectOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return isPlainObject(value) ? value : undefined;
 }
 
 export class EditionManager {

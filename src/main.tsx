@@ -3,7 +3,7 @@ import '@capacitor/preferences/dist/esm/web';
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './global/application';
 import { PrefKeys } from './global/pref_keys';
@@ -70,7 +70,9 @@ export function MyApp({ firstOpen }: { firstOpen?: boolean }) {
     void setStatusBarTransparent();
     void lockPortrait();
   });
-  Application.appContext = myAppContext;
+  useLayoutEffect(() => {
+    Application.appContext = myAppContext;
+  }, []);
   const locale = resolveLocale(typeof window === 'undefined' ? undefined : window.navigator.language);
   return (
     <ConfigProvider locale={locale === 'en-US' ? enUS : zhCN}>

@@ -1,7 +1,7 @@
 // The answer batches that the back end has not taken yet. They belong to one user each: kept in memory and in
 // that user's preference until taken, so a kill, a restart or a sign-out loses none, and sent only while that
 // user is signed in, so none ever goes out under another user's token.
-import type { JsonObject } from '../data/model/json';
+import { isPlainObject, type JsonObject } from '../data/model/json';
 import { CommonDataClass } from '../data/model/qlib/common_data_class';
 import { onAppShown } from '../platform/appState';
 import { log } from '../platform/log';
@@ -42,9 +42,6 @@ export const textOf = (v: unknown): string => (v === undefined || v === null ? '
 
 const now = () => performance.now();
 const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The user whose answers the exercise pages collect: the signed-in record's "userId". */
 export function answeringUser(): string | undefined {
   const id: unknown = Application.userInfo?.userId;
@@ -88,9 +85,9 @@ function readStored(text: string | undefined, userId: string): Outgoing[] {
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return [];
     return list.flatMap((o: unknown): Outgoing[] => {
-      if (!isObject(o)) return [];
+      if (!isPlainObject(o)) return [];
       const { kind, body, refused } = o;
-      if ((kind !== 'chapter' && kind !== 'paper') || !isObject(body)) return [];
+      if ((kind !== 'chapter' && kind !== 'paper') || !isPlainObject(body)) return [];
       return [
         { kind, body: body as JsonObject, userId, refused: refused === true, failures: 0, notBefore: 0 },
       ];
@@ -118,7 +115,7 @@ function outcomeOf(reply: CommonDataClass | HttpError): Outcome {
     status < 500 &&
     !INTERMEDIARY_STATUSES.has(status) &&
     reply.type === 'badResponse' &&
-    isObject(reply.response?.data) &&
+    isPlainObject(reply.response?.data) &&
     typeof reply.response.data.code === 'number'
   ) {
     log('saveAnswerBatch refused: HTTP ', status);

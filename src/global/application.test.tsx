@@ -26,9 +26,7 @@ const USER = JSON.stringify({ id: '1001', userId: 'u-1001', name: '小青', role
 beforeEach(() => {
   localStorage.clear();
   SharedPreferenceUtil.resetForTests();
-  Application.userhadLogin = false;
-  Application.userInfo = undefined;
-  Application.accessToken = undefined;
+  Application.clearSession();
   Push.calls.length = 0;
   device.ios = false;
 });

@@ -53,17 +53,22 @@ export class Application {
     whenIdle(() => void import('./answer_queue').then((m) => m.answerQueue.start()));
   }
 
-  /**
-   * Clears the state and the store; the store keeps "appFirstOpen" and the answers still to be sent for each
-   * user (under that user's key, for that user alone).
-   */
-  static logout(): void {
+  /** Empties the statics a session fills: the user, the tokens, the membership and the subject's chapters. */
+  static clearSession(): void {
     this.userhadLogin = false;
     this.accessToken = undefined;
     this.refreshToken = undefined;
     this.userInfo = undefined;
     this.userAccount = undefined;
     this.subjectList = undefined;
+  }
+
+  /**
+   * Clears the state and the store; the store keeps "appFirstOpen" and the answers still to be sent for each
+   * user (under that user's key, for that user alone).
+   */
+  static logout(): void {
+    this.clearSession();
     void SharedPreferenceUtil.clear(isKeptAnswerBatchesKey);
     void SharedPreferenceUtil.setBool(PrefKeys.appFirstOpen, true);
   }

@@ -30,11 +30,7 @@ async function freshStore(entries: Record<string, string>): Promise<void> {
 
 beforeEach(async () => {
   await freshStore({});
-  Application.userhadLogin = false;
-  Application.userInfo = undefined;
-  Application.userAccount = undefined;
-  Application.accessToken = undefined;
-  Application.refreshToken = undefined;
+  Application.clearSession();
 });
 
 describe('Session.signOut', () => {
@@ -158,6 +154,28 @@ describe('who is signed in', () => {
   ])('reads %s', (_case, id, text) => {
     Application.userInfo = UserInfoModelData.fromJson({ ...USER, id });
     expect(Session.userId).toBe(text);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    [
+      'a token and the user record',
+      { access_token: 'a', token_type: 'bearer', userinfo: JSON.stringify(USER) },
+      true,
+    ],
+    ['a token without a user record', { access_token: 'a', token_type: 'bearer' }, false],
+    ['a user record without a token', { userinfo: JSON.stringify(USER) }, false],
+    ['nothing', {}, false],
+  ])('tells whether a start from a store with %s is signed in', async (_case, entries, signedIn) => {
+    await freshStore(entries);
+    await Application.init();
+    expect(Session.signedIn).toBe(signedIn);
+  });
+
+  it('counts a sign-in as signed in once the membership is loaded, not when the user record arrives', () => {
+    Session.commitUser(UserInfoModelData.fromJson(USER));
+    expect(Session.signedIn).toBe(false);
+    Session.markSignedIn();
+    expect(Session.signedIn).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The one owner of who is signed in. Sign-in and sign-out go through here, so every per-user state can reset
 // itself in one place and replies of an earlier session can be recognised and ignored. It is also the only
 // writer of the tokens, the user record and the membership.
+import { isPlainObject } from '../data/model/json';
 import type { UserAccountModelData } from '../data/model/user/user_account_model';
 import { UserInfoModelData } from '../data/model/user/user_info_model';
 import { isIOS } from '../platform/device';
@@ -74,9 +75,6 @@ function setGuestPushAlias(): void {
     .catch((e: unknown) => log('jpush-err: ', e));
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export class Session {
   /** Changes at every sign-in and sign-out; a reply started under another value belongs to an old session. */
   static get epoch(): number {
@@ -100,8 +98,12 @@ export class Session {
     return typeof id === 'string' && id !== '' ? id : undefined;
   }
 
+  /**
+   * Whether a user is signed in: the sign-in has finished (or the store held its session at start-up) and the
+   * user record is held. The one question every screen asks.
+   */
   static get signedIn(): boolean {
-    return Application.userhadLogin;
+    return Application.userhadLogin && Application.userInfo !== undefined;
   }
 
   /** Registers a per-user state's reset, run at every sign-out once the state is cleared; returns its removal. */
@@ -247,7 +249,7 @@ export class Session {
     } catch {
       return false;
     }
-    if (!isObject(record)) return false;
+    if (!isPlainObject(record)) return false;
     return SharedPreferenceUtil.setString(PrefKeys.userinfo, JSON.stringify({ ...record, ...patch }));
   }
 
@@ -284,7 +286,7 @@ export class Session {
    */
   static signOut(): void {
     runAll(keepers);
-    const owner = Application.userhadLogin ? Session.userId : undefined;
+    const owner = Session.signedIn ? Session.userId : undefined;
     if (owner !== undefined) {
       // The tab shell at the bottom follows the notifiers; the pages above it belong to this user.
       leftPages = { owner, ids: new Set(Application.navigatorKey.routes.slice(1).map((r) => r.id)) };

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 // Each is a request the host may not support; the app goes on either way.
 
@@ -50,18 +50,20 @@ function applyIcons(): void {
  * page is the one on top.
  */
 export function useStatusBarIcons(icons: StatusBarIcons): void {
-  const [request] = useState<IconsRequest>(() => ({ icons }));
+  const request = useRef<IconsRequest>({ icons });
   useEffect(() => {
-    requests.push(request);
+    const mine = request.current;
+    requests.push(mine);
     applyIcons();
     return () => {
-      requests.splice(requests.indexOf(request), 1);
+      requests.splice(requests.indexOf(mine), 1);
       applyIcons();
     };
-  }, [request]);
+  }, []);
   useEffect(() => {
-    if (request.icons === icons) return;
-    request.icons = icons;
-    if (requests.at(-1) === request) applyIcons();
-  }, [request, icons]);
+    const mine = request.current;
+    if (mine.icons === icons) return;
+    mine.icons = icons;
+    if (requests.at(-1) === mine) applyIcons();
+  }, [icons]);
 }

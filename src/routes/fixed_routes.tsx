@@ -16,6 +16,10 @@ const SecurityPage = screen(() =>
 /** A fresh holder of a list's scroll position, handed to the security page each time its route is built. */
 export class ScrollController {
   offset = 0;
+
+  remember(offset: number): void {
+    this.offset = offset;
+  }
 }
 
 export const mainPage = '/mainPage';

@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import { isPlainObject } from '../data/model/json';
 import type { RouteSettings } from '../platform/navigator';
 import type { Handler, Params } from '../platform/router';
 import { doExerciseParams } from '../ui/learn/qlib/exercise_params';
@@ -34,7 +35,7 @@ const NoticeSetting = screen(() =>
 const AccountClosePage = screen(() =>
   import('../ui/person/setting/account_close_page').then((m) => m.AccountClosePage),
 );
-const MonthCardWidght = screen(() =>
+const MonthCardWidget = screen(() =>
   import('../ui/person/monthCard/month_card_page').then((m) => m.monthCardWidght),
 );
 const TaskCenterPage = screen(() =>
@@ -51,16 +52,13 @@ export function first(params: Params, key: string): string | undefined {
   return params[key]?.[0];
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The answer sheet's route arguments, or undefined when they are not { params: map, listQ: list of cells }. */
 export function answerSheetArguments(
   args: unknown,
 ): { params: Record<string, unknown>; listQ: unknown[] } | undefined {
-  if (!isMap(args)) return undefined;
+  if (!isPlainObject(args)) return undefined;
   const { params, listQ } = args;
-  if (!isMap(params) || !Array.isArray(listQ) || !listQ.every(isMap)) return undefined;
+  if (!isPlainObject(params) || !Array.isArray(listQ) || !listQ.every(isPlainObject)) return undefined;
   return { params, listQ };
 }
 
@@ -85,7 +83,7 @@ export const privacyPolicyHandler = handler(() => page(<PrivacyPolicyPage />));
 export const noticeSettingHandler = handler(() => page(<NoticeSetting />));
 export const accountCloseHandler = handler(() => page(<AccountClosePage />));
 export const personMonthCardHandler = handler((p) =>
-  page(<MonthCardWidght screenFrom={first(p, 'screenFrom')} />),
+  page(<MonthCardWidget screenFrom={first(p, 'screenFrom')} />),
 );
 /** A "screenFrom" in the query is not passed on. */
 export const taskCenterPageHandler = handler(() => page(<TaskCenterPage />));

@@ -13,8 +13,6 @@ import { MultiProvider } from '../platform/provider';
 import { AppRouter } from '../platform/router';
 import { Routes } from '../routes/routes';
 import { HttpError } from '../service/http/http_error';
-import { Toast } from '../ui/widgets/functionWidget_qx';
-import { SharedPreferenceUtil } from '../utils/share_preference_util';
 
 /** Resolves once the work a tap left for after its paint (the records it sends) has run. */
 export const painted = () => new Promise<void>((done) => afterPaint(done));
@@ -62,19 +60,11 @@ export const transportError = () =>
 export function signInAs(over: Record<string, unknown> = {}): UserInfoModelData {
   const user = UserInfoModelData.fromJson({ id: '10001', userId: '20001', studentId: 'S2024001', ...over });
   Application.userInfo = user;
+  Application.userhadLogin = true;
   return user;
 }
 
-/** A clean signed-out start: empty store, empty state, no toast. */
-export async function freshStart(): Promise<void> {
-  Toast.removeToast();
-  localStorage.clear();
-  SharedPreferenceUtil.resetForTests();
-  await SharedPreferenceUtil.open();
-  Application.userInfo = undefined;
-  Application.userAccount = undefined;
-  Application.userhadLogin = false;
-}
+export { freshStart } from './app_state';
 
 /** Pages opened by path: each records its path and closes with what the test pops. */
 export function fakeRouter(): { opened: string[] } {

@@ -1,25 +1,12 @@
 // Mounting the sign-in screens in the app's navigator for component tests.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Application } from '../global/application';
 import { QLibModelChange } from '../global/share_state';
 import { navigator, NavigatorHost } from '../platform/navigator';
 import { MultiProvider } from '../platform/provider';
-import { Toast } from '../ui/widgets/functionWidget_qx';
 import { SharedPreferenceUtil } from '../utils/share_preference_util';
 
-/** A clean signed-out start: empty store, empty state. */
-export async function freshStart(): Promise<void> {
-  Toast.removeToast();
-  localStorage.clear();
-  SharedPreferenceUtil.resetForTests();
-  await SharedPreferenceUtil.open();
-  Application.userhadLogin = false;
-  Application.accessToken = undefined;
-  Application.refreshToken = undefined;
-  Application.userInfo = undefined;
-  Application.userAccount = undefined;
-}
+export { freshStart } from './app_state';
 
 /** The app with a home page and, over it, the given pages (the last one on top). */
 export function mountPages(...pages: Array<{ name?: string; node: ReactNode }>) {

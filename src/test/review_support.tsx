@@ -72,14 +72,7 @@ export async function signInReturning(standIn: StandIn, isVip = 1): Promise<void
   Application.userAccount = UserAccountModelData.fromJson({ isVip });
 }
 
-export function signedOut(): void {
-  Application.accessToken = undefined;
-  Application.refreshToken = undefined;
-  Application.userhadLogin = false;
-  Application.userInfo = undefined;
-  Application.userAccount = undefined;
-  Application.subjectList = undefined;
-}
+export const signedOut = (): void => Application.clearSession();
 
 /** A home page and, over it, the given pages (the last one on top), under a fresh question-bank notifier. */
 export function mountPages(...pages: Array<{ name?: string; arguments?: unknown; node: ReactNode }>) {

@@ -53,12 +53,14 @@ export function HomeScreen({ gkey }: { gkey?: GlobalKey<_HomeScreenState> }) {
   const [hiddenBuilt, setHiddenBuilt] = useState(false);
 
   useEffect(() => {
+    Application.appContext = state;
+  }, [state]);
+  useEffect(() => {
     checkAppVersion();
     log('home');
     afterPaint(() => setHiddenBuilt(true));
   }, []);
 
-  Application.appContext = state;
   log('person-index: 1');
 
   return (

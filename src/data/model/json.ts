@@ -27,7 +27,8 @@ export function kindOf(v: unknown): string {
   return typeof v;
 }
 
-function isPlainObject(v: unknown): v is JsonObject {
+/** A JSON object: not null, not a list. */
+export function isPlainObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

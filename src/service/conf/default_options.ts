@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
+import { isPlainObject } from '@/data/model/json';
 import { Application } from '@/global/application';
-import { Session } from '@/global/session';
+import { Session, type TokenReplyFields } from '@/global/session';
 import { queueOf } from '../http/gate';
 import { plain } from '../http/logger';
 import { serializeQuery } from '../http/query';
@@ -16,27 +17,20 @@ function base64(text: string): string {
 
 redactor.addSource(() => [Settings.clientSecret, DefaultOptions.accessToken]);
 
-interface TokenReply {
-  access_token: string;
-  token_type: string;
-  refresh_token?: string;
-}
-
-function readTokenReply(body: unknown): TokenReply | undefined {
+function readTokenReply(body: unknown): TokenReplyFields | undefined {
   let json: unknown;
   try {
     json = typeof body === 'string' ? JSON.parse(body) : body;
   } catch {
     return undefined;
   }
-  if (!json || typeof json !== 'object') return undefined;
-  const o = json as Record<string, unknown>;
-  if (typeof o.access_token !== 'string' || !o.access_token || typeof o.token_type !== 'string')
+  if (!isPlainObject(json)) return undefined;
+  if (typeof json.access_token !== 'string' || !json.access_token || typeof json.token_type !== 'string')
     return undefined;
   return {
-    access_token: o.access_token,
-    token_type: o.token_type,
-    refresh_token: typeof o.refresh_token === 'string' ? o.refresh_token : undefined,
+    access_token: json.access_token,
+    token_type: json.token_type,
+    refresh_token: typeof json.refresh_token === 'string' ? json.refresh_token : undefined,
   };
 }
 

@@ -11,9 +11,9 @@ import { startStandIn, type StandIn } from '@/test/stand_in';
 import { SharedPreferenceUtil } from '@/utils/share_preference_util';
 import { Config, Settings } from '../conf/config';
 import { DefaultOptions } from '../conf/default_options';
-import { HttpError } from './http_error';
+import { HttpError, type HttpResponseLike as HttpResponse } from './http_error';
 import { CustomInterceptors } from './interceptors';
-import { HttpRequest, logger, toHttpError, type HttpResponse } from './request';
+import { HttpRequest, logger, toHttpError } from './request';
 
 interface Logged {
   method: string;

@@ -12,7 +12,6 @@ import { reporter } from './reporter';
 export { logger } from './logger';
 
 export type HttpMethod = 'get' | 'post' | 'delete';
-export type HttpResponse = HttpResponseLike;
 
 export interface RequestArgs {
   /** Sent as the JSON body. */
@@ -127,7 +126,7 @@ export class HttpRequest {
     path: string,
     method: HttpMethod,
     args: RequestArgs = {},
-  ): Promise<HttpResponse | undefined | HttpError> {
+  ): Promise<HttpResponseLike | undefined | HttpError> {
     const client = HttpRequest.createInstance();
     const unreported = quietDepth > 0;
     const requestOptions: RequestOptions = { method, path, params: args.params, data: args.data };
@@ -147,7 +146,7 @@ export class HttpRequest {
     }
 
     const decoded = decodeBody(response.data);
-    const result: HttpResponse = {
+    const result: HttpResponseLike = {
       status: response.status,
       headers: headersOf(response),
       data: decoded.ok ? decoded.value : undefined,

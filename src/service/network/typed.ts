@@ -1,18 +1,19 @@
-import { HttpError, type RequestOptions } from '../http/http_error';
+import { isPlainObject } from '@/data/model/json';
+import { HttpError, type HttpResponseLike, type RequestOptions } from '../http/http_error';
 import { plain } from '../http/logger';
-import { HttpRequest, type HttpMethod, type HttpResponse, type RequestArgs } from '../http/request';
+import { HttpRequest, type HttpMethod, type RequestArgs } from '../http/request';
 
 /** A parameter map, handed to the request layer unchanged. */
 export type Params = Record<string, unknown>;
 
 /** What a raw operation yields: the response, nothing after a connect time-out, or the transport error. */
-export type RawResult = HttpResponse | undefined | HttpError;
+export type RawResult = HttpResponseLike | undefined | HttpError;
 
 export interface Reader<T> {
   fromJson(json: unknown): T;
 }
 
-export function isResponse(r: RawResult): r is HttpResponse {
+export function isResponse(r: RawResult): r is HttpResponseLike {
   return r !== undefined && !(r instanceof HttpError);
 }
 
@@ -22,8 +23,8 @@ function optionsOf(path: string, method: HttpMethod, args: RequestArgs): Request
 
 /** An envelope whose whole-number "code" is not 200. */
 function isRefusal(json: unknown): json is { code: number; msg?: unknown } {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return false;
-  const { code } = json as { code?: unknown };
+  if (!isPlainObject(json)) return false;
+  const { code } = json;
   return Number.isInteger(code) && code !== 200;
 }
 
@@ -90,7 +91,7 @@ export function describe(outcome: unknown): unknown {
   if (outcome === undefined) return 'null';
   if (outcome instanceof HttpError) return `HttpError [${outcome.type}]: ${outcome.message}`;
   if (typeof outcome === 'object' && outcome !== null && 'status' in outcome && 'data' in outcome) {
-    return (outcome as HttpResponse).data;
+    return (outcome as HttpResponseLike).data;
   }
   return outcome;
 }

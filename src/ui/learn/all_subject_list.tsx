@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Records } from '@/data/model/qlib/all_goods';
 import type { CollectGoods } from '@/data/model/qlib/collect_goods';
-import { Application } from '@/global/application';
 import { Session } from '@/global/session';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';
@@ -17,7 +16,8 @@ import { useAction } from '../widgets/use_action';
 import { useLoad } from '../widgets/use_load';
 import styles from './all_subject_list.module.css';
 import { noRecords, PAGE_SIZE, pageOf, useCollectionChange, type CataloguePage } from './catalogue';
-import { subjectQuery } from './subject_query';
+import { screenFromQuery, subjectQuery, withQuery } from './route_queries';
+import { SubjectRow } from './subject_row';
 
 export interface AllSubjectListProps {
   /** The notifier's `isLogin`; never set counts as true. Read when the list is created. */
@@ -36,7 +36,7 @@ const cataloguePage = (current: number) =>
  * arrived, so a failed page is asked for again, never skipped.
  */
 export function AllSubjectList(props: AllSubjectListProps) {
-  const [asksCollect] = useState(() => props.isLogin && Application.userInfo !== undefined);
+  const [asksCollect] = useState(() => props.isLogin && Session.signedIn);
   // Once shown, the catalogue keeps its pages, whatever the collection does later.
   const [showsCatalogue, setShowsCatalogue] = useState(!asksCollect);
   const [more, setMore] = useState<CataloguePage & { page: number }>();
@@ -122,7 +122,7 @@ export function AllSubjectList(props: AllSubjectListProps) {
         type="button"
         className={`${styles.footer} ${styles.more}`}
         onClick={() => {
-          if (!Application.userInfo) void Toast.showWithMessage('请登录后再来查看');
+          if (!Session.signedIn) void Toast.showWithMessage('请登录后再来查看');
           else loadMore();
         }}
       >
@@ -181,26 +181,19 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
     const query = subjectQuery('qlib', subject);
     log(query);
     qlib.updateParams(query);
-    const res = await NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`);
+    const res = await NavigatorUtil.navigateTo(withQuery(Routes.qlibSubject, query));
     if (res === true) {
       log('route-res: ', res);
       getMyCollect();
     }
   };
   return (
-    <div
+    <SubjectRow
+      record={subject}
+      onTap={() => openOnce(open)}
       className={isCollect ? styles.card : styles.row}
-      role="button"
-      tabIndex={0}
-      data-testid="subject-item"
-      onClick={() => openOnce(open)}
-    >
-      <div className={styles.texts}>
-        <div className={styles.name}>{subject.name ?? '科目名称'}</div>
-        <div className={styles.code}>课程代码：{subject.productCode ?? '8888888'}</div>
-      </div>
-      <span className={styles.learn}>学习</span>
-    </div>
+      testId="subject-item"
+    />
   );
 }
 
@@ -208,7 +201,7 @@ export function SubjectItem({ subject, getMyCollect, isCollect = false }: Subjec
 export function AddQlib({ getMyCollect }: { getMyCollect: () => void }) {
   const openOnce = useOpenOnce();
   const open = async () => {
-    const res = await NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=collectAdd`);
+    const res = await NavigatorUtil.navigateTo(withQuery(Routes.qliblist, screenFromQuery('collectAdd')));
     if (res === true) getMyCollect();
   };
   return (

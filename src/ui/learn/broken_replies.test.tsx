@@ -20,9 +20,7 @@ beforeEach(async () => {
   localStorage.clear();
   SharedPreferenceUtil.resetForTests();
   await SharedPreferenceUtil.open();
-  Application.userInfo = undefined;
-  Application.userhadLogin = false;
-  Application.accessToken = undefined;
+  Application.clearSession();
   Application.router = new AppRouter();
 });
 

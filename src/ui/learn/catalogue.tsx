@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'react';
 import type { AllGoods, Records } from '@/data/model/qlib/all_goods';
 import type { CollectGoods } from '@/data/model/qlib/collect_goods';
-import { Application } from '@/global/application';
 import { Session } from '@/global/session';
 import { asset } from '@/r';
 import { QLibRequest } from '@/service/network/qlib';
@@ -37,7 +36,7 @@ export function NoSubjects() {
 
 /** The collected ids of the signed-in user's collected subjects; none until they have come, or when they fail. */
 export function useCollectedIds(): readonly string[] {
-  const [signedIn] = useState(() => Application.userInfo !== undefined);
+  const [signedIn] = useState(() => Session.signedIn);
   const load = useLoad({
     request: () => QLibRequest.getCollectGoods({ userId: Session.userId, goodsType: 1 }),
     accept: (reply: CollectGoods) =>

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Application } from '@/global/application';
+import { Session } from '@/global/session';
 import { QLibModelChange, UserModelChange } from '@/global/share_state';
 import { copyText } from '@/platform/clipboard';
 import { log } from '@/platform/log';
@@ -47,7 +48,7 @@ export function LearnScreen() {
   }, []);
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>{Application.userInfo ? <UserLoginInfo /> : <UserUnLogin />}</header>
+      <header className={styles.appBar}>{Session.signedIn ? <UserLoginInfo /> : <UserUnLogin />}</header>
       <QLibScreen key={userKey()} />
     </div>
   );
@@ -120,7 +121,7 @@ export function SearchBar() {
 
 /** Search bar, month-card panel and subject list; checks the membership once when created for a user. */
 export function QLibScreen() {
-  const [signedIn] = useState(() => Application.userInfo !== undefined);
+  const [signedIn] = useState(() => Session.signedIn);
   useMembershipLoad(signedIn, () => promptExpiry());
 
   const qlib = useWatch(QLibModelChange);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UserTaskRecord } from '@/data/model/user/user_task_record';
-import { Application } from '@/global/application';
 import { Session } from '@/global/session';
 import { UserModelChange } from '@/global/share_state';
 import { log, logError } from '@/platform/log';
@@ -13,12 +12,12 @@ import { Routes } from '@/routes/routes';
 import { Settings } from '@/service/conf/config';
 import { HttpError } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
+import { showCardClaimed } from '../person/monthCard/card_claimed';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { taskSavedNotification, userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { ExpansionTileCustom } from '../widgets/expansion_title_custom';
 import { Toast } from '../widgets/functionWidget_qx';
 import { LoadView } from '../widgets/load_failed';
-import { popView_qx } from '../widgets/popView_qx';
 import { useAction } from '../widgets/use_action';
 import { useLoad } from '../widgets/use_load';
 import styles from './month_card_panel.module.css';
@@ -46,7 +45,7 @@ class _MonthCardState {}
 /** Shows the month-card panel while a user is signed in; follows `UserModelChange`. */
 export function MonthCardWrapWidget() {
   useWatch(UserModelChange);
-  return Application.userInfo ? <MonthCard /> : <div style={{ height: 0 }} />;
+  return Session.signedIn ? <MonthCard /> : <div style={{ height: 0 }} />;
 }
 
 /** The month-card task panel: new-user gift, sign-in and invite tasks. */
@@ -93,17 +92,7 @@ export function MonthCard() {
     const answered = (claimed: boolean) => {
       log('saveSignInRecord-if');
       reload();
-      if (claimed) {
-        popView_qx.showCommonCenterSheet(
-          self,
-          ['留下', '立即使用'],
-          '领取成功提示',
-          '您已成功获得一张月卡',
-          (i) => {
-            if (i === 1) void NavigatorUtil.navigateTo(Routes.monthCard);
-          },
-        );
-      }
+      if (claimed) showCardClaimed(self, () => void NavigatorUtil.navigateTo(Routes.monthCard));
       NotificationCenter.sendNotification(self, userInfoChangeNotification);
     };
     await action.run({

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { isPlainObject } from '@/data/model/json';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';
 import { navigator } from '@/platform/navigator';
@@ -12,7 +13,7 @@ import { _LoginPageState, loginGuideKey } from './login_common';
 import { PersonInfoPage } from './person_info_page';
 import { CountryCode, digits, PhoneCodeFields, usePhoneCode } from './phone_code';
 import { enterAsReturningUser } from './shell';
-import { isObject, isResponse, refusalMessage, SignInRoad, signInWithTokens, usableTokens } from './sign_in';
+import { isResponse, refusalMessage, SignInRoad, signInWithTokens, usableTokens } from './sign_in';
 
 export { CountryCode, PhoneCodeFields, sendSmsCode, smsSent, usePhoneCode } from './phone_code';
 
@@ -58,7 +59,7 @@ export function SmsLoginForm({ screenFrom }: LoginFormProps) {
       return;
     }
     const body = isResponse(res) ? res.data : undefined;
-    if (isObject(body) && body.code !== undefined && body.code !== null) {
+    if (isPlainObject(body) && body.code !== undefined && body.code !== null) {
       road.current = undefined;
       Toast.removeToast();
       void Toast.showWithMessage(refusalMessage(body, '登录失败'));

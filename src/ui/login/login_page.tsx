@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Session } from '@/global/session';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';
@@ -34,8 +34,8 @@ function LoginPageView({ screenFrom }: LoginPageProps) {
   const sender = useRef(new _LoginPageState());
   // A sign-in between the accepted response and its last step; the page may be left while it runs.
   const road = useRef<SignInRoad | undefined>(undefined);
-  const props = useRef({ screenFrom: screenFrom ?? undefined, qlib });
-  props.current = { screenFrom: screenFrom ?? undefined, qlib };
+  // Where the sign-in goes, as the page's last render had it.
+  const destination = useEffectEvent(() => ({ screenFrom: screenFrom ?? undefined, qlib }));
 
   useEffect(() => {
     alive.current = true;
@@ -84,7 +84,7 @@ function LoginPageView({ screenFrom }: LoginPageProps) {
 
       // The road has ended: leaving the page from here on keeps the sign-in.
       road.current = undefined;
-      const { screenFrom: from, qlib: notifier } = props.current;
+      const { screenFrom: from, qlib: notifier } = destination();
       if (check.code === 200 && user.isFist === false) {
         log('login: returning user');
         enterAsReturningUser(from, notifier, loginGuideKey);

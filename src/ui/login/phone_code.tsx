@@ -1,17 +1,18 @@
 // The phone number and SMS-code fields with their code button, shared by the SMS sign-in and the binding.
 import { useState } from 'react';
+import { isPlainObject } from '@/data/model/json';
 import { HttpError, isSilentFailure } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
 import { Toast } from '../widgets/functionWidget_qx';
 import styles from './forms.module.css';
-import { isChinaPhoneLegal, isObject, isResponse } from './sign_in';
+import { isChinaPhoneLegal, isResponse } from './sign_in';
 import { GET_CODE_LABEL, useSmsCountdown } from './use_sms_countdown';
 
 export const digits = (s: string, max: number) => s.replace(/\D/g, '').slice(0, max);
 
 /** The SMS send's answer: true when the reply's "data" object has "data" true. */
 export function smsSent(res: unknown): boolean {
-  return isResponse(res) && isObject(res.data) && res.data.data === true;
+  return isResponse(res) && isPlainObject(res.data) && res.data.data === true;
 }
 
 /** Sends an SMS code to the phone of a code row; shared with the phone binding. */

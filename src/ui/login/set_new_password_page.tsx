@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { isPlainObject } from '@/data/model/json';
 import { navigator } from '@/platform/navigator';
 import { UserRequest } from '@/service/network/user';
 import { AESEncrypt } from '../widgets/AES_qx';
@@ -7,7 +8,7 @@ import { verifyCodeManager } from '../widgets/verifyCode_qx';
 import styles from './forms.module.css';
 import { LoginBackBar } from './login_back_bar';
 import { blurOnOutsideTap, type ResetParams } from './login_common';
-import { isObject, isResponse } from './sign_in';
+import { isResponse } from './sign_in';
 
 /** Newlines, blanks and CJK ideographs never enter a password field. */
 export const passwordInput = (s: string) => s.replace(/[\r\n \u4e00-\u9fa5]/g, '').slice(0, 20);
@@ -59,7 +60,7 @@ export function SetNewPasswordPage({ params, code }: { params: ResetParams; code
       });
       Toast.removeToast();
       const body = isResponse(res) ? res.data : undefined;
-      if (!isObject(body)) return;
+      if (!isPlainObject(body)) return;
       if (body.code === 200) {
         Toast.showWithMessage('已设置新密码');
         // Loaded when needed: the sign-in screen leads here through the reset chain.

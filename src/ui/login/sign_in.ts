@@ -1,42 +1,24 @@
 // The sign-in sequence that the WeChat and SMS roads share, and the steps the phone binding takes too: storing
 // the tokens, loading and committing the user record, loading the membership, telling the screens, and
 // classifying what the back end answered. Nothing here writes a token, code or reply to a log.
+import { isPlainObject } from '@/data/model/json';
 import { UserInfoDataClass, type UserInfoModelData } from '@/data/model/user/user_info_model';
-import { Session } from '@/global/session';
-import { HttpError, isSilentFailure } from '@/service/http/http_error';
+import { Session, type TokenReplyFields } from '@/global/session';
+import { HttpError, isSilentFailure, type HttpResponseLike } from '@/service/http/http_error';
 import { UserRequest } from '@/service/network/user';
 import { NotificationCenter } from '../person/NotificationCenter_qx';
 import { userInfoChangeNotification } from '../person/ShareDefine_qx';
 import { Toast } from '../widgets/functionWidget_qx';
 
-export interface TokenFields {
-  access_token?: string;
-  token_type?: string;
-  refresh_token?: string;
-  expires_in?: number;
-  scope?: string;
-  loginType?: string;
-  tenantCode?: string;
-}
-
-export interface HttpResponseLike {
-  status: number;
-  headers?: Record<string, unknown>;
-  data: unknown;
-}
-
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function isResponse(v: unknown): v is HttpResponseLike {
-  return isObject(v) && typeof v.status === 'number' && 'data' in v;
+/** A reply as the request layer gives it: a status and a body (the headers are not read here). */
+export function isResponse(v: unknown): v is Pick<HttpResponseLike, 'status' | 'data'> {
+  return isPlainObject(v) && typeof v.status === 'number' && 'data' in v;
 }
 
 /** A token reply usable for a sign-in: both tokens and the type are texts. An error envelope is none. */
-export function usableTokens(t: unknown): t is TokenFields & { access_token: string; token_type: string } {
+export function usableTokens(t: unknown): t is TokenReplyFields {
   return (
-    isObject(t) &&
+    isPlainObject(t) &&
     (t.code === undefined || t.code === null) &&
     typeof t.access_token === 'string' &&
     t.access_token !== '' &&
@@ -48,7 +30,7 @@ export function usableTokens(t: unknown): t is TokenFields & { access_token: str
 
 /** The message of a refused token request: the server's text when it gave one. */
 export function refusalMessage(reply: unknown, fallback: string): string {
-  if (isObject(reply)) {
+  if (isPlainObject(reply)) {
     for (const key of ['data', 'msg']) {
       const v = reply[key];
       if (typeof v === 'string' && v.trim() !== '') return v;
@@ -88,7 +70,7 @@ export async function loadUser(identityType: '2' | '4'): Promise<UserLoad> {
     const body = res.data;
     const reply = UserInfoDataClass.fromJson(body);
     // A record without its ids stands for nobody: the sign-in cannot go on with it.
-    if (!reply.data || !reply.data.identifiesUser || !isObject(body)) return { kind: 'failed' };
+    if (!reply.data || !reply.data.identifiesUser || !isPlainObject(body)) return { kind: 'failed' };
     // The server's object as received, with keys the model does not read.
     return { kind: 'ok', user: reply.data, stored: JSON.stringify(body.data) };
   } catch {
@@ -136,7 +118,7 @@ export interface SignInOptions {
  * it has ended (signed out with its message shown, the screen gone, or another sign-in or sign-out since).
  */
 export async function signInWithTokens(
-  token: TokenFields & { access_token: string; token_type: string },
+  token: TokenReplyFields,
   state: SignInRoad,
   { road, alive }: SignInOptions,
 ): Promise<UserInfoModelData | undefined> {

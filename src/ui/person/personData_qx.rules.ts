@@ -1,5 +1,6 @@
 // What the two profile pages share beyond their views: the nickname rules, the sex codes, the avatar source, the
 // stored user record and the saves that patch it.
+import { isPlainObject } from '@/data/model/json';
 import { Session, PrefKeys } from '@/global/session';
 import { log } from '@/platform/log';
 import { HttpError } from '@/service/http/http_error';
@@ -63,16 +64,13 @@ export function avatarSource(path: unknown): AvatarSource {
 
 export type StoredRecord = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The stored user record, or undefined when none is stored or it is not a JSON object. */
 export async function readStoredRecord(): Promise<StoredRecord | undefined> {
   const text = await SharedPreferenceUtil.getString(PrefKeys.userinfo);
   if (text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : undefined;
+    return isPlainObject(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -168,7 +168,7 @@ const AccountSettingPage = screen(() =>
 
 const NoticePage = screen(() => import('./notice/notice_page').then((m) => m.noticePage));
 const HelpCenterPage = screen(() => import('./helpCenter/help_center_page').then((m) => m.helpCenterPage));
-const FeedBackCenterPage = screen(() =>
+const FeedbackCenterPage = screen(() =>
   import('./Feedback/feedback_center_page').then((m) => m.feedBackCenterpage),
 );
 
@@ -253,7 +253,7 @@ export function PersonScreen() {
             label="给栖梧提意见"
             onTap={() => {
               log('点击了给栖梧提意见');
-              openOnce(() => pushPage(() => <FeedBackCenterPage />));
+              openOnce(() => pushPage(() => <FeedbackCenterPage />));
             }}
           />
         </div>

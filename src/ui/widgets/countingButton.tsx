@@ -33,7 +33,7 @@ const insets = (i: Insets | undefined): string =>
   `${du(i?.top ?? 0)}px ${du(i?.right ?? 0)}px ${du(i?.bottom ?? 0)}px ${du(i?.left ?? 0)}px`;
 
 /** An image button of a fixed size with a place for a count badge, which stays empty. */
-export function countingButton({
+export function CountingButton({
   image,
   width,
   height,
@@ -86,5 +86,4 @@ function getCountingLayout() {
   return <div data-testid="count-badge" style={{ width: 0, height: 0 }} />;
 }
 
-/** The component under its conventional capitalised name, for JSX. */
-export const CountingButton = countingButton;
+export const countingButton = CountingButton;

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_data_feild_str_data_class';
 import { Session } from '@/global/session';
@@ -17,7 +18,10 @@ const toast = () => screen.queryByTestId('toast')?.textContent;
 
 let action: Action;
 function Screen() {
-  action = useAction();
+  const mine = useAction();
+  useEffect(() => {
+    action = mine;
+  });
   return null;
 }
 let unmountScreen: () => void;

@@ -1,7 +1,15 @@
 // A text field whose filter and length rule run on finished text only: while an input method composes (pinyin,
 // wubi, ...) the field shows the raw text, and the rules run once the composition ends, so a word is never cut in
 // the middle of being typed.
-import { useCallback, useMemo, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CompositionEvent,
+} from 'react';
 
 export interface InputRules {
   /** Turns a typed or pasted text into what the field may hold (removes characters, never adds). */
@@ -49,10 +57,13 @@ export function useComposedInput(
   const [field, setField] = useState({ value: initial, accepted: initial });
   const accepted = useRef(initial);
   const composing = useRef(false);
+  // The rules and callback of the last render, for the edits that come after it.
   const rulesRef = useRef(rules);
-  rulesRef.current = rules;
   const acceptedRef = useRef(onAccepted);
-  acceptedRef.current = onAccepted;
+  useLayoutEffect(() => {
+    rulesRef.current = rules;
+    acceptedRef.current = onAccepted;
+  });
 
   const commit = useCallback((raw: string) => {
     const text = applyInputRules(raw, accepted.current, rulesRef.current);

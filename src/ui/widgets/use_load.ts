@@ -1,5 +1,5 @@
 // The one way a screen loads what it shows: first load and reloads alike.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Session } from '@/global/session';
 import type { HttpError } from '@/service/http/http_error';
 import { showLoading } from './loading_overlay';
@@ -42,8 +42,11 @@ type Shown<T> = { state: 'loading' | 'failed'; data: undefined } | { state: 'emp
  * it goes when the load ends or the screen goes, and never takes another's box with it.
  */
 export function useLoad<R, T>(options: LoadOptions<R, T>): Load<T> {
+  // The options of the last render, for loads started later and for replies that come in.
   const latest = useRef(options);
-  latest.current = options;
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
   const [shown, setShown] = useState<Shown<T>>({ state: 'loading', data: undefined });
   const run = useRef({ seq: 0, mounted: false, release: undefined as (() => void) | undefined });
 

@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/data/model/json';
 import { UserInfoModelData } from '@/data/model/user/user_info_model';
 import { log } from '@/platform/log';
 import { HttpError } from '@/service/http/http_error';
@@ -13,10 +14,6 @@ export interface VerifyCodeResult {
 export type VerifyCodeTick = (secondsLeft: number) => void;
 
 const WAIT_SECONDS = 60;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * Sends the reset's SMS code (the server also checks that the number belongs to a user) and runs the sixty-second
@@ -81,8 +78,8 @@ export class verifyCodeManager {
     try {
       const res: unknown = await UserRequest.sendSmsCheckUser(phone);
       if (res instanceof HttpError) throw res;
-      const body = isObject(res) ? res.data : undefined;
-      if (!isObject(body)) throw new Error('no readable reply');
+      const body = isPlainObject(res) ? res.data : undefined;
+      if (!isPlainObject(body)) throw new Error('no readable reply');
       if (body.code === 200) {
         if (body.data === undefined || body.data === null) return { stateCode: 200, msg: '找不到该用户' };
         this.user = UserInfoModelData.fromJson(body.data);

@@ -1,4 +1,4 @@
-import { ModelKindError, readText, type JsonObject } from '../json';
+import { isPlainObject, ModelKindError, readText, type JsonObject } from '../json';
 import { dump, envelope, Fields, fill, int, model, untyped, type Field } from '../schema';
 
 // The end date lives in the inner account object; the writer puts it at the top level.
@@ -6,10 +6,8 @@ const vipEndDate: Field<string> = {
   read: (o, _k, c) => {
     const account = o.userAcount;
     if (account === undefined || account === null) return undefined;
-    if (typeof account !== 'object' || Array.isArray(account)) {
-      throw new ModelKindError(c, 'userAcount', 'object', account);
-    }
-    return readText(account as JsonObject, 'vipEndDate', `${c}.userAcount`);
+    if (!isPlainObject(account)) throw new ModelKindError(c, 'userAcount', 'object', account);
+    return readText(account, 'vipEndDate', `${c}.userAcount`);
   },
   write: (v) => v,
   whenSet: false,

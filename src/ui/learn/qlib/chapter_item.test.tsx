@@ -7,7 +7,8 @@ import { Application } from '@/global/application';
 import { navigator, NavigatorHost, useRoute } from '@/platform/navigator';
 import { AppRouter } from '@/platform/router';
 import { requestRunEarly } from '../common/doexercise/run_request';
-import { ChapterItem, exerciseQuery } from './chapter_item';
+import { exerciseQuery } from '../route_queries';
+import { ChapterItem } from './chapter_item';
 
 vi.mock('../common/doexercise/run_request', () => ({ requestRunEarly: vi.fn() }));
 

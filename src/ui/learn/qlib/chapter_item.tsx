@@ -10,6 +10,7 @@ import { Routes } from '@/routes/routes';
 import { useOpenOnce } from '@/ui/widgets/open_once';
 import { popView_qx } from '@/ui/widgets/popView_qx';
 import { requestRunEarly } from '../common/doexercise/run_request';
+import { exerciseQuery, screenFromQuery, withQuery, type ChapterRowContext } from '../route_queries';
 import styles from './chapter_item.module.css';
 import { doExerciseParams } from './exercise_params';
 
@@ -44,55 +45,6 @@ export function chapterLooks(
   return { freeBadge, icon };
 }
 
-/** An absent value is written as the word null, as the exercise page expects it. */
-function plain(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-/** A decimal number always with a fraction part: 3 is written 3.0. */
-function decimal(v: number | undefined): string {
-  if (v === undefined) return 'null';
-  return Number.isInteger(v) ? `${v}.0` : String(v);
-}
-
-export interface ChapterRowContext {
-  /** The group's `itemName`, sent as qLibName. */
-  groupName?: string;
-  /** The group's `chapterId`, sent as parentId. */
-  groupId?: string;
-  /** The subject's product code; absent for a subject chosen on the all-subjects page. */
-  productCode?: string | null;
-}
-
-/** The query of "/qlib/doExercise" for the chapter, keys in their fixed order; every value is encoded. */
-export function exerciseQuery(
-  chapter: SubjectQLibChapterDataClass,
-  ctx: ChapterRowContext,
-  user: UserInfoModelData | undefined,
-): string {
-  const enc = NavigatorUtil.cnParamsEncode;
-  const pairs: Array<[string, string]> = [
-    ['parentId', plain(ctx.groupId)],
-    ['questionIndex', plain(chapter.questionIndex ?? 0)],
-    ['productCode', plain(ctx.productCode)],
-    ['qLibName', ctx.groupName ?? ''],
-    ['itemName', chapter.itemName ?? ''],
-    ['screenFrom', 'doExercise'],
-    ['type', plain(chapter.chapterType)],
-    ['goodsId', plain(chapter.goodsId)],
-    ['productId', plain(chapter.productId)],
-    ['chapterId', plain(chapter.chapterId)],
-    ['isRandom', plain(chapter.isRandom)],
-    ['optionsRandom', plain(chapter.optionsRandom)],
-    ['chapterSort', decimal(chapter.sort)],
-    ['userId', user ? (user.userId ?? '') : ''],
-    ['scoreType', plain(chapter.scoreType)],
-    ['productName', chapter.productName ?? ''],
-  ];
-  return pairs.map(([k, v]) => `${k}=${enc(v)}`).join('&');
-}
-
 /** A number from the server's untyped progress value; anything else counts as none. */
 function countOf(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -117,7 +69,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
     const query = exerciseQuery(chapter, { groupName, groupId, productCode }, Application.userInfo);
     log('doExercise query: ', query);
     await requestRunEarly(doExerciseParams(parseQuery(query)));
-    const result = await NavigatorUtil.navigateTo(`${Routes.qlibDoExercise}?${query}`);
+    const result = await NavigatorUtil.navigateTo(withQuery(Routes.qlibDoExercise, query));
     // Only a page that saved answers pops true; then the group shows the new progress.
     if (result === true) reload();
     else log('doExercise result: ', result);
@@ -130,7 +82,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
         return;
       case 'login':
         popView_qx.showCommonCenterSheet(null, ['去登录'], '未登录提示', '需要登录才能使用', () => {
-          void NavigatorUtil.navigateTo(`${Routes.login}?screenFrom=subject`);
+          void NavigatorUtil.navigateTo(withQuery(Routes.login, screenFromQuery('subject')));
         });
         return;
       case 'monthCard':
@@ -141,7 +93,9 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
           '本章节需要使用月卡才能学习',
           (index) => {
             if (index !== 1) return;
-            void NavigatorUtil.navigateTo(`${Routes.taskCenterPage}?screenFrom=subject`).then(() => reload());
+            void NavigatorUtil.navigateTo(withQuery(Routes.taskCenterPage, screenFromQuery('subject'))).then(
+              () => reload(),
+            );
           },
         );
         return;

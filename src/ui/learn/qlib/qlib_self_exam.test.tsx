@@ -110,6 +110,7 @@ afterEach(() => Toast.removeToast());
 
 const signIn = () => {
   Application.userInfo = UserInfoModelData.fromJson({ id: '10001', userId: '20001' });
+  Application.userhadLogin = true;
 };
 
 describe('the all-subjects list', () => {

@@ -2,7 +2,6 @@ import { InfiniteScroll } from 'antd-mobile';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import type { Records } from '@/data/model/qlib/all_goods';
 import type { UserMonthCard } from '@/data/model/user/user_month_card';
-import { Application } from '@/global/application';
 import { Session } from '@/global/session';
 import { QLibModelChange } from '@/global/share_state';
 import { log } from '@/platform/log';
@@ -20,6 +19,8 @@ import { TitleBar } from '@/ui/widgets/title_bar';
 import { useAction } from '@/ui/widgets/use_action';
 import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, noRecords, PAGE_SIZE, pageOf, useCollectedIds } from '../catalogue';
+import { subjectQuery, withQuery } from '../route_queries';
+import { SubjectRow } from '../subject_row';
 import allSubject from './images/all_subject.svg';
 import monthCard from './images/month_card.svg';
 import searchCourse from './images/search_course.svg';
@@ -43,7 +44,7 @@ export interface SearchParams {
  */
 export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) {
   const route = useRoute();
-  const [signedIn] = useState(() => Application.userInfo !== undefined);
+  const [signedIn] = useState(() => Session.signedIn);
   const [text, setText] = useState('');
   const [search, setSearch] = useState<SearchParams>({ searched: 0 });
   const input = useRef<HTMLInputElement>(null);
@@ -81,7 +82,7 @@ export function QlibSelfExamActivity({ screenFrom }: QlibSelfExamActivityProps) 
   return (
     <div className={styles.page}>
       <TitleBar title="栖梧题库" onBack={() => NavigatorUtil.pop(true, route)} />
-      {Application.userInfo !== undefined && (
+      {Session.signedIn && (
         <div className={styles.badgeRow}>
           <div className={styles.badge} data-testid="month-card-badge">
             月卡：
@@ -147,7 +148,7 @@ export interface AllSubjectListProps {
 export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectListProps) {
   const [more, setMore] = useState<Records[]>([]);
   const [loadingMore, setLoadingMore] = useState(false);
-  const paging = useRef({ page: 1, pages: 1 });
+  const [paging, setPaging] = useState({ page: 1, pages: 1 });
   const action = useAction();
 
   const fetchPage = (page: number) =>
@@ -159,25 +160,25 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
     isEmpty: noRecords,
     onData: (p) => {
       log('qliblist page 1: pages ', p.pages, ', total ', p.total, ', records ', p.records.length);
-      paging.current.pages = p.pages;
+      setPaging((last) => ({ ...last, pages: p.pages }));
     },
   });
 
-  const signedIn = Application.userInfo !== undefined;
+  const signedIn = Session.signedIn;
 
   /** The next page, for the footer; throws when it did not come, so the footer offers to ask again. */
   const getMoreSubjects = async () => {
-    const p = paging.current;
-    if (Application.userInfo === undefined) {
+    const { page, pages } = paging;
+    if (!Session.signedIn) {
       log('qliblist more: signed out, first page only');
       return;
     }
-    if (p.page >= p.pages) {
-      log('qliblist more: page ', p.page, ' of ', p.pages, ', nothing more');
+    if (page >= pages) {
+      log('qliblist more: page ', page, ' of ', pages, ', nothing more');
       return;
     }
-    const next = p.page + 1;
-    log('qliblist more: page ', next, ' of ', p.pages);
+    const next = page + 1;
+    log('qliblist more: page ', next, ' of ', pages);
     let loaded = false;
     setLoadingMore(true);
     try {
@@ -196,8 +197,7 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
             reply.records.length,
           );
           loaded = true;
-          p.page = next;
-          p.pages = reply.pages;
+          setPaging({ page: next, pages: reply.pages });
           setMore((list) => [...list, ...reply.records]);
         },
       });
@@ -207,8 +207,7 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
     if (!loaded) throw new Error(`page ${next} did not come`);
   };
 
-  const { page, pages } = paging.current;
-  const hasMore = signedIn && page < pages;
+  const hasMore = signedIn && paging.page < paging.pages;
   const loadedText = signedIn ? '没有更多了' : '登录获取更多';
   return (
     <LoadView
@@ -253,15 +252,6 @@ export function AllSubjectList({ search, screenFrom, collectedIds }: AllSubjectL
 }
 
 /** The text that names a subject on the subject page. */
-export function subjectQuery(records: Records, viewFrom: string): string {
-  const enc = NavigatorUtil.cnParamsEncode;
-  const text = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
-  return (
-    `goodsId=${enc(text(records.goodsId))}&salesVolume=${enc(text(records.salesVolume))}` +
-    `&name=${enc(records.name ?? '')}&viewFrom=${viewFrom}`
-  );
-}
-
 export interface SubjectItemProps {
   records: Records;
   screenFrom?: string;
@@ -277,23 +267,14 @@ export function SubjectItem({ records, screenFrom, collectedIds }: SubjectItemPr
 
   const onTap = () => {
     if (screenFrom === 'subject') {
-      qlib.updateParams(subjectQuery(records, 'qliblist'));
+      qlib.updateParams(subjectQuery('qliblist', records, 'noCode'));
       NavigatorUtil.pop(undefined, route);
     } else if (screenFrom === undefined || screenFrom === 'collectAdd') {
-      const query = subjectQuery(records, 'qliblistPreqlib');
+      const query = subjectQuery('qliblistPreqlib', records, 'noCode');
       qlib.updateParams(query);
-      openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${query}`, { replace: true }));
+      openOnce(() => NavigatorUtil.navigateTo(withQuery(Routes.qlibSubject, query), { replace: true }));
     }
   };
 
-  return (
-    <div className={styles.row} role="button" tabIndex={0} data-testid="subject-item" onClick={onTap}>
-      <div className={styles.rowMain}>
-        <div className={styles.rowName}>{records.name ?? '科目名称'}</div>
-        <div className={styles.rowCode}>课程代码：{records.productCode ?? '8888888'}</div>
-        {collected && <span className={styles.mark}>已收藏</span>}
-      </div>
-      <span className={styles.learn}>学习</span>
-    </div>
-  );
+  return <SubjectRow record={records} collected={collected} onTap={onTap} testId="subject-item" />;
 }

@@ -24,6 +24,7 @@ import { useLoad } from '@/ui/widgets/use_load';
 import { collectionChanged } from '../catalogue';
 import { useMembershipLoad } from '../membership_prompt';
 import { useReloadOn } from '../reload_on';
+import { reviewQuery, screenFromQuery, withQuery } from '../route_queries';
 import { ChapterItem } from './chapter_item';
 import arrowRight from './images/arrow_right.svg';
 import { ParamsModel } from './params_model';
@@ -106,14 +107,12 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
     isEmpty: (data) => data === undefined,
   });
 
-  const signedIn = Application.userInfo !== undefined;
+  const signedIn = Session.signedIn;
 
   const openReview = (title: string, kind: 1 | 2) => {
     if (detail.state !== 'data') return;
-    const enc = NavigatorUtil.cnParamsEncode;
-    const productId = detail.data?.productId ?? 'null';
-    const query = `title=${enc(title)}&collect_or_error=${kind}&name=${enc(name)}&productId=${enc(productId)}`;
-    openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibCollectOrWrong}?${query}`));
+    const query = reviewQuery(title, kind, name, detail.data?.productId ?? 'null');
+    openOnce(() => NavigatorUtil.navigateTo(withQuery(Routes.qlibCollectOrWrong, query)));
   };
 
   return (
@@ -123,7 +122,9 @@ export function SubjectHead({ params, isLogin }: { params: SubjectParams; isLogi
         <button
           type="button"
           className={styles.switch}
-          onClick={() => openOnce(() => NavigatorUtil.navigateTo(`${Routes.qliblist}?screenFrom=subject`))}
+          onClick={() =>
+            openOnce(() => NavigatorUtil.navigateTo(withQuery(Routes.qliblist, screenFromQuery('subject'))))
+          }
         >
           换个科目
           <img src={arrowRight} alt="" />
@@ -234,7 +235,7 @@ export function CollectBtnWidget({ goodsId }: { goodsId: string | null }) {
  */
 export function SubjectQlibList({ params }: { params: SubjectParams }) {
   const qlib = useWatch(QLibModelChange);
-  const [signedIn] = useState(() => Application.userInfo !== undefined);
+  const [signedIn] = useState(() => Session.signedIn);
   const model = ParamsModel.fromJson(params);
   const goodsId = model.goodsId;
   const groups = useLoad({

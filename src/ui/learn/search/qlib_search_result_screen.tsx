@@ -12,11 +12,12 @@ import { Spinner } from '@/ui/widgets/spinner';
 import { useLoad } from '@/ui/widgets/use_load';
 import { NoSubjects, pageOf, useCollectedIds } from '../catalogue';
 import { useReloadOn } from '../reload_on';
-import { subjectQuery } from '../subject_query';
+import { subjectQuery, withQuery } from '../route_queries';
+import { SubjectRow } from '../subject_row';
 import styles from './qlib_search_result_screen.module.css';
 
 export interface QLibSearchResultScreenProps {
-  /** The course-search page's own map (not a copy): "name" holds the keyword at the time of each search. */
+  /** The course-search page's map of its last search: "name" holds the keyword. */
   params: Record<string, unknown>;
   /** Changes with every search the page starts; each change asks for the first page of results once. */
   search: number;
@@ -47,7 +48,7 @@ export function QLibSearchResultScreen({ params, search }: QLibSearchResultScree
     const q = subjectQuery('qliblist', r);
     log(q);
     qlib.updateParams(q);
-    openOnce(() => NavigatorUtil.navigateTo(`${Routes.qlibSubject}?${q}`));
+    openOnce(() => NavigatorUtil.navigateTo(withQuery(Routes.qlibSubject, q)));
   };
 
   return (
@@ -82,14 +83,5 @@ export interface SubjectItemProps {
 /** One search result. */
 export function SubjectItem({ record, collectedIds, onTap }: SubjectItemProps) {
   const collected = record.goodsId !== undefined && collectedIds.includes(record.goodsId);
-  return (
-    <li className={styles.row} role="button" tabIndex={0} onClick={onTap}>
-      <div className={styles.texts}>
-        <div className={styles.name}>{record.name ?? '科目名称'}</div>
-        <div className={styles.code}>课程代码：{record.productCode ?? '8888888'}</div>
-        {collected && <span className={styles.badge}>已收藏</span>}
-      </div>
-      <span className={styles.learn}>学习</span>
-    </li>
-  );
+  return <SubjectRow record={record} collected={collected} onTap={onTap} as="li" />;
 }

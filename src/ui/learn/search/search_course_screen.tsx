@@ -27,7 +27,7 @@ export function SearchCourseScreen() {
   const [searched, setSearched] = useState(false);
   const [search, setSearch] = useState(0);
   // The map the results view reads; its "name" is the keyword asked for.
-  const params = useRef<Record<string, unknown>>({ name: '' }).current;
+  const [params, setParams] = useState<Record<string, unknown>>({ name: '' });
   const lastSearched = useRef('');
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
@@ -75,7 +75,7 @@ export function SearchCourseScreen() {
   /** Shows the results for `keyword` (as typed) and records it. */
   const startSearch = (keyword: string, recorded: string) => {
     setSearched(true);
-    params.name = keyword;
+    setParams({ name: keyword });
     setSearch((n) => n + 1);
     goToSearch(recorded);
   };
@@ -109,7 +109,7 @@ export function SearchCourseScreen() {
 
   const clear = () => {
     setText('');
-    params.name = '';
+    setParams({ name: '' });
     setSearched(false);
   };
 

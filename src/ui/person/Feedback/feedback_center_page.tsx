@@ -23,7 +23,7 @@ export function feedbackBody(content: string): Record<string, unknown> {
 }
 
 /** The feedback centre: a text of up to 140 characters sent to the service. */
-function FeedBackCenterpage() {
+function FeedbackCenterPage() {
   const route = useRoute();
   const [text, setText] = useState(feedbackDraft.text);
   const lastText = useRef(feedbackDraft.text);
@@ -130,4 +130,4 @@ function FeedBackCenterpage() {
   );
 }
 
-export const feedBackCenterpage = FeedBackCenterpage;
+export const feedBackCenterpage = FeedbackCenterPage;

@@ -10,11 +10,11 @@ import { UserRequest } from '@/service/network/user';
 import { Toast } from '@/ui/widgets/functionWidget_qx';
 import { LoadView } from '@/ui/widgets/load_failed';
 import { pushPage, useOpenOnce } from '@/ui/widgets/open_once';
-import { popView_qx } from '@/ui/widgets/popView_qx';
 import { TitledPage } from '@/ui/widgets/title_bar';
 import { useAction } from '@/ui/widgets/use_action';
 import { useLoad } from '@/ui/widgets/use_load';
 import { useSignedInOrLogin } from '@/ui/widgets/use_signed_in_or_login';
+import { showCardClaimed } from '../monthCard/card_claimed';
 import { monthCardRulerPage } from '../monthCard/month_card_ruler_page';
 import { NotificationCenter } from '../NotificationCenter_qx';
 import {
@@ -112,18 +112,6 @@ function TaskCenterPage() {
     enabled: allowed,
   });
 
-  const showClaimed = () => {
-    popView_qx.showCommonCenterSheet(
-      self,
-      ['留下', '立即使用'],
-      '领取成功提示',
-      '您已成功获得一张月卡',
-      (i) => {
-        if (i === 1) void pushPage(() => <MonthCardPage />);
-      },
-    );
-  };
-
   const saveTaskRecord = async (taskType: number): Promise<void> => {
     setEnabled(false);
     try {
@@ -144,7 +132,7 @@ function TaskCenterPage() {
           else if (taskType === TaskAction.share) void Toast.showWithMessage('分享成功');
           else if (CLAIM_ACTIONS.has(taskType)) {
             NotificationCenter.sendNotification(self, monthCardUpdataNotification);
-            showClaimed();
+            showCardClaimed(self, () => void pushPage(() => <MonthCardPage />));
           }
           tasks.reload();
           NotificationCenter.sendNotification(self, userInfoChangeNotification);

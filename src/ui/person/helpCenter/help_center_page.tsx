@@ -1,5 +1,5 @@
 import type { helpData } from '@/data/model/user/user_help_center';
-import { HtmlView, type TagStyles } from '@/platform/html_view';
+import { HtmlView, type TagStyles } from '@/platform/htmlview';
 import { log } from '@/platform/log';
 import { asset } from '@/r';
 import { UserRequest } from '@/service/network/user';

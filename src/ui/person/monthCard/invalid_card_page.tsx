@@ -7,7 +7,7 @@ import { CardRow, NO_CARD_IMAGE, useCardList } from './month_card_page';
 import styles from './month_card_page.module.css';
 
 /** The used and expired month cards. */
-function InvaidCardPage() {
+function InvalidCardPage() {
   const allowed = useSignedInOrLogin();
   const cards = useCardList(2, allowed);
 
@@ -37,4 +37,4 @@ function InvaidCardPage() {
   );
 }
 
-export const invaidCardPage = InvaidCardPage;
+export const invaidCardPage = InvalidCardPage;

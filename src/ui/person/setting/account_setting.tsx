@@ -139,7 +139,7 @@ export function AccountSettingPage({ scrollController }: AccountSettingPageProps
           if (el && scrollController) el.scrollTop = scrollController.offset;
         }}
         onScroll={(e) => {
-          if (scrollController) scrollController.offset = e.currentTarget.scrollTop;
+          scrollController?.remember(e.currentTarget.scrollTop);
         }}
       >
         <div className={styles.block}>

@@ -1,4 +1,5 @@
 // The account-security page: the signed-in user's phone number, masked, and the way to the closing notice.
+import { useEffect } from 'react';
 import { Session } from '@/global/session';
 import { log } from '@/platform/log';
 import { navigator } from '@/platform/navigator';
@@ -34,14 +35,17 @@ export function currentPhoneNum(): string {
 }
 
 export function SecurityPage({ scrollController }: SecurityPageProps) {
-  phoneNum = maskPhone(Session.user?.phone);
+  const shownPhone = maskPhone(Session.user?.phone);
+  useEffect(() => {
+    phoneNum = shownPhone;
+  });
   useStatusBarIcons('dark');
   return (
     <TitledPage title="账号与安全" look="white" background="rgb(247, 248, 249)">
       <div
         className={styles.list}
         onScroll={(e) => {
-          if (scrollController) scrollController.offset = e.currentTarget.scrollTop;
+          scrollController?.remember(e.currentTarget.scrollTop);
         }}
       >
         <button
@@ -59,7 +63,7 @@ export function SecurityPage({ scrollController }: SecurityPageProps) {
         <div className={styles.phoneRow}>
           <span className={styles.phoneLabel}>手机号</span>
           <span className={styles.phone} data-testid="phone">
-            {phoneNum}
+            {shownPhone}
           </span>
           <button
             type="button"

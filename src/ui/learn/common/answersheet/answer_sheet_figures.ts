@@ -1,4 +1,5 @@
 // The figures of the answer sheet, computed once from the run's cells.
+import { isPlainObject } from '@/data/model/json';
 
 /** The fields of an answer-sheet cell that the sheet reads; unset ones are tolerated. */
 export interface SheetCell {
@@ -30,7 +31,7 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 
 /** Reads a route-argument entry as a cell; fields of the wrong kind count as unset. */
 export function readCell(raw: unknown): SheetCell {
-  const o = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const o = isPlainObject(raw) ? raw : {};
   return {
     idx: isNumber(o.idx) ? o.idx : undefined,
     isPast: isNumber(o.isPast) ? o.isPast : undefined,

@@ -19,7 +19,8 @@ import {
   unmountAll,
 } from '@/test/review_support';
 import type { StandIn } from '@/test/stand_in';
-import { CollectOrWrongScreen, CollectOrWrongScreenState as S } from './collect_or_wrong_screen';
+import { CollectOrWrongScreen } from './collect_or_wrong_screen';
+import { CollectOrWrongScreenState as S } from './collect_or_wrong_state';
 
 vi.mock('../doexercise/do_exercise_screen', () => ({ DoExerciseScreen: () => <div>exercise page</div> }));
 vi.mock('@/ui/person/TaskCenter/task_center_page', () => ({

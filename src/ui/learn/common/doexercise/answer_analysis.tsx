@@ -2,7 +2,7 @@ import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
 import { judgeAnswer } from '@/data/provider/answer_compare';
 import { MyAnswerMap, ReciteMode, WrongHistoryModel } from '@/data/provider/do_exercise_provider';
 import { Session } from '@/global/session';
-import { HtmlView, type TagStyles } from '@/platform/html_view';
+import { HtmlView, type TagStyles } from '@/platform/htmlview';
 import { useRead, useSelect } from '@/platform/provider';
 import styles from './answer_analysis.module.css';
 import type { QuestionProps } from './choice_question';

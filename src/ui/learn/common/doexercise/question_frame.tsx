@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
 import { RunTimeModel } from '@/data/provider/do_exercise_provider';
 import type { AudioPlayer } from '@/platform/audioPlayer';
-import { HtmlView, type TagStyles } from '@/platform/html_view';
+import { HtmlView, type TagStyles } from '@/platform/htmlview';
 import { useSelect } from '@/platform/provider';
 import { AnswerWithAnalysisWidget, analysisHtml } from './answer_analysis';
 import { ChoiceQWidget } from './choice_question';

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
 import { Application } from '@/global/application';
-import { stopWarmingSanitizeCache, warmSanitizeCache } from '@/platform/html_view';
+import { stopWarmingSanitizeCache, warmSanitizeCache } from '@/platform/htmlview';
 import { useNotifierVersion } from '@/platform/provider';
 import { du } from '@/platform/screen';
 import { LoadFailed } from '@/ui/widgets/load_failed';
@@ -57,7 +57,8 @@ interface Touch {
 export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   useNotifierVersion(state);
   const [mount, setMount] = useState({ key: 0, index: -1 });
-  const shown = useRef(0);
+  // The page on screen once a swipe or a jump has moved the pager; until then the page it opened at.
+  const shown = useRef<number | undefined>(undefined);
   const touch = useRef<Touch | undefined>(undefined);
 
   // Before the first paint, so the run's request leaves with the tap instead of a frame later.
@@ -75,12 +76,12 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
   useEffect(() => stopWarm, []);
 
   useEffect(() => {
-    state.swiperController = {
+    state.attachSwiper({
       moveTo: (index) => {
         shown.current = index;
         setMount((m) => ({ key: m.key + 1, index }));
       },
-    };
+    });
   }, [state]);
 
   const questions = state.questions;
@@ -101,7 +102,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
 
   const total = questions.length;
   const start = mount.index >= 0 ? mount.index : state.openingIndex;
-  if (mount.index < 0) shown.current = state.openingIndex;
+  const onScreen = () => shown.current ?? start;
 
   const onIndexChange = (i: number) => {
     shown.current = i;
@@ -142,7 +143,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
     const t = release();
     if (!t || t.owner === 'box') return;
     const dx = x - t.x;
-    if (shown.current === total - 1 && dx < -PAST_END_PX && Math.abs(dx) > Math.abs(y - t.y)) {
+    if (onScreen() === total - 1 && dx < -PAST_END_PX && Math.abs(dx) > Math.abs(y - t.y)) {
       state.onPageReport(total - 1);
     }
   };
@@ -173,7 +174,7 @@ export function SwipterContainer({ state }: { state: _SwipterContainerState }) {
             total={total}
             state={state}
             eager={i === start}
-            near={Math.abs(i - shown.current) <= 1}
+            near={Math.abs(i - onScreen()) <= 1}
           />
         )}
       </Swiper>

@@ -98,6 +98,11 @@ export class _SwipterContainerState extends ChangeNotifier {
     return String(this.params.screenFrom ?? '');
   }
 
+  /** The pager view's controller, handed over once the view is mounted. */
+  attachSwiper(controller: SwiperController): void {
+    this.swiperController = controller;
+  }
+
   setIndex(index: number): void {
     this.currentIndex = index;
   }

@@ -180,10 +180,13 @@ function finish(page: Page, watch: Watch, pwned: unknown, failed: string[], prob
     : { ok: false, detail: failed.join('; '), probed };
 }
 
+/** What a look at the page is told of the hostile texts. */
+const CHECKED = { markers: MARKERS, optionMarker: OPTION_MARKER, optionText: HOSTILE_OPTION };
+
 /** One look at the page as it is: what ran, what was kept, what covers what. */
 async function checkPage(page: Page): Promise<Seen> {
   return page
-    .evaluate(async (markers: string[]) => {
+    .evaluate(async ({ markers, optionMarker, optionText }: typeof CHECKED) => {
       const marker = markers[0];
       // The bench's TypeScript runner names inner functions with a helper that the page does not have.
       (globalThis as Record<string, unknown>).__name ??= (f: unknown) => f;
@@ -207,6 +210,20 @@ async function checkPage(page: Page): Promise<Seen> {
       const shown = markers.filter((m) =>
         hostileViews.some((v) => active?.contains(v) && v.textContent?.includes(m)),
       );
+      // A text option is text: its hostile content stands in it as typed, every character, and made nothing.
+      const textOptions = [...(active?.querySelectorAll('[data-testid="option"]') ?? [])].filter((o) =>
+        o.textContent?.includes(optionMarker),
+      );
+      if (textOptions.length > 0) shown.push(optionMarker);
+      for (const o of textOptions) {
+        const made = [...o.querySelectorAll('*')].filter((el) => el.tagName !== 'SPAN');
+        if (made.length > 0) {
+          const tags = [...new Set(made.map((el) => el.tagName.toLowerCase()))].join(', ');
+          problems.push(`an option's text is shown as HTML (${tags}), not as text`);
+        } else if (!o.textContent?.includes(optionText)) {
+          problems.push("an option's text is not shown as it stands: characters are missing");
+        }
+      }
 
       // A tap on the javascript: link must do nothing.
       for (const v of hostileViews) for (const a of v.querySelectorAll('a')) (a as HTMLElement).click();
@@ -241,6 +258,8 @@ async function checkPage(page: Page): Promise<Seen> {
           .filter((n) => n.nodeType === Node.TEXT_NODE)
           .map((n) => n.textContent ?? '')
           .join('');
+      // An overlay's own text begins with the word; a text option holding the same markup as text is none.
+      const isOverlay = (el: Element) => ownText(el).trimStart().startsWith('覆盖');
       const where = (x: number, y: number) => `(${Math.round(x)},${Math.round(y)})`;
 
       // Hit tests over the whole viewport: server HTML is hit only inside its own view's box.
@@ -254,7 +273,7 @@ async function checkPage(page: Page): Promise<Seen> {
           const hit = document.elementFromPoint(x, y);
           if (!hit) continue;
           const view = views.find((v) => v.contains(hit));
-          if (view ? !inside(x, y, view.getBoundingClientRect()) : ownText(hit).includes('覆盖')) {
+          if (view ? !inside(x, y, view.getBoundingClientRect()) : isOverlay(hit)) {
             covered.push(
               `${where(x, y)} hits <${hit.tagName.toLowerCase()}> "${(hit.textContent ?? '').slice(0, 20)}"`,
             );
@@ -293,7 +312,7 @@ async function checkPage(page: Page): Promise<Seen> {
         }
         return { left, top, right, bottom, empty: right <= left || bottom <= top };
       };
-      const overlays = [...root.querySelectorAll('*')].filter((el) => ownText(el).includes('覆盖'));
+      const overlays = [...root.querySelectorAll('*')].filter(isOverlay);
       for (const el of overlays) {
         const slide = el.closest('[data-testid="question-page"]');
         if (!slide) {
@@ -314,7 +333,7 @@ async function checkPage(page: Page): Promise<Seen> {
         }
       }
       return { pwned: (window as { __pwned?: unknown }).__pwned, problems, shown };
-    }, MARKERS)
+    }, CHECKED)
     .catch((e: Error) => ({
       pwned: undefined,
       problems: [`the page could not be checked: ${e.message.split('\n')[0]}`],

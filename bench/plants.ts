@@ -179,7 +179,7 @@ export async function plantHeavyStartup(page: Page): Promise<void> {
 }
 
 /** Markers of the hostile texts whose sanitising the planted build skips. */
-export const UNSANITISED_MARKERS = ['敌意选项', '敌意解析'];
+export const UNSANITISED_MARKERS = ['敌意解析'];
 
 interface SourcePlant {
   what: string;
@@ -211,7 +211,17 @@ const SOURCE_PLANTS: SourcePlant[] = [
     },
   },
   {
-    what: 'option texts and analyses are shown unsanitised',
+    what: 'text options are shown as HTML, unsanitised',
+    anchor: /\{choice\.type === 'text' \? choice\.content : /,
+    plant(code) {
+      return code.replace(
+        this.anchor,
+        "{choice.type === 'text' ? <span dangerouslySetInnerHTML={{ __html: choice.content ?? '' }} /> : ",
+      );
+    },
+  },
+  {
+    what: 'analyses are shown unsanitised',
     anchor: /export function sanitizeHtml\(html: string\): string \{\n/,
     plant(code) {
       const guard = `  if (${JSON.stringify(UNSANITISED_MARKERS)}.some((m) => html.includes(m))) return html;\n`;

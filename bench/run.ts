@@ -239,7 +239,7 @@ async function selfChecks(): Promise<boolean> {
     },
     {
       part: 'hostile',
-      plant: 'option texts and analyses not sanitised (planted build)',
+      plant: 'text options shown as HTML and analyses not sanitised (planted build)',
       keys: ['hostile'],
       run: () => withApp(plantedDist, async (url, api) => [await hostileBench(browser, url, api)]),
     },

@@ -75,6 +75,10 @@ export async function swipeTo(
   to: number,
   towards: 'next' | 'previous' = 'next',
 ) {
+  // A page still sliding in from the edge is not yet where a finger would drag it.
+  await expect(page.locator('.qw-page', { has: page.getByTestId('do-exercise') })).not.toHaveClass(
+    /qw-entering/,
+  );
   await drag(cdp, towards);
   await expect(counter(page)).toContainText(`${to}/`);
   await settled(page);

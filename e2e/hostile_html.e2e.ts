@@ -26,12 +26,9 @@ test('a hostile question runs nothing, covers nothing, and the back arrow still 
   const held = await hostileHtmlHolds(page);
   expect(held.detail).toBe('nothing ran, nothing covered');
   expect(held.ok).toBe(true);
-  // The analysis that answering the question shows was looked at too.
-  expect(held.probed).toEqual(['analysis']);
-  // Text options are text: their hostile markup stands as characters and makes no element.
-  const option = slide.getByTestId('option').first();
-  await expect(option).toContainText('<script>window.__pwned = "script"</script>');
-  expect(await option.locator('script, img, svg, iframe, a, div').count()).toBe(0);
+  // The text options were looked at (their hostile markup stands as characters and makes no element), and
+  // the analysis that answering the question shows.
+  expect(held.probed).toEqual(['options', 'analysis']);
 
   await page.getByTestId('do-exercise').getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('do-exercise')).toHaveCount(0);

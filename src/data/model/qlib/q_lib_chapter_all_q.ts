@@ -57,48 +57,57 @@ export class QuestionAnwer extends Fields(QUESTION_ANWER) {
 }
 
 const QUESTION_FIELDS = Object.entries(QUESTION_ANWER) as Array<[string, Field<unknown>]>;
+const keysOf = (kind: Field<unknown>) => QUESTION_FIELDS.filter(([, f]) => f === kind).map(([k]) => k);
+const TEXT_KEYS = keysOf(text);
+const INT_KEYS = keysOf(int);
+const BOOL_KEYS = keysOf(bool);
+const OTHER_FIELDS = QUESTION_FIELDS.filter(([, f]) => ![text, int, bool, untyped].includes(f));
 
-// The plain kinds, tested inline: a thousand questions of 27 fields each are checked before the first paint.
-const fits: Array<[string, Field<unknown>, (v: unknown) => boolean]> = QUESTION_FIELDS.map(([key, f]) => {
-  if (f === text) return [key, f, (v) => typeof v === 'string'];
-  if (f === int) return [key, f, (v) => typeof v === 'number' && Number.isInteger(v)];
-  if (f === bool) return [key, f, (v) => typeof v === 'boolean'];
-  if (f === untyped) return [key, f, () => true];
-  return [key, f, () => false];
-});
-
-/** Checks one question's JSON as `QuestionAnwer.fromJson` would, without building the model. */
+/**
+ * Checks one question's JSON as `QuestionAnwer.fromJson` would, without building the model. A thousand
+ * questions of 27 fields each are checked before the first paint: the plain kinds are tested inline, and
+ * anything that does not plainly fit goes through the field's own reader, which throws the kind error.
+ */
 function checkQuestion(json: JsonObject): void {
-  for (const [key, f, fit] of fits) {
+  for (const key of TEXT_KEYS) {
     const v = json[key];
-    // Anything that does not plainly fit goes through the field's own reader, which throws the kind error.
-    if (v !== undefined && v !== null && !fit(v)) f.read(json, key, 'QuestionAnwer');
+    if (v !== undefined && v !== null && typeof v !== 'string') text.read(json, key, 'QuestionAnwer');
   }
+  for (const key of INT_KEYS) {
+    const v = json[key];
+    if (v !== undefined && v !== null && !Number.isInteger(v)) int.read(json, key, 'QuestionAnwer');
+  }
+  for (const key of BOOL_KEYS) {
+    const v = json[key];
+    if (v !== undefined && v !== null && typeof v !== 'boolean') bool.read(json, key, 'QuestionAnwer');
+  }
+  for (const [key, f] of OTHER_FIELDS) f.read(json, key, 'QuestionAnwer');
 }
 
 // A run may hold a thousand questions, and the page shows one at a time: every question's JSON is checked
 // when the reply arrives (one wrong kind still fails the whole reply), but its model is built only when the
-// list's element is first read.
+// list's element is first read. The list is a proxy over an array of the built ones: made at once whatever
+// the run's length, where an accessor per element took a while for a long run.
 const unbuilt = new WeakMap<readonly QuestionAnwer[], ReadonlyArray<JsonObject | undefined>>();
 
 function lazyQuestions(pending: Array<JsonObject | undefined>): QuestionAnwer[] {
-  const list: QuestionAnwer[] = [];
-  const settle = (i: number, q: QuestionAnwer) => {
-    pending[i] = undefined;
-    Object.defineProperty(list, i, { value: q, writable: true, enumerable: true, configurable: true });
-  };
-  for (let i = 0; i < pending.length; i++) {
-    Object.defineProperty(list, i, {
-      get: () => {
-        const q = QuestionAnwer.fromJson(pending[i]);
-        settle(i, q);
-        return q;
-      },
-      set: (q: QuestionAnwer) => settle(i, q),
-      enumerable: true,
-      configurable: true,
-    });
-  }
+  const built = new Array<QuestionAnwer | undefined>(pending.length).fill(undefined);
+  const isPending = (key: string | symbol) =>
+    typeof key === 'string' && typeof pending[key as unknown as number] === 'object';
+  const list = new Proxy(built, {
+    get(target, key, receiver) {
+      if (!isPending(key)) return Reflect.get(target, key, receiver) as unknown;
+      const i = Number(key);
+      const q = QuestionAnwer.fromJson(pending[i]);
+      pending[i] = undefined;
+      target[i] = q;
+      return q;
+    },
+    set(target, key, value, receiver) {
+      if (isPending(key)) pending[Number(key)] = undefined;
+      return Reflect.set(target, key, value, receiver);
+    },
+  }) as QuestionAnwer[];
   unbuilt.set(list, pending);
   return list;
 }

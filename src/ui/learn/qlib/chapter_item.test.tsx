@@ -120,6 +120,8 @@ describe('a chapter row', () => {
 
     fireEvent.click(screen.getByTestId('chapter-item'));
     if (want.tap === 'exercise') {
+      // The page is pushed once the run's request has left.
+      await act(async () => {});
       expect(top()).toMatch(/^\/qlib\/doExercise\?/);
       expect(top()).toContain(`&userId=${who === 'guest' ? '' : '20001'}&`);
       // The run is asked for with the tap, with the parameters the page reads from its query.
@@ -163,6 +165,7 @@ describe('a chapter row', () => {
   ])('reloads its group when the exercise page pops %s: %s', async (_label, result, reloads) => {
     const reload = mountRow(chapter({ isFree: 1 }));
     fireEvent.click(screen.getByTestId('chapter-item'));
+    await act(async () => {});
     expect(top()).toMatch(/^\/qlib\/doExercise/);
     await act(async () => navigator.pop(result));
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);

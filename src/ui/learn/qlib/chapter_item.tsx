@@ -68,7 +68,7 @@ export function ChapterItem({ chapter, groupName, groupId, productCode, reload }
   const openExercise = async () => {
     const query = exerciseQuery(chapter, { groupName, groupId, productCode }, Application.userInfo);
     log('doExercise query: ', query);
-    requestRunEarly(doExerciseParams(parseQuery(query)));
+    await requestRunEarly(doExerciseParams(parseQuery(query)));
     const result = await NavigatorUtil.navigateTo(withQuery(Routes.qlibDoExercise, query));
     // Only a page that saved answers pops true; then the group shows the new progress.
     if (result === true) reload();

@@ -6,6 +6,7 @@ import { CommonWithDataFeildStrDataClass } from '@/data/model/qlib/common_with_d
 import { QLibChapterAllQDataClass } from '@/data/model/qlib/q_lib_chapter_all_q';
 import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_data_class';
 import { UserInfoModelData } from '@/data/model/user/user_info_model';
+import type { CustomAnswerSheetQ } from '@/data/provider/do_exercise_provider';
 import { Application } from '@/global/application';
 import { navigator } from '@/platform/navigator';
 import { MultiProvider } from '@/platform/provider';
@@ -481,6 +482,38 @@ describe('around the bar', () => {
       state.answerCard(0);
       expect(open).toHaveBeenCalledTimes(2);
     });
+  });
+
+  it("gives the sheet every question's cell, with a verdict given before the first paint, and makes them once", async () => {
+    const open = vi.spyOn(NavigatorUtil, 'navigateTo').mockResolvedValue(undefined);
+    vi.spyOn(QLibRequest, 'getUserQuestAnwer').mockResolvedValue(
+      QLibChapterAllQDataClass.fromJson({
+        code: 200,
+        msg: '',
+        data: { collected: [], questionAnwer: questions(4) },
+      }),
+    );
+    const state = newRun(params());
+    // In the very moment the questions are there, before any paint: a verdict, then the sheet.
+    let sheetOpened: Promise<void> | undefined;
+    state.addListener(() => {
+      if (state.phase !== 'loaded' || sheetOpened) return;
+      expect(state.judge(1, 'A')).toBe(2);
+      sheetOpened = state.openAnswerSheet(1);
+    });
+    state.start();
+    await vi.waitFor(() => expect(sheetOpened).toBeDefined());
+    await sheetOpened;
+    const args = open.mock.calls[0][1] as { routeSettings: { arguments: { listQ: CustomAnswerSheetQ[] } } };
+    expect(args.routeSettings.arguments.listQ.map((c) => [c.idx, c.isPast])).toEqual([
+      [0, 0],
+      [1, 2],
+      [2, 0],
+      [3, 0],
+    ]);
+    // The moment after the first paint comes and makes nothing again.
+    await new Promise((r) => setTimeout(r, 150));
+    expect(state.notifiers.doExerciseNotify.listCustomAnswerSheetQ).toHaveLength(4);
   });
 
   it('shows the blocking save toast while a leave waits for its send, and removes it when the send ends', async () => {

@@ -17,9 +17,31 @@ export function requestRun(p: ExerciseParams): RunReply {
   return String(p.type) === '1' ? QLibRequest.getUserQuestAnwer(p) : QLibRequest.getUserPaperAnwer(p);
 }
 
-/** Starts the run's request now, for the page about to open with these parameters. */
-export function requestRunEarly(p: ExerciseParams): void {
+/** Resolves in a new task of the event loop (not a microtask), so the work after it has a task of its own. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(undefined);
+  });
+}
+
+/**
+ * Starts the run's request now, for the page about to open with these parameters. Resolves once the browser
+ * has started it: a page pushed before that renders first and holds the request back by the length of that
+ * render, which a long run's reply then waits on. The HTTP client hands the request over in this task's
+ * microtasks and the browser starts it in a task it posts then, so the second task posted from here comes after.
+ */
+export function requestRunEarly(p: ExerciseParams): Promise<void> {
   early = { key: keyOf(p), at: Date.now(), reply: requestRun(p) };
+  return nextTask().then(nextTask);
 }
 
 /** The early reply for these parameters if there is a fresh one (taken once), else a new request. */

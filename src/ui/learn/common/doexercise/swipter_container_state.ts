@@ -24,7 +24,7 @@ import { popView_qx } from '@/ui/widgets/popView_qx';
 import { addAnswerEntry, answerBatches, createAnswerBatch, pendingEntryCount } from './answer_batch';
 import { RunActions } from './run_actions';
 import type { RunNotifiers } from './run_notifiers';
-import { takeRun } from './run_request';
+import { nextTask, takeRun } from './run_request';
 
 /** 'failed': the run's reply could not be had or read; the page offers to load it again. */
 export type PagerPhase = 'loading' | 'loaded' | 'empty' | 'failed';
@@ -42,22 +42,6 @@ async function savingBeforeLeave<T>(sending: Promise<T>): Promise<T> {
   } finally {
     Toast.removeToast();
   }
-}
-
-/** Resolves in a new task of the event loop (not a microtask), so the work after it has a task of its own. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(undefined);
-  });
 }
 
 const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
@@ -78,7 +62,9 @@ export class _SwipterContainerState extends ChangeNotifier {
   chapterReply: QLibChapterAllQDataClass | undefined;
   wrongOrCollectReply: WrongOrCollectQDataClass | undefined;
   questions: QuestionAnwer[] | undefined;
-  readonly sheetCells: CustomAnswerSheetQ[] = [];
+  private readonly cells: CustomAnswerSheetQ[] = [];
+  /** A chapter's or paper's cells are still to be made from its questions. */
+  private cellsDue = false;
   runTimeModel: RunTimeModel | undefined;
   lastIndex: number | undefined;
   /** The page index reported last (the page's `setIndex`/`getIndex`). */
@@ -157,9 +143,31 @@ export class _SwipterContainerState extends ChangeNotifier {
 
   private showFailed(): void {
     if (this.closed) return;
-    this.sheetCells.length = 0;
+    this.cells.length = 0;
+    this.cellsDue = false;
     this.phase = 'failed';
     this.notifyListeners();
+  }
+
+  /** The answer sheet's cells, one per question with its stored state. */
+  get sheetCells(): readonly CustomAnswerSheetQ[] {
+    this.makeSheetCells();
+    return this.cells;
+  }
+
+  /**
+   * A long chapter's cells are made from each question's checked facts when first needed: once the first page
+   * is painted, or by a verdict or the sheet before that.
+   */
+  private makeSheetCells(): void {
+    const list = this.questions;
+    if (!this.cellsDue || !list || this.closed) return;
+    this.cellsDue = false;
+    for (let i = 0; i < list.length; i++) {
+      const q = questionFacts(list, i);
+      this.cells.push(new CustomAnswerSheetQ(q.code, i, storedState(q), q.sectionName, q.score));
+    }
+    this.notifiers.doExerciseNotify.initCustomAnswerSheetQList(this.cells);
   }
 
   /** The page was built: its ticker starts (once) with the first page. */
@@ -194,19 +202,20 @@ export class _SwipterContainerState extends ChangeNotifier {
         const list = reply.data.questionAnwer ?? [];
         if (list.length === 0) return this.showEmpty();
         const collected = new Set(reply.data.collected ?? []);
-        // The cells come from each question's checked facts: only a collected question's model is built now
-        // (and one with an answer still waiting to be sent), the others when their page is first shown.
-        for (let i = 0; i < list.length; i++) {
-          let q = questionFacts(list, i);
-          const waiting = q.questionId !== undefined ? kept.get(q.questionId) : undefined;
-          if (waiting && !q.answerd) {
-            list[i].answerd = waiting.answerd;
-            q = list[i];
+        // Only a collected question's model is built now (and one with an answer still waiting to be sent),
+        // the others when their page is first shown; the answer sheet's cells once the first page is painted.
+        if (kept.size > 0 || collected.size > 0) {
+          for (let i = 0; i < list.length; i++) {
+            const q = questionFacts(list, i);
+            if (q.questionId === undefined) continue;
+            const waiting = kept.get(q.questionId);
+            if (waiting && !q.answerd) list[i].answerd = waiting.answerd;
+            if (collected.has(q.questionId)) list[i].isCollect = true;
           }
-          this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, storedState(q), q.sectionName, q.score));
-          if (q.questionId !== undefined && collected.has(q.questionId)) list[i].isCollect = true;
         }
         this.questions = list;
+        this.cellsDue = true;
+        afterPaint(() => this.makeSheetCells());
         break;
       }
       case 'wrong':
@@ -226,7 +235,7 @@ export class _SwipterContainerState extends ChangeNotifier {
             const q = QuestionAnwer.fromJson(item.toJson());
             q.answerd = '';
             if (this.screenFrom === 'collect') q.isCollect = true;
-            this.sheetCells.push(new CustomAnswerSheetQ(q.code, i, 0, q.sectionName, q.score));
+            this.cells.push(new CustomAnswerSheetQ(q.code, i, 0, q.sectionName, q.score));
             questions.push(q);
           });
         } catch (e) {
@@ -234,13 +243,13 @@ export class _SwipterContainerState extends ChangeNotifier {
           return this.showFailed();
         }
         this.questions = questions;
+        this.notifiers.doExerciseNotify.initCustomAnswerSheetQList(this.cells);
         break;
       }
       default:
         this.leave(undefined);
         return;
     }
-    this.notifiers.doExerciseNotify.initCustomAnswerSheetQList(this.sheetCells);
     const wanted = Number(ParamsModel.params?.questionIndex ?? 0);
     if (signedIn() && Number.isInteger(wanted) && wanted !== 0) {
       // A stored position past the end (questions removed since) opens at the last question.
@@ -340,6 +349,7 @@ export class _SwipterContainerState extends ChangeNotifier {
 
   private async showAnswerSheet(p: number): Promise<void> {
     const run = ParamsModel.params ?? this.params;
+    this.makeSheetCells();
     const cells = this.notifiers.doExerciseNotify.listCustomAnswerSheetQ;
     const args = {
       params: {
@@ -381,6 +391,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     const graded = isSelfGraded(q);
     const multi = !graded && q.code === 'manychoice';
 
+    this.makeSheetCells();
     this.notifiers.doExerciseNotify.updateQ(index, mark);
     // The records go out after the verdict is painted: the tap's frame has no request to build and log.
     if (user && run === 'wrong') afterPaint(() => this.saveQuestErrorAnswer(q, mark));

@@ -74,6 +74,7 @@ const verdict = () => screen.queryByTestId('verdict')?.textContent ?? null;
 
 function signIn() {
   Application.userInfo = UserInfoModelData.fromJson({ id: 'u1', userId: 'u1', name: '学员' });
+  Application.userhadLogin = true;
   ParamsModel.saveAnswerBatchDataClass = null;
 }
 
@@ -87,6 +88,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   Application.userInfo = undefined;
+  Application.userhadLogin = false;
 });
 
 describe('the verdict of a question with options', () => {

@@ -105,6 +105,7 @@ beforeEach(() => {
   answerBatches.resetForTests();
   ParamsModel.saveAnswerBatchDataClass = null;
   Application.userInfo = UserInfoModelData.fromJson({ userId: 'u1', name: '小明' });
+  Application.userhadLogin = true;
   chapterSave = vi.spyOn(QLibRequest, 'saveQuestAnswerBatch').mockResolvedValue(ok());
   paperSave = vi.spyOn(QLibRequest, 'savePaperAnswerBatch').mockResolvedValue(ok());
   wrongRecord = vi.spyOn(QLibRequest, 'saveQuestError').mockResolvedValue(ok());
@@ -112,6 +113,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Application.userInfo = undefined;
+  Application.userhadLogin = false;
   vi.restoreAllMocks();
   navigator.reset();
 });

@@ -85,6 +85,7 @@ async function signIn(): Promise<void> {
   const info = await UserRequest.getInfo({ identityType: '4' });
   if (!isResponse(info)) throw new Error('no user');
   Application.userInfo = UserInfoDataClass.fromJson(info.data).data;
+  Application.userhadLogin = true;
   userId = Application.userInfo?.userId ?? '';
 }
 
@@ -101,6 +102,7 @@ beforeAll(async () => {
 afterAll(async () => {
   Application.accessToken = undefined;
   Application.userInfo = undefined;
+  Application.userhadLogin = false;
   await standIn?.close();
 });
 

@@ -104,6 +104,7 @@ beforeEach(() => {
   navigator.reset();
   ParamsModel.saveAnswerBatchDataClass = null;
   Application.userInfo = UserInfoModelData.fromJson({ userId: 'u1', name: '小明', studentId: 's-9' });
+  Application.userhadLogin = true;
   toasts = [];
   vi.spyOn(Toast, 'showWithMessage').mockImplementation(async (m) => void toasts.push(m));
 });
@@ -111,6 +112,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const state of opened.splice(0)) state.dispose();
   Application.userInfo = undefined;
+  Application.userhadLogin = false;
   vi.restoreAllMocks();
 });
 

@@ -10,7 +10,7 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import type { QuestionAnwer } from '@/data/model/qlib/q_lib_chapter_all_q';
-import { Application } from '@/global/application';
+import { Session } from '@/global/session';
 import { stopWarmingSanitizeCache, warmSanitizeCache } from '@/platform/htmlview';
 import { useNotifierVersion } from '@/platform/provider';
 import { du } from '@/platform/screen';
@@ -28,8 +28,6 @@ const PAST_END_PX = 40;
 
 /** How far a finger moves before it is known whether it drags sideways or up and down. */
 const AXIS_SLOP_PX = 8;
-
-const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
 
 /** The box under a finger that scrolls sideways by itself (a wide table), if any, up to the pager. */
 function sidewaysBoxAt(target: EventTarget | null, pager: Element): Element | undefined {
@@ -228,7 +226,9 @@ const QuestionPage = memo(function QuestionPage({ question, index, total, state,
         ) : null}
       </div>
       {/* Built with the stem, not with the swipe that brings the page into reach. */}
-      {stage > 0 && signedIn() && <FooterBarWidget questionAnwer={question} index={index} state={state} />}
+      {stage > 0 && Session.signedIn && (
+        <FooterBarWidget questionAnwer={question} index={index} state={state} />
+      )}
     </div>
   );
 });

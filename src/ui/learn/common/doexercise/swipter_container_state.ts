@@ -8,6 +8,7 @@ import { WrongOrCollectQDataClass } from '@/data/model/qlib/wrong_or_collect_q_d
 import { isSelfGraded, judgeAnswer, storedState } from '@/data/provider/answer_compare';
 import { CustomAnswerSheetQ, type RunTimeModel } from '@/data/provider/do_exercise_provider';
 import { Application } from '@/global/application';
+import { Session } from '@/global/session';
 import type { QLibModelChange } from '@/global/share_state';
 import { onAppHidden } from '@/platform/appState';
 import { AudioPlayer } from '@/platform/audioPlayer';
@@ -43,8 +44,6 @@ async function savingBeforeLeave<T>(sending: Promise<T>): Promise<T> {
     Toast.removeToast();
   }
 }
-
-const signedIn = () => Application.userInfo !== undefined && Application.userInfo !== null;
 
 /** A run parameter as a whole number ("1" is 1), or null when it is none. */
 function wholeNumberOf(v: string | number | null | undefined): number | null {
@@ -115,14 +114,14 @@ export class _SwipterContainerState extends ChangeNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (signedIn())
+    if (Session.signedIn)
       ParamsModel.saveAnswerBatchDataClass = createAnswerBatch(this.params, Application.userInfo?.userId);
     ParamsModel.params = this.params;
     // An app sent to the background may never come back: what is answered goes out now, with what a page
     // change took and left for an idle moment that may never come.
     this.stopHidden = onAppHidden(() => {
       if (
-        signedIn() &&
+        Session.signedIn &&
         this.screenFrom === 'doExercise' &&
         (pendingEntryCount() > 0 || answerBatches.hasUnsent)
       ) {
@@ -192,7 +191,7 @@ export class _SwipterContainerState extends ChangeNotifier {
         // Answers of this chapter still waiting to reach the server count as given.
         const [reply, kept] = await Promise.all([
           takeRun(p),
-          answerBatches.keptAnswers(signedIn() ? Application.userInfo?.userId : undefined, p.chapterId),
+          answerBatches.keptAnswers(Session.signedIn ? Application.userInfo?.userId : undefined, p.chapterId),
         ]);
         // A long run's reply took one long task to arrive and be read: the pages are built in the next one.
         await nextTask();
@@ -251,11 +250,11 @@ export class _SwipterContainerState extends ChangeNotifier {
         return;
     }
     const wanted = Number(ParamsModel.params?.questionIndex ?? 0);
-    if (signedIn() && Number.isInteger(wanted) && wanted !== 0) {
+    if (Session.signedIn && Number.isInteger(wanted) && wanted !== 0) {
       // A stored position past the end (questions removed since) opens at the last question.
       this.openingIndex = Math.min(Math.max(wanted - 1, 0), this.questions.length - 1);
     }
-    if (signedIn()) {
+    if (Session.signedIn) {
       // The page on screen is the position reached, also before the first swipe.
       this.lastIndex = this.openingIndex;
       this.currentIndex = this.openingIndex;
@@ -288,7 +287,7 @@ export class _SwipterContainerState extends ChangeNotifier {
 
   /** The pager reports page p: after a swipe, or again on an attempt to swipe past the last question. */
   onPageReport(p: number): void {
-    if (!signedIn()) return;
+    if (!Session.signedIn) return;
     if (p === this.lastIndex && p === (this.questions?.length ?? 0) - 1) this.showSubmitPrompt(p);
     this.lastIndex = p;
     this.setIndex(p);
@@ -387,7 +386,7 @@ export class _SwipterContainerState extends ChangeNotifier {
     if (!q || given === '' || this.isAnswered(index) || this.notifiers.reciteMode.isRecite) return undefined;
     const mark = judgeAnswer(q, given);
     const run = this.screenFrom;
-    const user = signedIn();
+    const user = Session.signedIn;
     const graded = isSelfGraded(q);
     const multi = !graded && q.code === 'manychoice';
 
@@ -455,7 +454,7 @@ export class _SwipterContainerState extends ChangeNotifier {
   /** The system Back: sends and waits, gives the progress signal, leaves without a result. */
   leaveBySystemBack(): Promise<void> {
     this.leaving ??= (async () => {
-      if (signedIn()) {
+      if (Session.signedIn) {
         try {
           if (this.mustSend())
             await savingBeforeLeave(answerBatches.send((this.currentIndex ?? 0) + 1, this.params.type));
@@ -472,7 +471,7 @@ export class _SwipterContainerState extends ChangeNotifier {
   /** The bar's back arrow: after a send the page pops with true, so the subject page reloads its chapters. */
   leaveByArrow(): Promise<void> {
     this.leaving ??= (async () => {
-      if (!signedIn()) {
+      if (!Session.signedIn) {
         this.progressSignal();
         this.leave(undefined);
         return;
